@@ -1,0 +1,48 @@
+// Late-bound operations that later subsystems provide. Start-up plugs in the real ones; headless
+// tests plug in recorders. Every change of the match ends with sendState, render, showMessage.
+
+/** What a solo save registration reports; `error` is for the diagnostic log only. */
+export type SoloSaveResult = { ok: true } | { ok: false; error?: string };
+
+export interface Ports {
+  sendState(): void; // publish the current match (save a solo match, send or save online)
+  render(): void; // rebuild the whole game screen from app
+  showMessage(text: string): void; // one line on the message bar
+  closeNetwork(preserveRoom?: boolean): void; // tear down the current match and room
+  showGameLoader(ms: number, done: () => void): void; // cover the screen, run done after ms
+  resetScreens(): void; // back to the menu
+  resetBoonUi(): void; // clear the Boon screens' own state
+  stopPresenceChecks(): void; // stop presence heartbeats
+  clearPracticeTiles(): void; // drop practice placements and their board mark
+  currentPlayerName(): string; // the player's name, never empty
+  registerSoloSave(name: string): Promise<SoloSaveResult>; // register a new solo match and save it
+  warn(...parts: unknown[]): void; // diagnostic log, never shown to the player
+}
+
+function defaults(): Ports {
+  return {
+    sendState: () => {},
+    render: () => {},
+    showMessage: () => {},
+    closeNetwork: () => {},
+    showGameLoader: (_ms, done) => done(),
+    resetScreens: () => {},
+    resetBoonUi: () => {},
+    stopPresenceChecks: () => {},
+    clearPracticeTiles: () => {},
+    currentPlayerName: () => 'Player',
+    registerSoloSave: async () => ({ ok: false, error: 'No room service configured.' }),
+    warn: (...parts) => console.warn(...parts),
+  };
+}
+
+export const ports: Ports = defaults();
+
+/** Plug in real operations or recorders; the ones not named stay as they are. */
+export function setPorts(parts: Partial<Ports>): void {
+  Object.assign(ports, parts);
+}
+
+export function resetPorts(): void {
+  Object.assign(ports, defaults());
+}

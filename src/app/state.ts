@@ -1,0 +1,57 @@
+// The one app-wide state object. Controllers change it, then call the ports; render reads it.
+// Other subsystems add their own fields below their heading with a short trailing comment.
+import type { BoonType } from '../boons/boonState';
+import type { MatchState, Placement } from '../rules/match';
+import type { TimerHandle } from './adapters';
+
+export type Role = 'host' | 'guest' | null;
+
+/** The blank whose letter picker is open: an entry of pending, or of practicePending. */
+export interface BlankChoiceTarget {
+  index: number; // position in pending or practicePending
+  practice: boolean; // true for a practice placement
+}
+
+export type BoonPlacing = Extract<BoonType, 'quadLetter' | 'quadWord' | 'crazyBlank'>;
+
+function initialState() {
+  return {
+    // the match and the device's place in it
+    match: null as MatchState | null, // the current match, or none
+    myPlayer: 0, // the device's seat; 0 in a solo match, negative for an onlooker
+    role: null as Role, // none in a solo match, "host" or "guest" in a room
+
+    // online room (the live match adds its own)
+    roomId: null as string | null, // "tavlor-{code}" while in a room
+    roomSocketReady: false, // the live socket received "ready" and has not closed since
+    matchReady: false, // the current record is the room service's confirmed one
+
+    // the local player's turn
+    pending: [] as Placement[], // staged tiles of this turn, in staging order
+    practicePending: [] as Placement[], // practice placements while waiting
+    blankChoiceTarget: null as BlankChoiceTarget | null, // the blank whose letter is being chosen
+    boonPlacing: null as BoonPlacing | null, // a Boon waiting for its square
+    crazyChoicePos: null as number | null, // the square waiting for a Crazy Blank letter
+    selectedSwap: new Set<number>(), // rack positions lifted for a swap
+    selectedSwapMode: false, // the player is choosing tiles to swap
+    passConfirmOpen: false, // the "Pass this turn?" dialog is showing
+    menuConfirmOpen: false, // the "Leave this game?" dialog is showing
+    trayShuffling: false, // the rack shows its shuffle animation
+    trayShuffleTimer: null as TimerHandle | null, // ends the shuffle mark after 650 ms
+
+    // solo matches and bots
+    soloBotCount: 3, // bots in the next solo match, 1 to 3
+    botTimer: null as TimerHandle | null, // the pending bot turn, or none
+    botTimerSeat: -1, // the seat the pending bot turn was armed for
+    botTimerTurnNo: -1, // the turnNo the pending bot turn was armed for
+  };
+}
+
+export type AppState = ReturnType<typeof initialState>;
+
+export const app: AppState = initialState();
+
+/** Back to a fresh start (tests; the app itself never calls it). */
+export function resetApp(): void {
+  Object.assign(app, initialState());
+}
