@@ -1,0 +1,58 @@
+// Answer bodies of the JSON API. The app ignores fields not named here.
+import { z } from 'zod';
+import { matchValueSchema } from './matchValue';
+import { roomInfoSchema, roomSessionSchema } from './room';
+
+/** Create, create generated and join. */
+export const roomAnswerSchema = z.object({
+  room: roomInfoSchema, // the room after the change
+  session: roomSessionSchema, // the seat's credentials, stored whole by the app
+});
+export type RoomAnswer = z.infer<typeof roomAnswerSchema>;
+
+/** The room's match; `state` is absent while the room is still a lobby. */
+export const matchEnvelopeSchema = z.object({
+  state: matchValueSchema.optional(), // the room's current match record
+});
+export type MatchEnvelope = z.infer<typeof matchEnvelopeSchema>;
+
+/** Load state; `ended` may also come with a 410 error answer. */
+export const loadStateAnswerSchema = z.object({
+  ok: z.literal(true), // the load succeeded
+  match: matchEnvelopeSchema.optional(), // absent while the room is a lobby
+  ended: z.boolean(), // the room has ended
+  room: roomInfoSchema.optional(), // the room as it stands
+});
+export type LoadStateAnswer = z.infer<typeof loadStateAnswerSchema>;
+
+/** Leave; `match` holds the final record when the leave ended a running match. */
+export const leaveAnswerSchema = z.object({
+  ok: z.literal(true), // the room has ended
+  match: matchEnvelopeSchema.optional(), // the final match, when one was running
+});
+export type LeaveAnswer = z.infer<typeof leaveAnswerSchema>;
+
+/** Bots, heartbeat, save state. */
+export const okAnswerSchema = z.object({ ok: z.literal(true) });
+export type OkAnswer = z.infer<typeof okAnswerSchema>;
+
+/** GET /api/health. */
+export const healthAnswerSchema = z.object({
+  ok: z.literal(true), // the service runs
+  service: z.literal('tavlor-rooms'), // which service answered
+});
+export type HealthAnswer = z.infer<typeof healthAnswerSchema>;
+
+/** GET /api/app-version: the update manifest of the native build. */
+export const appVersionManifestSchema = z.object({
+  available: z.boolean(), // an update is published
+  latest: z
+    .object({
+      versionCode: z.union([z.number().int(), z.string().regex(/^\d+$/)]), // an integer, or one written as text
+      versionName: z.string().optional(), // shown in the update dialog
+      downloadUrl: z.string().url(), // the page to open
+      notes: z.string().optional(), // what is new
+    })
+    .optional(),
+});
+export type AppVersionManifest = z.infer<typeof appVersionManifestSchema>;
