@@ -1,0 +1,388 @@
+// TavlorBackend: the app's only gateway to the room service. Every HTTP operation resolves to a
+// RequestResult and never raises; only opening a socket without credentials raises.
+import type { Timers, KeyValueStore } from '../app/adapters';
+import type { RoomSession, RoomInfo } from '../wire/room';
+import type { ServiceError } from '../wire/errors';
+import { parseStoredRecord } from './storedRecord';
+
+export const DEFAULT_TIMEOUT_MS = 6500;
+export const SHORT_TIMEOUT_MS = 4500; // bots, heartbeat and leave: small requests the player waits on
+export const PLAYER_ID_KEY = 'tavlor-backend-player-id';
+export const ROOM_SESSION_PREFIX = 'tavlor-room-session-';
+export const ACTIVE_ROOM_KEY = 'tavlor-active-room';
+export const LOCAL_BOTS_MODE = 'local-bots';
+export const CLIENT_FEATURES = ['boons1'] as const; // this build plays by the Boon rules
+
+export const FAILURE_TEXTS = {
+  malformedJson: 'Backend returned malformed JSON.',
+  timedOut: 'Backend request timed out.',
+  unreachable: 'Backend is unreachable.',
+  noSession: 'No room session.',
+  noSocketSession: 'No saved room session for this match.',
+  malformedSocket: 'Backend sent malformed socket data.',
+  socketError: 'Backend socket error.',
+  socketNetwork: 'Live backend connection failed.',
+} as const;
+
+/** "Backend request failed ({status})." */
+export const requestFailedText = (status: number): string => `Backend request failed (${status}).`;
+
+export interface RequestResult<T = unknown> {
+  ok: boolean; // a success status with an empty or valid JSON body
+  status?: number; // 0 when no answer arrived; absent when refused on the device
+  data?: T; // the parsed body; absent when empty, malformed, or nothing arrived
+  error?: string; // set whenever ok is false
+}
+
+export interface RequestOptions {
+  method?: string; // default "GET"
+  body?: unknown; // any JSON value; absent means no body is sent
+  headers?: Record<string, string>; // extra header fields; they win on a clash
+  timeoutMs?: number; // default DEFAULT_TIMEOUT_MS
+}
+
+/** The stored credentials of one seat: the service's session, kept whole with any extra fields. */
+export type StoredSession = RoomSession & Record<string, unknown>;
+
+/** The pointer to the device's one saved game. */
+export type ActiveRoom = StoredSession & {
+  code: string; // the bare room code
+  mode?: typeof LOCAL_BOTS_MODE; // a solo match against the device's own bots
+};
+
+export interface RoomAnswer {
+  room?: RoomInfo; // the room as it now is
+  session?: RoomSession; // this seat's credentials
+}
+
+// ---- platform adapters ----
+
+export interface ResponseLike {
+  status: number;
+  text(): Promise<string>;
+}
+
+export interface FetchInit {
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  signal: AbortSignal;
+}
+
+export type FetchLike = (url: string, init: FetchInit) => Promise<ResponseLike>;
+
+/** The parts of a WebSocket (browser or `ws`) that the client uses. */
+export interface SocketLike {
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  addEventListener(type: 'open' | 'message' | 'error' | 'close', listener: (event: never) => void): void;
+}
+
+export interface SocketHandlers {
+  onOpen?: () => void; // the socket opened and "authenticate" went out
+  onMessage?: (frame: Record<string, unknown>) => void; // any frame other than "error"
+  onError?: (error: ServiceError) => void; // an "error" frame, bad data or a transport failure
+  onClose?: (event: unknown) => void; // the platform's close event
+}
+
+export interface BackendAdapters {
+  baseUrl: string; // absolute address of the room service
+  fetch: FetchLike;
+  openSocket: (url: string) => SocketLike;
+  store: KeyValueStore;
+  makeId: () => string; // unique per call; see uniqueId.ts
+  timers: Timers;
+}
+
+export interface TavlorBackend {
+  readonly baseUrl: string;
+  request<T = unknown>(path: string, options?: RequestOptions): Promise<RequestResult<T>>;
+  healthCheck(): Promise<RequestResult>;
+  createRoom(code: string, name: string): Promise<RequestResult<RoomAnswer>>;
+  createGeneratedRoom(name: string): Promise<RequestResult<RoomAnswer>>;
+  createLocalBotSave(name: string): Promise<RequestResult<RoomAnswer>>;
+  joinRoom(code: string, name: string): Promise<RequestResult<RoomAnswer>>;
+  setBotCount(code: string, botCount: number): Promise<RequestResult>;
+  heartbeatRoom(code: string): Promise<RequestResult>;
+  saveRoomState(code: string, state: unknown): Promise<RequestResult>;
+  loadRoomState(code: string): Promise<RequestResult>;
+  leaveRoom(code: string): Promise<RequestResult>;
+  connectRoomSocket(code: string, handlers?: SocketHandlers): SocketLike;
+  roomSession(code: string): StoredSession | null;
+  activeRoom(): ActiveRoom | null;
+  clearActiveRoom(): void;
+  playerId(): string;
+}
+
+// ---- addresses ----
+
+/** Base without trailing "/", one "/", path without leading "/". */
+export function joinUrl(base: string, path?: string): string {
+  return `${base.replace(/\/+$/, '')}/${(path ?? '').replace(/^\/+/, '')}`;
+}
+
+export function socketUrl(base: string, path?: string): string {
+  return joinUrl(base, path)
+    .replace(/^http:/i, 'ws:')
+    .replace(/^https:/i, 'wss:');
+}
+
+// Codes reach paths and storage keys; encoding keeps an odd code from reaching another path.
+const roomPath = (code: string, action: string): string => `/api/rooms/${encodeURIComponent(code)}/${action}`;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function serviceMessage(data: unknown): string {
+  if (!isRecord(data) || !isRecord(data.error)) return '';
+  return typeof data.error.message === 'string' ? data.error.message : '';
+}
+
+// ---- the client ----
+
+export function createBackend(adapters: BackendAdapters): TavlorBackend {
+  const { baseUrl, store, timers } = adapters;
+  let unstoredPlayerId: string | null = null; // kept in memory when the store cannot hold it
+
+  const read = (key: string): string | null => {
+    try {
+      return store.getItem(key);
+    } catch {
+      return null;
+    }
+  };
+  const write = (key: string, value: string): void => {
+    try {
+      store.setItem(key, value);
+    } catch {
+      // a failing store loses the record; the request itself still succeeded
+    }
+  };
+
+  async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<RequestResult<T>> {
+    const { method = 'GET', body, headers = {}, timeoutMs = DEFAULT_TIMEOUT_MS } = options;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = timers.setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      const fields: Record<string, string> = { accept: 'application/json' };
+      if (body !== undefined) fields['content-type'] = 'application/json';
+      const init: FetchInit = { method, headers: { ...fields, ...headers }, signal: controller.signal };
+      if (body !== undefined) init.body = JSON.stringify(body);
+      const response = await adapters.fetch(joinUrl(baseUrl, path), init);
+      const text = await response.text();
+      if (timedOut) return { ok: false, status: 0, error: FAILURE_TEXTS.timedOut };
+      const status = response.status;
+      let data: T | undefined;
+      if (text !== '') {
+        try {
+          data = JSON.parse(text) as T;
+        } catch {
+          return { ok: false, status, error: FAILURE_TEXTS.malformedJson };
+        }
+      }
+      if (status < 200 || status > 299) {
+        const result: RequestResult<T> = {
+          ok: false,
+          status,
+          error: serviceMessage(data) || requestFailedText(status),
+        };
+        if (data !== undefined) result.data = data;
+        return result;
+      }
+      const result: RequestResult<T> = { ok: true, status };
+      if (data !== undefined) result.data = data;
+      return result;
+    } catch {
+      return { ok: false, status: 0, error: timedOut ? FAILURE_TEXTS.timedOut : FAILURE_TEXTS.unreachable };
+    } finally {
+      timers.clearTimeout(timer);
+    }
+  }
+
+  function playerId(): string {
+    const stored = read(PLAYER_ID_KEY);
+    if (stored) return stored;
+    const id = unstoredPlayerId ?? adapters.makeId();
+    write(PLAYER_ID_KEY, id);
+    if (read(PLAYER_ID_KEY) !== id) unstoredPlayerId = id;
+    return id;
+  }
+
+  const playerRecord = (name: string) => ({ id: playerId(), name, features: [...CLIENT_FEATURES] });
+
+  function roomSession(code: string): StoredSession | null {
+    return parseStoredRecord(read(ROOM_SESSION_PREFIX + code)) as StoredSession | null;
+  }
+
+  function activeRoom(): ActiveRoom | null {
+    return parseStoredRecord(read(ACTIVE_ROOM_KEY)) as ActiveRoom | null;
+  }
+
+  function clearActiveRoom(): void {
+    try {
+      store.removeItem(ACTIVE_ROOM_KEY);
+    } catch {
+      // nothing to do: a store that cannot remove cannot have kept much either
+    }
+  }
+
+  function writeActiveRoom(pointer: Record<string, unknown>): void {
+    write(ACTIVE_ROOM_KEY, JSON.stringify(pointer));
+  }
+
+  /** Stores a create or join answer's session and points the saved game at the room. */
+  function storeSession(code: string, session: Record<string, unknown>, keepMode: boolean): void {
+    const previous = keepMode ? activeRoom() : null;
+    write(ROOM_SESSION_PREFIX + code, JSON.stringify(session));
+    const { code: _sessionCode, mode: _sessionMode, ...fields } = session;
+    const pointer: Record<string, unknown> = { code, ...fields };
+    if (previous && previous.code === code && previous.mode !== undefined) pointer.mode = previous.mode;
+    writeActiveRoom(pointer);
+  }
+
+  function answerSession(result: RequestResult<RoomAnswer>): Record<string, unknown> | null {
+    const data = result.data as unknown;
+    return result.ok && isRecord(data) && isRecord(data.session) ? data.session : null;
+  }
+
+  function answerCode(result: RequestResult<RoomAnswer>): string | null {
+    const data = result.data as unknown;
+    if (!isRecord(data) || !isRecord(data.room)) return null;
+    const code = data.room.code;
+    return typeof code === 'string' && code !== '' ? code : null;
+  }
+
+  async function createRoom(code: string, name: string): Promise<RequestResult<RoomAnswer>> {
+    const result = await request<RoomAnswer>('/api/rooms', {
+      method: 'POST',
+      body: { code, player: playerRecord(name) },
+    });
+    const session = answerSession(result);
+    if (session) storeSession(code, session, false);
+    return result;
+  }
+
+  async function createGeneratedRoom(name: string): Promise<RequestResult<RoomAnswer>> {
+    const result = await request<RoomAnswer>('/api/rooms/new', {
+      method: 'POST',
+      body: { player: playerRecord(name) },
+    });
+    const session = answerSession(result);
+    const code = answerCode(result);
+    if (session && code) storeSession(code, session, false);
+    return result;
+  }
+
+  async function createLocalBotSave(name: string): Promise<RequestResult<RoomAnswer>> {
+    const result = await createGeneratedRoom(name);
+    const code = answerCode(result);
+    const pointer = activeRoom();
+    if (result.ok && code && pointer && pointer.code === code) {
+      writeActiveRoom({ ...pointer, mode: LOCAL_BOTS_MODE });
+    }
+    return result;
+  }
+
+  async function joinRoom(code: string, name: string): Promise<RequestResult<RoomAnswer>> {
+    const result = await request<RoomAnswer>(roomPath(code, 'join'), {
+      method: 'POST',
+      body: { player: playerRecord(name) },
+    });
+    const session = answerSession(result);
+    if (session) storeSession(code, session, true);
+    return result;
+  }
+
+  /** A request about a room, carrying its stored credentials; refused on the device without them. */
+  async function withSession(
+    code: string,
+    action: string,
+    extra: Record<string, unknown>,
+    timeoutMs: number,
+  ): Promise<RequestResult> {
+    const session = roomSession(code);
+    if (!session) return { ok: false, error: FAILURE_TEXTS.noSession };
+    return request(roomPath(code, action), { method: 'POST', body: { ...session, ...extra }, timeoutMs });
+  }
+
+  const setBotCount = (code: string, botCount: number) =>
+    withSession(code, 'bots', { botCount }, SHORT_TIMEOUT_MS);
+  const heartbeatRoom = (code: string) => withSession(code, 'heartbeat', {}, SHORT_TIMEOUT_MS);
+  const saveRoomState = (code: string, state: unknown) =>
+    withSession(code, 'state', { state }, DEFAULT_TIMEOUT_MS);
+  const loadRoomState = (code: string) => withSession(code, 'state', { mode: 'read' }, DEFAULT_TIMEOUT_MS);
+  const leaveRoom = (code: string) => withSession(code, 'leave', {}, SHORT_TIMEOUT_MS);
+
+  function connectRoomSocket(code: string, handlers: SocketHandlers = {}): SocketLike {
+    const session = roomSession(code);
+    if (!session) throw new Error(FAILURE_TEXTS.noSocketSession);
+    const socket = adapters.openSocket(socketUrl(baseUrl, roomPath(code, 'socket')));
+    const malformed = (): void =>
+      handlers.onError?.({ code: 'malformed_message', message: FAILURE_TEXTS.malformedSocket });
+    socket.addEventListener('open', () => {
+      socket.send(JSON.stringify({ type: 'authenticate', playerId: session.playerId, token: session.token }));
+      handlers.onOpen?.();
+    });
+    socket.addEventListener('message', (event: { data?: unknown }) => {
+      let frame: unknown;
+      try {
+        frame = JSON.parse(messageText(event.data));
+      } catch {
+        malformed();
+        return;
+      }
+      // Frames are objects; anything else cannot be routed by type.
+      if (!isRecord(frame)) return malformed();
+      if (frame.type === 'error') {
+        const error = frame.error;
+        handlers.onError?.(
+          isRecord(error) && typeof error.code === 'string'
+            ? (error as ServiceError)
+            : { code: 'socket_error', message: FAILURE_TEXTS.socketError },
+        );
+        return;
+      }
+      handlers.onMessage?.(frame);
+    });
+    socket.addEventListener('error', () =>
+      handlers.onError?.({ code: 'socket_network_error', message: FAILURE_TEXTS.socketNetwork }),
+    );
+    socket.addEventListener('close', (event: unknown) => handlers.onClose?.(event));
+    return socket;
+  }
+
+  return Object.freeze({
+    baseUrl,
+    request,
+    healthCheck: () => request('/api/health'),
+    createRoom,
+    createGeneratedRoom,
+    createLocalBotSave,
+    joinRoom,
+    setBotCount,
+    heartbeatRoom,
+    saveRoomState,
+    loadRoomState,
+    leaveRoom,
+    connectRoomSocket,
+    roomSession,
+    activeRoom,
+    clearActiveRoom,
+    playerId,
+  });
+}
+
+/** Socket message data as text: browsers give strings; `ws` may give bytes. */
+function messageText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
+  if (ArrayBuffer.isView(data)) return new TextDecoder().decode(data);
+  if (Array.isArray(data) && data.every(ArrayBuffer.isView)) {
+    return data.map((part: ArrayBufferView) => new TextDecoder().decode(part)).join('');
+  }
+  throw new Error('unreadable socket data');
+}

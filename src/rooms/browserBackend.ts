@@ -1,0 +1,31 @@
+// The one TavlorBackend of the running app, built from the browser's own facilities.
+import { platform, systemTimers, type KeyValueStore } from '../app/adapters';
+import { createBackend, type FetchLike, type SocketLike, type TavlorBackend } from './backend';
+import { resolveServiceBase, SERVICE_META_NAME } from './serviceAddress';
+import { makeUniqueId } from './uniqueId';
+
+/** The service address: `<meta name="tavlor-service">`, else VITE_TAVLOR_SERVICE, else the page's origin. */
+export function browserServiceBase(): string {
+  const meta = globalThis.document?.querySelector<HTMLMetaElement>(`meta[name="${SERVICE_META_NAME}"]`);
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_TAVLOR_SERVICE;
+  return resolveServiceBase({ meta: meta?.content, env, origin: globalThis.location?.origin });
+}
+
+// Reads through platform.store each time, so a store swapped in later is the one used.
+const platformStore: KeyValueStore = {
+  getItem: (key) => platform.store.getItem(key),
+  setItem: (key, value) => platform.store.setItem(key, value),
+  removeItem: (key) => platform.store.removeItem(key),
+};
+
+export function createBrowserBackend(baseUrl: string = browserServiceBase()): TavlorBackend {
+  const fetchJson: FetchLike = (url, init) => globalThis.fetch(url, init);
+  return createBackend({
+    baseUrl,
+    fetch: fetchJson,
+    openSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+    store: platformStore,
+    makeId: () => makeUniqueId(globalThis.crypto),
+    timers: systemTimers,
+  });
+}
