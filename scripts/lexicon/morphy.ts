@@ -1,0 +1,104 @@
+// Finds the base forms of an inflected word, in the manner of WordNet's morphy: the exception
+// lists first, then suffix rules whose result must be a lemma of that part of speech.
+
+import { PARTS_OF_SPEECH, type PartOfSpeech, type WordNet } from './wordnetFiles';
+
+export type InflectionKind =
+  'plural' | 'present' | 'past' | 'pastParticiple' | 'participle' | 'comparative' | 'superlative';
+
+export interface Inflection {
+  base: string; // lemma the word is a form of, lower case
+  pos: PartOfSpeech; // part of speech of that lemma
+  kind: InflectionKind; // which form the word is
+}
+
+type SuffixRule = readonly [suffix: string, ending: string, kind: InflectionKind];
+
+// WordNet's own detachment rules, plus -ied/-ier/-iest to -y, which its exception lists only partly cover.
+const RULES: Readonly<Record<PartOfSpeech, readonly SuffixRule[]>> = {
+  n: [
+    ['s', '', 'plural'],
+    ['ses', 's', 'plural'],
+    ['xes', 'x', 'plural'],
+    ['zes', 'z', 'plural'],
+    ['ches', 'ch', 'plural'],
+    ['shes', 'sh', 'plural'],
+    ['men', 'man', 'plural'],
+    ['ies', 'y', 'plural'],
+  ],
+  v: [
+    ['s', '', 'present'],
+    ['ies', 'y', 'present'],
+    ['es', 'e', 'present'],
+    ['es', '', 'present'],
+    ['ed', 'e', 'past'],
+    ['ed', '', 'past'],
+    ['ied', 'y', 'past'],
+    ['ing', 'e', 'participle'],
+    ['ing', '', 'participle'],
+  ],
+  adj: [
+    ['er', '', 'comparative'],
+    ['est', '', 'superlative'],
+    ['er', 'e', 'comparative'],
+    ['est', 'e', 'superlative'],
+    ['ier', 'y', 'comparative'],
+    ['iest', 'y', 'superlative'],
+  ],
+  adv: [],
+};
+
+// Suffixes after which a doubled final consonant is undone (STOPPED → STOP, BIGGEST → BIG).
+const DOUBLING: Readonly<Partial<Record<PartOfSpeech, readonly (readonly [string, InflectionKind])[]>>> = {
+  v: [
+    ['ed', 'past'],
+    ['ing', 'participle'],
+  ],
+  adj: [
+    ['er', 'comparative'],
+    ['est', 'superlative'],
+  ],
+};
+
+const VOWELS = new Set(['a', 'e', 'i', 'o', 'u']);
+
+/** What an irregular form listed in an exception file is, judged by its ending. */
+export function irregularKind(form: string, pos: PartOfSpeech): InflectionKind {
+  if (pos === 'n') return 'plural';
+  if (pos === 'v') {
+    if (form.endsWith('ing')) return 'participle';
+    if (form.endsWith('s')) return 'present';
+    // TAKEN, KNOWN, GONE, BORN, LAIN; BEGAN and RAN stay past tense.
+    if (/(en|wn|ne|rn|ain)$/.test(form)) return 'pastParticiple';
+    return 'past';
+  }
+  return /st$/.test(form) ? 'superlative' : 'comparative';
+}
+
+/** Every reading of `word` (lower case) as a form of another lemma, exceptions first, no repeats. */
+export function findInflections(word: string, wordnet: WordNet): Inflection[] {
+  const found: Inflection[] = [];
+  const add = (base: string, pos: PartOfSpeech, kind: InflectionKind): void => {
+    if (base === word || base.length < 2 || !wordnet.index[pos].has(base)) return;
+    if (found.some((f) => f.base === base && f.pos === pos)) return;
+    found.push({ base, pos, kind });
+  };
+  for (const pos of PARTS_OF_SPEECH) {
+    for (const base of wordnet.exceptions[pos].get(word) ?? []) add(base, pos, irregularKind(word, pos));
+  }
+  for (const pos of PARTS_OF_SPEECH) {
+    for (const [suffix, ending, kind] of RULES[pos]) {
+      if (word.length > suffix.length && word.endsWith(suffix))
+        add(word.slice(0, -suffix.length) + ending, pos, kind);
+    }
+    for (const [suffix, kind] of DOUBLING[pos] ?? []) {
+      if (!word.endsWith(suffix)) continue;
+      const stem = word.slice(0, -suffix.length);
+      const last = stem.at(-1);
+      if (stem.length >= 3 && last !== undefined && !VOWELS.has(last) && stem.at(-2) === last) {
+        add(stem.slice(0, -1), pos, kind);
+      }
+    }
+  }
+  return found;
+}

@@ -1,0 +1,67 @@
+// Parsers for the WordNet database files (index.*, data.*, *.exc). Pure: they take file text.
+
+export const PARTS_OF_SPEECH = ['n', 'v', 'adj', 'adv'] as const;
+export type PartOfSpeech = (typeof PARTS_OF_SPEECH)[number];
+
+/** The file name suffix WordNet uses for each part of speech (index.noun, data.noun, noun.exc). */
+export const FILE_SUFFIX: Readonly<Record<PartOfSpeech, string>> = {
+  n: 'noun',
+  v: 'verb',
+  adj: 'adj',
+  adv: 'adv',
+};
+
+export interface IndexEntry {
+  offsets: string[]; // synset offsets, most frequent sense first
+  taggedSenses: number; // how many senses were seen in tagged text: a rough frequency
+}
+
+export interface WordNet {
+  index: Record<PartOfSpeech, Map<string, IndexEntry>>; // lemma (lower case, "_" for spaces) to its senses
+  glosses: Record<PartOfSpeech, Map<string, string>>; // synset offset to its raw gloss
+  exceptions: Record<PartOfSpeech, Map<string, string[]>>; // irregular form to its base forms
+}
+
+// Lines of the licence header at the top of index and data files start with spaces.
+function contentLines(text: string): string[] {
+  return text.split('\n').filter((line) => line.length > 0 && !line.startsWith(' '));
+}
+
+/**
+ * index.* line: lemma pos synset_cnt p_cnt [ptr_symbol…] sense_cnt tagsense_cnt offset…
+ */
+export function parseIndex(text: string): Map<string, IndexEntry> {
+  const entries = new Map<string, IndexEntry>();
+  for (const line of contentLines(text)) {
+    const fields = line.trim().split(/\s+/);
+    const synsetCount = Number(fields[2]);
+    const pointerCount = Number(fields[3]);
+    const tagged = Number(fields[5 + pointerCount]);
+    const offsets = fields.slice(6 + pointerCount, 6 + pointerCount + synsetCount);
+    if (!Number.isInteger(synsetCount) || offsets.length !== synsetCount) continue;
+    entries.set(fields[0], { offsets, taggedSenses: Number.isFinite(tagged) ? tagged : 0 });
+  }
+  return entries;
+}
+
+/** data.* line: offset … | gloss. Only the gloss is kept. */
+export function parseData(text: string): Map<string, string> {
+  const glosses = new Map<string, string>();
+  for (const line of contentLines(text)) {
+    const bar = line.indexOf(' | ');
+    if (bar < 0) continue;
+    glosses.set(line.slice(0, line.indexOf(' ')), line.slice(bar + 3).trim());
+  }
+  return glosses;
+}
+
+/** *.exc line: inflected form, then one or more base forms. */
+export function parseExceptions(text: string): Map<string, string[]> {
+  const exceptions = new Map<string, string[]>();
+  for (const line of text.split('\n')) {
+    const [form, ...bases] = line.trim().split(/\s+/);
+    if (!form || bases.length === 0) continue;
+    exceptions.set(form, [...(exceptions.get(form) ?? []), ...bases]);
+  }
+  return exceptions;
+}
