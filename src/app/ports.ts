@@ -17,6 +17,10 @@ export interface Ports {
   currentPlayerName(): string; // the player's name, never empty
   registerSoloSave(name: string): Promise<SoloSaveResult>; // register a new solo match and save it
   warn(...parts: unknown[]): void; // diagnostic log, never shown to the player
+  showMenuNotice(text: string): void; // a notice line on the menu for 9000 ms
+  renderSavedGame(): void; // redraw the Continue card and the saved-game confirms from app
+  setJoinStatus(text: string): void; // the join box's status line
+  resumeOnlineSave(host: boolean, code: string, match: unknown): void; // reopen a saved room's lobby or match
 }
 
 function defaults(): Ports {
@@ -33,6 +37,12 @@ function defaults(): Ports {
     currentPlayerName: () => 'Player',
     registerSoloSave: async () => ({ ok: false, error: 'No room service configured.' }),
     warn: (...parts) => console.warn(...parts),
+    showMenuNotice: () => {},
+    renderSavedGame: () => {},
+    setJoinStatus: () => {},
+    resumeOnlineSave: () => {
+      throw new Error('Continuing an online game is not available yet.');
+    },
   };
 }
 

@@ -44,6 +44,32 @@ function initialState() {
     botTimer: null as TimerHandle | null, // the pending bot turn, or none
     botTimerSeat: -1, // the seat the pending bot turn was armed for
     botTimerTurnNo: -1, // the turnNo the pending bot turn was armed for
+
+    // seats of the table being built or continued
+    targetPlayers: 0, // seat count of the table
+    humanSlots: [] as number[], // seats held by humans
+    botSlots: [] as number[], // seats played by bots
+
+    // live connection of a room (teardown reads these)
+    roomSocket: null as { close(): void } | null, // the current live socket, or none
+    networkClosing: false, // true only while closeNetwork runs
+    awaitingMatchStart: false, // the host sent a new table and waits for the service's match
+    socketReconnectTimer: null as TimerHandle | null, // the pending reconnect, or none
+
+    // saved games and the Continue card (the menu draws the card from these)
+    continueCard: {
+      visible: false, // the card is shown
+      checking: true, // checking look: both buttons dimmed and disabled
+      code: '------', // the saved room's code
+      status: 'Checking your saved game…', // status line
+      details: '', // players, turn and last word of the saved match
+    },
+    continueCheckSeq: 0, // number of the latest Continue check; only its answer counts
+    pendingNewGameAction: null as (() => unknown) | null, // the new game waiting behind the replace confirm
+    leaveSavedConfirmOpen: false, // the leave-saved confirm is showing
+    leaveSavedBusy: false, // its "Leave game" is disabled while the leave runs
+    replaceSavedConfirmOpen: false, // the replace-saved confirm is showing
+    replaceSavedBusy: false, // its "New game" is disabled while the replace runs
   };
 }
 
