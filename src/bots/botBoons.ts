@@ -1,0 +1,90 @@
+// A bot's Boon step: at most one Boon a turn, chosen in a fixed order, improving or replacing the
+// move the finder chose.
+import { TavlorBoons } from '../boons/boons';
+import type { BoonType } from '../boons/boonState';
+import type { MatchState, Placement, Rng } from '../rules/match';
+import { uniformRandom } from '../rules/match';
+import { validatePlacements } from '../rules/placement';
+import type { BotCandidate } from './moveFinder';
+import { findBotMove } from './moveFinder';
+
+/** A move is weak below this score; a poor rack with a weak move is worth a Free Swap. */
+export const WEAK_MOVE_SCORE = 10;
+
+export interface BotBoonStep {
+  move: BotCandidate | null; // the move to play, possibly improved or found afresh
+  used: BoonType | null; // the Boon used this step, if any
+  sabotaged: number; // the seat whose rack a Sabotage changed, or -1
+}
+
+/** Judges placements again on the match as it now is (after a Quad square or a Crazy Blank). */
+export function rescoreBotMove(
+  match: MatchState,
+  player: number,
+  placements: Placement[],
+): BotCandidate | null {
+  const result = validatePlacements(match, player, placements);
+  return 'error' in result ? null : { ...result, placements };
+}
+
+function usable(match: MatchState, player: number, type: BoonType): boolean {
+  return TavlorBoons.useBlockReason(match, player, type) === null;
+}
+
+/** The move's placements with its first blank turned into a Crazy Blank; none without a blank. */
+function withCrazyBlank(placements: readonly Placement[]): Placement[] | null {
+  const index = placements.findIndex((placement) => placement.blank);
+  if (index < 0) return null;
+  return placements.map((placement, i) =>
+    i === index ? { pos: placement.pos, letter: placement.letter, blank: false, crazy: true } : placement,
+  );
+}
+
+/**
+ * Uses at most one Boon for the bot: a Quad square under its move, else a Crazy Blank for its first
+ * blank, else a Free Swap and a fresh search, else a Sabotage of the leader.
+ */
+export function botUseBoons(
+  match: MatchState,
+  player: number,
+  move: BotCandidate | null,
+  rng: Rng = uniformRandom,
+): BotBoonStep {
+  if (move) {
+    const quad = TavlorBoons.bestQuadForMove(match, player, move.placements);
+    if (
+      quad &&
+      usable(match, player, quad.type) &&
+      'ok' in TavlorBoons.applyQuad(match, player, quad.type, quad.pos)
+    ) {
+      return { move: rescoreBotMove(match, player, move.placements) ?? move, used: quad.type, sabotaged: -1 };
+    }
+    const crazy = withCrazyBlank(move.placements);
+    if (crazy && usable(match, player, 'crazyBlank')) {
+      const rescored = rescoreBotMove(match, player, crazy);
+      // A bingo's blank stays a rack tile: as a Crazy Blank it would lose the 50-point bonus.
+      if (rescored && rescored.score >= move.score && 'ok' in TavlorBoons.consumeCrazy(match, player)) {
+        return { move: rescored, used: 'crazyBlank', sabotaged: -1 };
+      }
+    }
+  }
+
+  const weak = !move || (TavlorBoons.poorRack(match.racks[player] ?? []) && move.score < WEAK_MOVE_SCORE);
+  if (weak && usable(match, player, 'freeSwap')) {
+    const picks = TavlorBoons.freeSwapPicks(match, player);
+    if (picks.length > 0 && 'ok' in TavlorBoons.applyFreeSwap(match, player, picks, rng)) {
+      return { move: findBotMove(match, player, rng), used: 'freeSwap', sabotaged: -1 };
+    }
+  }
+
+  if (usable(match, player, 'sabotage')) {
+    const target = TavlorBoons.sabotageTarget(match, player);
+    if (target >= 0) {
+      const picks = TavlorBoons.sabotagePicks(match, target);
+      if ('ok' in TavlorBoons.applySabotage(match, player, target, picks, rng)) {
+        return { move, used: 'sabotage', sabotaged: target };
+      }
+    }
+  }
+  return { move, used: null, sabotaged: -1 };
+}
