@@ -1,0 +1,97 @@
+// Wires the game screen's controls once at start-up; gives back one function that unbinds all.
+import { ports } from '../app/ports';
+import { app } from '../app/state';
+import {
+  beginSwapTiles,
+  cancelSwapTiles,
+  clearPending,
+  commit,
+  confirmPassTurn,
+  confirmReturnToMenu,
+  confirmSwapTiles,
+  openPassConfirm,
+  shuffleTray,
+} from '../app/turnActions';
+import { retireCompletedMatch } from '../rooms/savedGames';
+import { bindBlankPicker } from './blankPicker';
+import { bindBoardCamera, resetBoardCamera } from './camera';
+import {
+  closeMenuConfirm,
+  closePassConfirm,
+  openMenuConfirm,
+  renderDialogs,
+  setInfoSheetOpen,
+} from './dialogs';
+import { byId, listen } from './dom';
+import { bindDragScrollGuard, removeTileDrag } from './drag';
+import { setInGameMode } from './inGameMode';
+import { clearMessageBar } from './message';
+import { bindPopoverDismiss, closePlayerWordsPopover } from './scoreboard';
+
+function onClick(id: string, action: () => unknown): () => void {
+  return listen(byId(id), 'click', () => void action());
+}
+
+export function backToMenuFromReview(): void {
+  retireCompletedMatch();
+  ports.showGameLoader(1000, () => {
+    ports.closeNetwork();
+    ports.resetScreens();
+  });
+}
+
+export function bindGameScreen(): () => void {
+  const unbinders = [
+    onClick('playBtn', commit),
+    onClick('undoBtn', clearPending),
+    onClick('shuffleTrayBtn', shuffleTray),
+    onClick('swapBtn', beginSwapTiles),
+    onClick('cancelSwapBtn', cancelSwapTiles),
+    onClick('confirmSwapBtn', confirmSwapTiles),
+    onClick('passBtn', openPassConfirm),
+    onClick('confirmPassBtn', () => {
+      confirmPassTurn();
+      renderDialogs();
+    }),
+    onClick('cancelPassBtn', closePassConfirm),
+    onClick('menuBtn', openMenuConfirm),
+    onClick('confirmMenuBtn', () => {
+      confirmReturnToMenu();
+      renderDialogs();
+    }),
+    onClick('cancelMenuBtn', closeMenuConfirm),
+    onClick('infoBtn', () => setInfoSheetOpen(true)),
+    onClick('closeInfoBtn', () => setInfoSheetOpen(false)),
+    onClick('closePlayerWords', closePlayerWordsPopover),
+    onClick('gameOverMenuBtn', backToMenuFromReview),
+    listen(document, 'keydown', (event) => {
+      if (event.key !== 'Escape') return;
+      if (app.passConfirmOpen) closePassConfirm();
+      else if (app.menuConfirmOpen) closeMenuConfirm();
+      else if (!byId('gameInfoSheet')?.hidden) setInfoSheetOpen(false);
+      else closePlayerWordsPopover();
+    }),
+    bindBlankPicker(),
+    bindBoardCamera(),
+    bindDragScrollGuard(),
+    bindPopoverDismiss(),
+  ];
+  return () => unbinders.forEach((unbind) => unbind());
+}
+
+/** Leaves the game screen's own pieces as a fresh match expects them (the menu calls this). */
+export function resetGameScreen(): void {
+  removeTileDrag();
+  closePlayerWordsPopover();
+  setInfoSheetOpen(false);
+  app.passConfirmOpen = false;
+  app.menuConfirmOpen = false;
+  renderDialogs();
+  for (const id of ['blankPicker', 'gameOverScreen']) {
+    const element = byId(id);
+    if (element) element.hidden = true;
+  }
+  resetBoardCamera();
+  clearMessageBar();
+  setInGameMode(false);
+}

@@ -1,0 +1,48 @@
+// Small DOM helpers for the game screen. Text always goes in through textContent.
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+export function make<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className = '',
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag);
+  if (className) element.className = className;
+  if (text !== undefined) element.textContent = text;
+  return element;
+}
+
+export function setText(id: string, text: string): void {
+  const element = byId(id);
+  if (element && element.textContent !== text) element.textContent = text;
+}
+
+export function setDisabled(id: string, disabled: boolean): void {
+  const element = byId<HTMLButtonElement>(id);
+  if (element) element.disabled = disabled;
+}
+
+export function setHidden(id: string, hidden: boolean): void {
+  const element = byId(id);
+  if (element) element.hidden = hidden;
+}
+
+/** Adds a listener and gives back its remover. */
+export function listen<K extends keyof HTMLElementEventMap>(
+  target: HTMLElement | Document | Window | null,
+  type: K,
+  handler: (event: HTMLElementEventMap[K]) => void,
+  options?: AddEventListenerOptions,
+): () => void {
+  if (!target) return () => {};
+  const wrapped = handler as EventListener;
+  target.addEventListener(type, wrapped, options);
+  return () => target.removeEventListener(type, wrapped, options);
+}
+
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}

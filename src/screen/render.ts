@@ -1,0 +1,91 @@
+// render: rebuilds the whole game screen from `app` after every change, in a fixed order.
+import { ports } from '../app/ports';
+import { app } from '../app/state';
+import { isMyTurn, isPracticeMode } from '../app/turnActions';
+import { queueBotTurn } from '../bots/botTimer';
+import { retireCompletedMatch, updateContinueGame } from '../rooms/savedGames';
+import { maxSwapCount, playerLabel } from '../rules/match';
+import { RACK } from '../rules/tiles';
+import { renderBlankPicker } from './blankPicker';
+import { renderBoard } from './board';
+import { disabledButtons, swapNoteText, type TurnFacts } from './buttonRules';
+import { requestBoardFit } from './camera';
+import { renderDialogs } from './dialogs';
+import { byId, make, setDisabled, setHidden, setText } from './dom';
+import { renderGameOver } from './gameOver';
+import { setInGameMode } from './inGameMode';
+import { syncHistoryLine } from './message';
+import { boardSignature, clearPracticeTiles, ownRack } from './placements';
+import { renderScoreboard } from './scoreboard';
+import { ui } from './screenState';
+import { renderTray } from './tray';
+
+function renderTurnStatus(): void {
+  const match = app.match;
+  const status = byId('turnStatus');
+  if (!match || !status) return;
+  if (match.over || match.turn === app.myPlayer) {
+    status.replaceChildren(make('strong', '', match.over ? 'Game over.' : 'Your turn.'));
+  } else {
+    const name = playerLabel(match, match.turn, { myPlayer: app.myPlayer, role: app.role });
+    status.replaceChildren(`Waiting for ${name}…`);
+  }
+}
+
+function turnFacts(): TurnFacts {
+  const match = app.match;
+  const rackLength = app.myPlayer < 0 ? RACK : (ownRack()?.length ?? RACK);
+  return {
+    over: match?.over ?? true,
+    myTurn: isMyTurn(),
+    practicing: isPracticeMode(),
+    staged: app.pending.length,
+    practiceCount: app.practicePending.length,
+    swapMode: app.selectedSwapMode,
+    swapLimit: maxSwapCount(match?.bag.length ?? 0, rackLength),
+    lifted: app.selectedSwap.size,
+  };
+}
+
+function renderControls(): void {
+  const facts = turnFacts();
+  for (const [id, disabled] of Object.entries(disabledButtons(facts))) setDisabled(id, disabled);
+  setText('swapNote', swapNoteText(facts, app.match?.bag.length ?? 0));
+  setHidden('swapIdleActions', facts.swapMode);
+  setHidden('swapConfirmActions', !facts.swapMode);
+}
+
+function showGameLayout(): void {
+  setHidden('gameScreen', false);
+  setHidden('menu', true);
+  setHidden('gamePlay', false);
+  setHidden('gameOverScreen', true);
+}
+
+export function render(): void {
+  const match = app.match;
+  if (!match) return;
+  setInGameMode(true);
+  if (app.practicePending.length > 0 && boardSignature(match) !== ui.practiceBoardSignature) {
+    clearPracticeTiles();
+  }
+  showGameLayout();
+  syncHistoryLine();
+  renderScoreboard();
+  setText('bagCount', String(match.bag.length));
+  renderTurnStatus();
+  renderControls();
+  renderBoard();
+  renderTray();
+  renderBlankPicker();
+  renderDialogs();
+  requestBoardFit();
+  if (match.over) {
+    retireCompletedMatch();
+    void updateContinueGame();
+    ports.stopPresenceChecks();
+    renderGameOver();
+  } else {
+    queueBotTurn();
+  }
+}

@@ -1,0 +1,93 @@
+// The scoreboard cards and the words popover that a card opens.
+import { app } from '../app/state';
+import { playerLabel } from '../rules/match';
+import { WORD_DEFINITIONS } from '../rules/wordList';
+import { byId, make } from './dom';
+import { popoverPlace } from './popoverPlace';
+import { ui } from './screenState';
+
+function labels(self = true) {
+  return { self, myPlayer: app.myPlayer, role: app.role };
+}
+
+export function renderScoreboard(): void {
+  closePlayerWordsPopover();
+  const board = byId('scoreboard');
+  const match = app.match;
+  if (!board || !match) return;
+  const cards = document.createDocumentFragment();
+  for (let seat = 0; seat < match.playerCount; seat++) {
+    const card = make('button', `score-card player-${seat}`);
+    card.type = 'button';
+    card.dataset.seat = String(seat);
+    if (seat === match.turn && !match.over) card.classList.add('active');
+    card.setAttribute('aria-label', `Show ${playerLabel(match, seat, labels(false))} word history`);
+    card.append(
+      make('span', 'score-name', playerLabel(match, seat, labels())),
+      make('span', 'score-points', String(match.scores[seat] ?? 0)),
+      make('span', 'score-tiles', `${match.racks[seat]?.length ?? 0} tiles`),
+    );
+    card.addEventListener('click', () => togglePlayerWordsPopover(seat, card));
+    cards.append(card);
+  }
+  board.replaceChildren(cards);
+}
+
+export function closePlayerWordsPopover(): void {
+  const popover = byId('playerWordsPopover');
+  if (popover) popover.hidden = true;
+  ui.popoverSeat = null;
+}
+
+export function togglePlayerWordsPopover(seat: number, card: HTMLElement): void {
+  const popover = byId('playerWordsPopover');
+  const list = byId('playerWordsList');
+  const match = app.match;
+  if (!popover || !list || !match) return;
+  if (!popover.hidden && ui.popoverSeat === seat) {
+    closePlayerWordsPopover();
+    return;
+  }
+  const plays = [...(match.plays?.[seat] ?? [])].reverse();
+  const entries = document.createDocumentFragment();
+  for (const played of plays) {
+    const item = make('li', 'words-entry');
+    const head = make('div', 'words-entry-head');
+    head.append(
+      make('strong', 'words-word', played.word),
+      make('span', 'words-points', `${played.points} pts`),
+    );
+    const definition = WORD_DEFINITIONS.get(played.word) || 'Definition unavailable.';
+    item.append(head, make('p', 'words-definition', definition));
+    entries.append(item);
+  }
+  if (plays.length === 0) entries.append(make('li', 'words-empty', 'No words played yet.'));
+  list.replaceChildren(entries);
+  const title = byId('playerWordsTitle');
+  if (title) title.textContent = `${playerLabel(match, seat, labels(false))}’s words`;
+  popover.classList.remove('player-0', 'player-1', 'player-2', 'player-3');
+  popover.classList.add(`player-${seat}`);
+
+  const rect = card.getBoundingClientRect();
+  const place = popoverPlace(rect, { width: window.innerWidth, height: window.innerHeight });
+  Object.assign(popover.style, {
+    left: `${place.left}px`,
+    top: `${place.top}px`,
+    width: `${place.width}px`,
+    maxHeight: `${place.maxHeight}px`,
+  });
+  popover.hidden = false;
+  ui.popoverSeat = seat;
+}
+
+/** A press outside the popover and every card closes it. */
+export function bindPopoverDismiss(): () => void {
+  const handler = (event: PointerEvent): void => {
+    if (ui.popoverSeat === null) return;
+    const target = event.target as Element | null;
+    if (target?.closest?.('#playerWordsPopover, .score-card')) return;
+    closePlayerWordsPopover();
+  };
+  document.addEventListener('pointerdown', handler, true);
+  return () => document.removeEventListener('pointerdown', handler, true);
+}

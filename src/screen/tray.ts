@@ -1,0 +1,54 @@
+// Draws the own rack (the letter tray) and its count; rack presses start drags, taps lift tiles
+// for swapping.
+import { app } from '../app/state';
+import { isPracticeMode, toggleSwapTile } from '../app/turnActions';
+import { tileValue } from '../rules/tiles';
+import { byId, make, setText } from './dom';
+import { beginTileDrag } from './drag';
+import { ownRack } from './placements';
+import { now, ui } from './screenState';
+
+function onRackTileTap(slot: number): void {
+  if (now() < ui.suppressClickUntil || !app.selectedSwapMode) return;
+  toggleSwapTile(slot);
+}
+
+export function rackTile(code: string, slot: number, seat: number, shown: number): HTMLButtonElement {
+  const tile = make('button', `rack-tile player-${seat}`);
+  tile.type = 'button';
+  tile.dataset.index = String(slot);
+  const letter = code === '?' ? '★' : code;
+  // position among the shown tiles, for the shuffle animation's swing and delay
+  tile.style.setProperty('--i', String(shown));
+  tile.append(make('span', 'tile-letter', letter), make('span', 'tile-value', String(tileValue(code))));
+  tile.setAttribute('aria-label', code === '?' ? 'Blank tile' : `Tile ${code}`);
+  return tile;
+}
+
+export function renderTray(): void {
+  const tray = byId('tray');
+  const match = app.match;
+  if (!tray || !match) return;
+  tray.classList.toggle('shuffling', app.trayShuffling);
+  const rack = ownRack();
+  setText('rackCount', app.myPlayer < 0 ? 'Watching' : `${rack?.length ?? 0} / 7`);
+  const practice = isPracticeMode();
+  const usedByPractice = new Set(practice ? app.practicePending.map((entry) => entry.rackIndex) : []);
+  const tiles = document.createDocumentFragment();
+  let shown = 0;
+  (rack ?? []).forEach((code, slot) => {
+    if (usedByPractice.has(slot)) return;
+    const tile = rackTile(code, slot, app.myPlayer, shown++);
+    if (app.selectedSwapMode) {
+      if (app.selectedSwap.has(slot)) tile.classList.add('swap-selected');
+      tile.setAttribute('aria-pressed', String(app.selectedSwap.has(slot)));
+    } else {
+      tile.addEventListener('pointerdown', (event) =>
+        beginTileDrag(event, { kind: practice ? 'practice-rack' : 'rack', index: slot }, tile),
+      );
+    }
+    tile.addEventListener('click', () => onRackTileTap(slot));
+    tiles.append(tile);
+  });
+  tray.replaceChildren(tiles);
+}
