@@ -1,7 +1,35 @@
-import { defineConfig } from 'vite';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sirv from 'sirv';
+import { defineConfig, type Plugin } from 'vite';
 
-// The app is a plain page; the three data files are served beside the built page.
+const DATA_DIR = 'data';
+
+// The three data files live in data/ (the room service reads them there too) but the page asks for
+// them beside itself (/NWL2023.txt, …): served from data/ in development, copied into the build.
+function dataFiles(): Plugin {
+  return {
+    name: 'tavlor-data-files',
+    configureServer(server) {
+      server.middlewares.use(sirv(DATA_DIR, { dev: true, etag: true }));
+    },
+    generateBundle() {
+      let names: string[];
+      try {
+        names = readdirSync(DATA_DIR).filter((name) => name.endsWith('.txt'));
+      } catch {
+        return; // no data yet: the page reports the missing word list itself
+      }
+      for (const fileName of names) {
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(join(DATA_DIR, fileName)) });
+      }
+    },
+  };
+}
+
+// The page's own static files (manifest, icons) come from public/.
 export default defineConfig({
-  publicDir: 'data',
+  publicDir: 'public',
+  plugins: [dataFiles()],
   build: { outDir: 'dist', emptyOutDir: true },
 });

@@ -1,2 +1,8 @@
-// Start-up wires the app together; the screens come with the app issue.
-export {};
+/// <reference types="vite/client" />
+// The app's entry: styles, then start-up in its fixed order.
+import './styles/base.css';
+import './styles/menu.css';
+import './styles/game.css';
+import { startApp } from './shell/startup';
+
+startApp();

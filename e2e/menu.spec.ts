@@ -1,0 +1,176 @@
+// First launch, the name field and the menu pages, as a person meets them.
+import { expect, test } from '@playwright/test';
+import { openApp, showBotsPage, swipeCarousel, waitForWordList } from './helpers';
+
+const stored = (key: string) => (page: import('@playwright/test').Page) =>
+  page.evaluate((k) => localStorage.getItem(k), key);
+const storedName = stored('tavlor-player-name');
+
+test.describe('first launch', () => {
+  test('the splash covers the start, then the menu is ready with a fresh default name', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page).toHaveTitle('Tavlor — multiplayer word game');
+    const splash = page.locator('#introSplash');
+    await expect(splash).toBeVisible();
+    await expect(splash).toHaveAttribute('aria-label', 'Ostravel Games introduction');
+    await expect(page.locator('#introLetterField .splash-letter')).toHaveCount(34);
+    await page.clock.fastForward(5100);
+    await expect(splash).toHaveClass(/is-leaving/);
+    await page.clock.fastForward(800);
+    await expect(splash).toHaveCount(0);
+
+    const name = page.locator('#playerName');
+    await expect(name).toHaveValue(/^Player\d{3}$/);
+    await expect(name).toHaveClass(/is-default/);
+    expect(await storedName(page)).toBe(await name.inputValue());
+    await waitForWordList(page);
+    await expect(page.locator('#hostBtn')).toBeEnabled();
+    await expect(page.locator('#joinBtn')).toBeEnabled();
+  });
+
+  test('a stored "New Player" is replaced by a fresh default name', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('tavlor-player-name', 'New Player');
+        sessionStorage.setItem('seeded', '1');
+      }
+    });
+    await openApp(page);
+    await expect(page.locator('#playerName')).toHaveValue(/^Player\d{3}$/);
+  });
+});
+
+test.describe('the name field', () => {
+  test.beforeEach(async ({ page }) => openApp(page));
+
+  test('typed names are cut to eight, the default keeps nine and dims again', async ({ page }) => {
+    const name = page.locator('#playerName');
+    const defaultName = await name.inputValue();
+    await name.click();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('Alexandria');
+    await expect(name).toHaveValue('Alexandr');
+    await expect(name).not.toHaveClass(/is-default/);
+    expect(await storedName(page)).toBe('Alexandr');
+
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type(defaultName);
+    await expect(name).toHaveValue(defaultName);
+    await expect(name).toHaveClass(/is-default/);
+  });
+
+  test('two words keep one space; an emptied field gets the default back on leaving', async ({ page }) => {
+    const name = page.locator('#playerName');
+    const defaultName = await name.inputValue();
+    await name.click();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('Jo   Ann ');
+    await page.keyboard.press('Enter');
+    await expect(name).toHaveValue('Jo Ann');
+    await expect(name).not.toBeFocused();
+    expect(await storedName(page)).toBe('Jo Ann');
+
+    await name.click();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.press('Backspace');
+    await expect(name).toHaveValue('');
+    expect(await storedName(page)).toBe(defaultName);
+    await page.locator('#menuTabs').click({ position: { x: 2, y: 2 } });
+    await expect(name).toHaveValue(defaultName);
+  });
+
+  test('the name survives a reload', async ({ page }) => {
+    const name = page.locator('#playerName');
+    await name.fill('Mira');
+    await name.blur();
+    await page.reload();
+    await page.clock.fastForward(6000);
+    await expect(page.locator('#playerName')).toHaveValue('Mira');
+  });
+});
+
+test.describe('menu pages', () => {
+  test.beforeEach(async ({ page }) => openApp(page));
+
+  test('tabs and arrow keys move between the pages, never past either end', async ({ page }) => {
+    const friends = page.locator('#menuTabFriends');
+    const bots = page.locator('#menuTabBots');
+    await expect(friends).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('#menuPageBots')).toHaveAttribute('aria-hidden', 'true');
+    await showBotsPage(page);
+    await expect(page.locator('.menu-dot').nth(1)).toHaveClass(/is-current/);
+    await expect(page.locator('#menuPageFriends')).toHaveAttribute('inert', '');
+
+    await bots.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(bots).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('ArrowLeft');
+    await expect(friends).toHaveAttribute('aria-selected', 'true');
+    await expect(friends).toBeFocused();
+    await expect(page.locator('#menuPageFriends')).toBeInViewport();
+    await page.keyboard.press('ArrowLeft');
+    await expect(friends).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('arrow keys do nothing while the name field has the focus or a dialog is open', async ({ page }) => {
+    await page.locator('#playerName').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('#menuTabFriends')).toHaveAttribute('aria-selected', 'true');
+
+    await showBotsPage(page);
+    await page.locator('#botCountBtn').click();
+    await expect(page.locator('#botCountPicker')).toBeVisible();
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.locator('#menuTabBots')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the join box takes the chooser’s place and Back brings it back', async ({ page }) => {
+    await page.locator('#showJoinBtn').click();
+    await expect(page.locator('#joinBox')).toBeVisible();
+    await expect(page.locator('#friendsLobby')).toBeHidden();
+    await expect(page.locator('#brandCrest')).toBeHidden();
+    await expect(page.locator('#joinCode')).toBeFocused();
+    await expect(page.locator('#joinStatus')).toHaveText('Ask the host for their six-character code.');
+    await page.locator('#cancelJoin').click();
+    await expect(page.locator('#joinBox')).toBeHidden();
+    await expect(page.locator('#friendsLobby')).toBeVisible();
+  });
+});
+
+test.describe('swiping the pages', () => {
+  test.skip(({ isMobile }) => !isMobile, 'touch swipes belong to the phone');
+  test.beforeEach(async ({ page }) => openApp(page));
+
+  test('a slow short swipe springs back; the same swipe done quickly is a flick', async ({ page }) => {
+    await swipeCarousel(page, -40, 400);
+    await page.clock.fastForward(1200);
+    await expect(page.locator('#menuTabFriends')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('#menuPageFriends')).toBeInViewport({ ratio: 0.95 });
+
+    await swipeCarousel(page, -40, 30);
+    await page.clock.fastForward(1200);
+    await expect(page.locator('#menuTabBots')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('#menuPageBots')).toBeInViewport({ ratio: 0.95 });
+  });
+
+  test('a long swipe right on the first page stays on it', async ({ page }) => {
+    await swipeCarousel(page, 150, 300);
+    await page.clock.fastForward(1200);
+    await expect(page.locator('#menuTabFriends')).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('a missing word list', () => {
+  test('keeps the game buttons off and says why, while Join with code still opens', async ({ page }) => {
+    await page.route('**/NWL2023.txt', (route) => route.fulfill({ status: 404, body: '' }));
+    await openApp(page);
+    await page.locator('#showJoinBtn').click();
+    await expect(page.locator('#joinStatus')).toHaveText(
+      'Could not load word list: Word list request failed (404).',
+    );
+    await expect(page.locator('#joinBtn')).toBeDisabled();
+    await expect(page.locator('#hostBtn')).toBeDisabled();
+    await expect(page.locator('#startBotsBtn')).toBeDisabled();
+  });
+});

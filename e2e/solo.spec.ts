@@ -1,0 +1,125 @@
+// The bot count picker, a solo match started through the loader, and continuing it after a reload.
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, showBotsPage, startSoloMatch } from './helpers';
+
+const storedCount = (page: Page) => page.evaluate(() => localStorage.getItem('tavlor-solo-bots'));
+
+test.describe('the bot count picker', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await showBotsPage(page);
+  });
+
+  test('starts at three bots and stores a new choice', async ({ page }) => {
+    const button = page.locator('#botCountBtn');
+    await expect(button).toContainText('1 + 3 bots');
+    await expect(button).toHaveAttribute('aria-label', 'Number of bots: 3. Tap to change.');
+    expect(await storedCount(page)).toBeNull();
+
+    await button.click();
+    const picker = page.locator('#botCountPicker');
+    await expect(picker).toBeVisible();
+    await expect(picker.getByRole('dialog')).toContainText('How many bots?');
+    await expect(picker.locator('[data-count="3"]')).toBeFocused();
+    await picker.locator('[data-count="1"]').click();
+    await expect(picker).toBeHidden();
+    await expect(button).toBeFocused();
+    await expect(button).toContainText('1 + 1 bot');
+    await expect(button).not.toContainText('bots');
+    await expect(button).toHaveAttribute('aria-label', 'Number of bots: 1. Tap to change.');
+    expect(await storedCount(page)).toBe('1');
+    await expect(picker.locator('[aria-pressed="true"]')).toHaveAttribute('data-count', '1');
+  });
+
+  test('Escape and a press on the backdrop close it unchanged', async ({ page }) => {
+    const button = page.locator('#botCountBtn');
+    const picker = page.locator('#botCountPicker');
+    await button.click();
+    await page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+    await expect(button).toBeFocused();
+
+    await button.click();
+    await picker.click({ position: { x: 5, y: 5 } });
+    await expect(picker).toBeHidden();
+    await expect(button).toContainText('1 + 3 bots');
+    expect(await storedCount(page)).toBeNull();
+  });
+
+  test('a stored count is shown after a reload', async ({ page }) => {
+    await page.locator('#botCountBtn').click();
+    await page.locator('#botCountPicker [data-count="2"]').click();
+    await page.reload();
+    await page.clock.fastForward(6000);
+    await expect(page.locator('#botCountBtn')).toContainText('1 + 2 bots');
+  });
+});
+
+test.describe('a solo match', () => {
+  test('starts through the loader and continues after a reload', async ({ page }) => {
+    await openApp(page);
+    await page.locator('#playerName').fill('Tess');
+    await page.locator('#playerName').blur();
+    await showBotsPage(page);
+    await page.locator('#botCountBtn').click();
+    await page.locator('#botCountPicker [data-count="2"]').click();
+    await startSoloMatch(page);
+
+    const cards = page.locator('#scoreboard > *');
+    await expect(cards).toHaveCount(3);
+    await expect(cards.first()).toContainText('Tess');
+    await expect(page.locator('#tray .tile, #tray > *')).toHaveCount(7);
+    await expect(page.locator('#brandHeader')).toBeHidden();
+    const rack = await page.locator('#tray').innerText();
+
+    // the match is registered with the room service before the loader lifts; give its save a moment
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('tavlor-active-room')), { timeout: 10_000 })
+      .not.toBeNull();
+
+    await page.reload();
+    await page.clock.fastForward(6000);
+    const card = page.locator('#continueGameBox');
+    await expect(card).toBeVisible();
+    await expect(page.locator('#continueGameStatus')).toHaveText('Your saved match is ready to reconnect.');
+    await expect(page.locator('#continueGameDetails')).toHaveText(
+      /^Players: Tess · .+ \(Bot\) · .+ \(Bot\) {2}\| {2}Turn: Tess {2}\| {2}No word has been played yet\.$/,
+    );
+    await expect(page.locator('#continueGameCode')).toHaveText(/^[A-Z0-9]{6}$/);
+    // the card appearing does not move the menu off its page
+    await expect(page.locator('#menuTabFriends')).toHaveAttribute('aria-selected', 'true');
+
+    await page.locator('#continueGameBtn').click();
+    await expect(page.locator('#gameLoader')).toBeVisible();
+    await page.clock.fastForward(2500);
+    await expect(page.locator('#gameScreen')).toBeVisible();
+    await expect(page.locator('#scoreboard > *')).toHaveCount(3);
+    expect(await page.locator('#tray').innerText()).toBe(rack);
+  });
+
+  test('a new solo match while one is saved asks before replacing it', async ({ page }) => {
+    await openApp(page);
+    await startSoloMatch(page);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('tavlor-active-room')), { timeout: 10_000 })
+      .not.toBeNull();
+    await page.reload();
+    await page.clock.fastForward(6000);
+    await expect(page.locator('#continueGameBtn')).toBeEnabled();
+    await showBotsPage(page);
+    await expect(page.locator('#menuTabBots')).toHaveAttribute('aria-selected', 'true');
+    await page.locator('#startBotsBtn').click();
+    const confirm = page.locator('#replaceSavedGameConfirm');
+    await expect(confirm).toBeVisible();
+    await expect(confirm).toContainText('Start a new game?');
+    await page.locator('#cancelReplaceSavedGame').click();
+    await expect(confirm).toBeHidden();
+    await expect(page.locator('#menu')).toBeVisible();
+
+    await page.locator('#startBotsBtn').click();
+    await page.locator('#confirmReplaceSavedGame').click();
+    await expect(page.locator('#gameLoader')).toBeVisible();
+    await page.clock.fastForward(2500);
+    await expect(page.locator('#gameScreen')).toBeVisible();
+  });
+});

@@ -1,0 +1,68 @@
+// Browser tests: the machine's Chromium against the room service serving the built app, on a free
+// port with a throw-away database. No browser is ever downloaded.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defineConfig, devices } from '@playwright/test';
+import { chromiumPath } from './e2e/tools/chromiumPath';
+
+// Workers inherit the main process's environment, so the port and database are chosen once.
+function freePort(): string {
+  const probe =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }).trim();
+}
+process.env.TAVLOR_E2E_PORT ??= freePort();
+process.env.TAVLOR_E2E_DB ??= join(mkdtempSync(join(tmpdir(), 'tavlor-e2e-')), 'rooms.sqlite');
+const port = process.env.TAVLOR_E2E_PORT;
+const baseURL = `http://127.0.0.1:${port}`;
+const executablePath = chromiumPath();
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  fullyParallel: false,
+  workers: 2,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  outputDir: 'test-results',
+  use: {
+    baseURL,
+    trace: 'retain-on-failure',
+    launchOptions: { executablePath },
+  },
+  projects: [
+    {
+      name: 'phone',
+      use: {
+        ...devices['Pixel 7'],
+        defaultBrowserType: 'chromium',
+        launchOptions: { executablePath },
+      },
+    },
+    {
+      name: 'desktop',
+      use: {
+        ...devices['Desktop Chrome'],
+        viewport: { width: 1280, height: 800 },
+        launchOptions: { executablePath },
+      },
+    },
+  ],
+  webServer: {
+    command: 'npx vite build && npx tsx service/main.ts',
+    url: `${baseURL}/api/health`,
+    timeout: 180_000,
+    reuseExistingServer: false,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    env: {
+      TAVLOR_PORT: port,
+      TAVLOR_HOST: '127.0.0.1',
+      TAVLOR_DB: process.env.TAVLOR_E2E_DB,
+    },
+  },
+});

@@ -1,0 +1,49 @@
+// Menu layout modes: the lobby boxes take the chooser's place, the Continue card squeezes the notes,
+// and while the menu is shown the app is exactly one screen high.
+import { nextFrame, type FrameScheduler } from './frames';
+
+export interface LobbyModeElements {
+  root: HTMLElement; // carries the layout classes
+  menu: HTMLElement;
+  hostBox: HTMLElement;
+  joinBox: HTMLElement;
+  continueGameBox: HTMLElement;
+}
+
+/** Keeps the layout classes in step with the boxes; gives back the unbind function. */
+export function wireMenuModes(
+  els: LobbyModeElements,
+  reshowPage: () => void,
+  frame: FrameScheduler = nextFrame,
+): { syncMenuLobbyMode(): void; syncMenuOpen(): void; unbind(): void } {
+  function syncMenuLobbyMode(): void {
+    const lobbyOpen = !els.hostBox.hidden || !els.joinBox.hidden;
+    els.root.classList.toggle('lobby-open', lobbyOpen);
+    els.root.classList.toggle('continue-open', !lobbyOpen && !els.continueGameBox.hidden);
+    if (!els.menu.hidden) reshowPage();
+  }
+
+  function syncMenuOpen(): void {
+    const open = !els.menu.hidden;
+    document.documentElement.classList.toggle('menu-open', open);
+    if (open) frame(reshowPage);
+  }
+
+  // The boxes are opened and closed by other modules; watching their hidden flag keeps every
+  // route in step without each of them having to call back here.
+  const boxes = new MutationObserver(syncMenuLobbyMode);
+  for (const box of [els.hostBox, els.joinBox, els.continueGameBox]) {
+    boxes.observe(box, { attributes: true, attributeFilter: ['hidden'] });
+  }
+  const menu = new MutationObserver(syncMenuOpen);
+  menu.observe(els.menu, { attributes: true, attributeFilter: ['hidden'] });
+
+  return {
+    syncMenuLobbyMode,
+    syncMenuOpen,
+    unbind: () => {
+      boxes.disconnect();
+      menu.disconnect();
+    },
+  };
+}

@@ -1,0 +1,42 @@
+// The menu's elements, looked up once at start-up.
+import type { BotCountElements } from './botCountPicker';
+import type { SavedGameElements } from './continueCard';
+import { byId } from './dom';
+import type { MenuPageElements } from './menuPages';
+
+export function menuPageElements(): MenuPageElements {
+  return {
+    menu: byId('menu'),
+    carousel: byId('menuCarousel'),
+    pages: [byId('menuPageFriends'), byId('menuPageBots')],
+    tabs: [byId('menuTabFriends'), byId('menuTabBots')],
+    dots: [...byId('menuDots').querySelectorAll<HTMLElement>('.menu-dot')],
+    indicator: byId('menuTabIndicator'),
+  };
+}
+
+export function botCountElements(): BotCountElements {
+  const picker = byId('botCountPicker');
+  return {
+    button: byId('botCountBtn'),
+    label: byId('botCountLabel'),
+    picker,
+    card: picker.querySelector<HTMLElement>('.dialog-card') ?? picker,
+    choices: [...picker.querySelectorAll<HTMLElement>('.bot-choice')],
+  };
+}
+
+export function savedGameElements(): SavedGameElements {
+  return {
+    box: byId('continueGameBox'),
+    code: byId('continueGameCode'),
+    status: byId('continueGameStatus'),
+    details: byId('continueGameDetails'),
+    continueBtn: byId<HTMLButtonElement>('continueGameBtn'),
+    leaveBtn: byId<HTMLButtonElement>('leaveSavedGameBtn'),
+    leaveConfirm: byId('leaveSavedGameConfirm'),
+    confirmLeaveBtn: byId<HTMLButtonElement>('confirmLeaveSavedGame'),
+    replaceConfirm: byId('replaceSavedGameConfirm'),
+    confirmReplaceBtn: byId<HTMLButtonElement>('confirmReplaceSavedGame'),
+  };
+}

@@ -1,0 +1,20 @@
+// Back to the menu after a match or a room: everything of the game screen put away, the menu shown.
+import { resetGameScreen } from '../screen/bindings';
+
+const setHidden = (id: string, hidden: boolean): void => {
+  const el = document.getElementById(id);
+  if (el) el.hidden = hidden;
+};
+
+/** The menu stays on the page it was on; `updateContinueGame` refreshes the saved-game card. */
+export function resetScreens(updateContinueGame: () => void): void {
+  // message bar, in-game layout, info sheet, final review, pass and Menu dialogs
+  resetGameScreen();
+  setHidden('hostNewGameConfirm', true);
+  setHidden('menu', false);
+  setHidden('gameScreen', true);
+  setHidden('hostBox', true);
+  setHidden('joinBox', true);
+  setHidden('guestLobbyRoster', true);
+  updateContinueGame();
+}
