@@ -1,0 +1,360 @@
+// Every change of a room: load it, check the sender, change it, store it, then tell the members.
+// Each room's changes run one at a time through the serial queue.
+import { playerLabel, type MatchState } from '../../src/rules/match';
+import type { PlayerRecord, RoomInfo, RoomSession } from '../../src/wire/room';
+import { MAX_ROOM_HUMANS, playerRecordSchema } from '../../src/wire/room';
+import type { Credentials } from '../../src/wire/requests';
+import type { Log } from '../log';
+import type { RoomStore } from '../store/roomStore';
+import type { RoomChannel } from './channel';
+import { normalizeSeatName } from './names';
+import { REFUSALS, refuse, type Outcome } from './outcome';
+import { MATCH_ENDED_REVIEW_MESSAGE, type MemberRecord, type RoomRecord } from './roomRecord';
+import { botSeats, roomInfo } from './roster';
+import { hashToken, newSeatToken, randomRoomCode, tokenMatches } from './secrets';
+import { serialQueue } from './serialQueue';
+import type { Judge } from '../judge/judgeTypes';
+
+/** A seat keeps this many recent tokens, so a request sent just before a rejoin still counts. */
+const TOKENS_KEPT = 4;
+const CODE_ATTEMPTS = 50;
+
+export interface HubDeps {
+  store: RoomStore; // durable room records
+  channel: RoomChannel; // live sockets
+  judge: Judge; // checks proposed matches
+  log: Log; // diagnostic log; never given tokens or player ids
+  now: () => number; // clock, ms since the epoch
+  newCode?: () => string; // room code source
+}
+
+export interface RoomAnswerValue {
+  room: RoomInfo; // the room after the change
+  session: RoomSession; // the seat's credentials
+}
+
+export interface LoadValue {
+  room: RoomInfo; // the room as it stands
+  match: MatchState | null; // its latest match
+}
+
+export interface SeatRef {
+  code: string; // the room
+  slot: number; // the member's seat
+  playerId: string; // the member, checked again on every frame
+}
+
+type MemberWithTokens = MemberRecord & { tokenHashes?: string[] };
+
+function memberTokens(member: MemberWithTokens): string[] {
+  return member.tokenHashes ?? [member.tokenHash];
+}
+
+function findMember(
+  room: RoomRecord,
+  credentials: Pick<Credentials, 'playerId' | 'token'>,
+): MemberRecord | null {
+  const member = room.members.find((item) => item.playerId === credentials.playerId);
+  if (!member) return null;
+  // Every kept hash is compared, so timing does not tell which one matched.
+  let matched = false;
+  for (const stored of memberTokens(member)) matched = tokenMatches(credentials.token, stored) || matched;
+  return matched ? member : null;
+}
+
+function issueToken(member: MemberWithTokens): string {
+  const token = newSeatToken();
+  const hash = hashToken(token);
+  member.tokenHash = hash;
+  member.tokenHashes = [hash, ...memberTokens(member)].slice(0, TOKENS_KEPT);
+  return token;
+}
+
+function sessionOf(member: MemberRecord, token: string): RoomSession {
+  return { playerId: member.playerId, token, slot: member.slot, host: member.host };
+}
+
+export function createRoomHub(deps: HubDeps) {
+  const { store, channel, judge, log, now } = deps;
+  const queue = serialQueue();
+  const newCode = deps.newCode ?? randomRoomCode;
+
+  function newMember(player: PlayerRecord, slot: number): { member: MemberRecord; token: string } {
+    const parsed = playerRecordSchema.parse(player);
+    const time = now();
+    const member: MemberWithTokens = {
+      slot,
+      playerId: parsed.id,
+      name: normalizeSeatName(parsed.name, slot),
+      features: parsed.features,
+      tokenHash: '',
+      host: slot === 0,
+      joinedAt: time,
+      lastSeen: time,
+    };
+    member.tokenHashes = [];
+    const token = issueToken(member);
+    return { member, token };
+  }
+
+  /** Loads a room that can still be used by the credentials' member, inside the room's queue. */
+  async function withMember<T>(
+    code: string,
+    credentials: Pick<Credentials, 'playerId' | 'token'>,
+    change: (room: RoomRecord, member: MemberRecord) => Promise<Outcome<T>> | Outcome<T>,
+  ): Promise<Outcome<T>> {
+    return queue.run(code, async () => {
+      const room = await store.load(code);
+      if (!room) return REFUSALS.notFound();
+      const member = findMember(room, credentials);
+      if (!member) return REFUSALS.notMember();
+      if (room.status === 'ended') return REFUSALS.ended();
+      return change(room, member);
+    });
+  }
+
+  async function touch(room: RoomRecord, member: MemberRecord): Promise<void> {
+    const time = now();
+    member.lastSeen = time;
+    room.updatedAt = time;
+    await store.save(room);
+  }
+
+  /** Stores first, then tells the members, so nothing is announced that a crash could lose. */
+  async function commitMatch(room: RoomRecord, match: MatchState): Promise<void> {
+    room.match = match;
+    room.updatedAt = now();
+    await store.save(room);
+    channel.broadcast(room.code, { type: 'state', state: match });
+  }
+
+  async function createRoom(player: PlayerRecord, code?: string): Promise<Outcome<RoomAnswerValue>> {
+    const { member, token } = newMember(player, 0);
+    const time = now();
+    const build = (roomCode: string): RoomRecord => ({
+      code: roomCode,
+      status: 'lobby',
+      members: [member],
+      botCount: 0,
+      match: null,
+      createdAt: time,
+      updatedAt: time,
+    });
+    if (code !== undefined) {
+      const room = build(code);
+      if (!(await store.insert(room))) return REFUSALS.codeTaken();
+      log.info('room created', { room: code });
+      return { ok: true, value: { room: roomInfo(room), session: sessionOf(member, token) } };
+    }
+    for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt++) {
+      const room = build(newCode());
+      if (await store.insert(room)) {
+        log.info('room created', { room: room.code });
+        return { ok: true, value: { room: roomInfo(room), session: sessionOf(member, token) } };
+      }
+    }
+    log.error('no free room code found');
+    return refuse(503, 'server_error', 'Could not create a room right now. Please try again.');
+  }
+
+  async function joinRoom(code: string, player: PlayerRecord): Promise<Outcome<RoomAnswerValue>> {
+    return queue.run(code, async () => {
+      const room = await store.load(code);
+      if (!room) return REFUSALS.notFound();
+      if (room.status === 'ended') return REFUSALS.ended();
+      const parsed = playerRecordSchema.parse(player);
+      const existing = room.members.find((item) => item.playerId === parsed.id);
+      if (existing) {
+        // The same player coming back (or renaming): same seat, new name, a fresh token.
+        existing.name = normalizeSeatName(parsed.name, existing.slot);
+        if (room.status === 'lobby') existing.features = parsed.features;
+        const token = issueToken(existing);
+        await renameInMatch(room, existing);
+        await touch(room, existing);
+        channel.broadcast(code, { type: 'roster', room: roomInfo(room) });
+        return { ok: true, value: { room: roomInfo(room), session: sessionOf(existing, token) } };
+      }
+      if (room.status !== 'lobby') return REFUSALS.started();
+      if (room.members.length >= MAX_ROOM_HUMANS) return REFUSALS.full();
+      // Leaving ends a room, so seats never have gaps: the next guest takes the next slot.
+      const { member, token } = newMember(parsed, room.members.length);
+      room.members.push(member);
+      room.updatedAt = now();
+      await store.save(room);
+      log.info('player joined', { room: code, slot: member.slot });
+      channel.broadcast(code, { type: 'roster', room: roomInfo(room) });
+      return { ok: true, value: { room: roomInfo(room), session: sessionOf(member, token) } };
+    });
+  }
+
+  async function renameInMatch(room: RoomRecord, member: MemberRecord): Promise<void> {
+    const match = room.match;
+    if (!match || !Array.isArray(match.names) || member.slot >= match.names.length) return;
+    if (match.bots?.[member.slot] || match.names[member.slot] === member.name) return;
+    match.names[member.slot] = member.name;
+    await store.save(room);
+  }
+
+  async function setBotCount(
+    code: string,
+    credentials: Credentials,
+    botCount: number,
+  ): Promise<Outcome<RoomInfo>> {
+    return withMember(code, credentials, async (room, member) => {
+      if (!member.host) return REFUSALS.notHost();
+      if (room.status !== 'lobby') return REFUSALS.started();
+      room.botCount = botCount;
+      await touch(room, member);
+      channel.broadcast(code, { type: 'roster', room: roomInfo(room) });
+      return { ok: true, value: roomInfo(room) };
+    });
+  }
+
+  async function heartbeat(code: string, credentials: Credentials): Promise<Outcome<true>> {
+    return withMember(code, credentials, async (room, member) => {
+      await touch(room, member);
+      return { ok: true, value: true };
+    });
+  }
+
+  async function loadState(code: string, credentials: Credentials): Promise<Outcome<LoadValue>> {
+    return withMember(code, credentials, async (room, member) => {
+      await touch(room, member);
+      return { ok: true, value: { room: roomInfo(room), match: room.match } };
+    });
+  }
+
+  /** A proposed match from a save by request or a "state" frame; answered only after it is stored. */
+  async function proposeMatch(
+    room: RoomRecord,
+    member: MemberRecord,
+    proposal: unknown,
+  ): Promise<Outcome<MatchState>> {
+    const verdict = judge({
+      current: room.match,
+      proposal,
+      seat: member.slot,
+      room: {
+        status: room.status,
+        humans: room.members.map(({ slot, name, features }) => ({ slot, name, features })),
+        botSeats: botSeats(room),
+      },
+      now: now(),
+    });
+    if (!('ok' in verdict)) {
+      return refuse(409, verdict.error, verdict.message);
+    }
+    if (verdict.kind === 'opening' || verdict.kind === 'solo') room.status = 'running';
+    member.lastSeen = now();
+    await commitMatch(room, verdict.match);
+    return { ok: true, value: verdict.match };
+  }
+
+  async function saveState(
+    code: string,
+    credentials: Credentials,
+    proposal: unknown,
+  ): Promise<Outcome<MatchState>> {
+    return withMember(code, credentials, (room, member) => proposeMatch(room, member, proposal));
+  }
+
+  async function leave(
+    code: string,
+    credentials: Credentials,
+  ): Promise<Outcome<{ match: MatchState | null }>> {
+    return withMember(code, credentials, async (room, member) => {
+      const match = room.match;
+      const endsMatch = room.status === 'running' && match !== null && !match.over && !match.localBots;
+      if (endsMatch) {
+        match.over = true;
+        match.endReason = { type: 'player-left', player: member.slot };
+        match.history.push(`${playerLabel(match, member.slot, { self: false })} left the game.`);
+      }
+      const review = room.status === 'running' && match !== null && match.over && !match.localBots;
+      room.status = 'ended';
+      room.updatedAt = now();
+      await store.save(room);
+      log.info('room ended by a leave', { room: code, slot: member.slot });
+      if (endsMatch && match) channel.broadcast(code, { type: 'state', state: match });
+      channel.broadcast(code, { type: 'room-ended', review, message: MATCH_ENDED_REVIEW_MESSAGE });
+      channel.closeRoom(code);
+      return { ok: true, value: { match: endsMatch ? match : null } };
+    });
+  }
+
+  // ---- socket side ----
+
+  async function authenticate(
+    code: string,
+    playerId: string,
+    token: string,
+  ): Promise<Outcome<{ seat: SeatRef; host: boolean; room: RoomInfo; match: MatchState | null }>> {
+    return withMember(code, { playerId, token }, async (room, member) => {
+      await touch(room, member);
+      return {
+        ok: true,
+        value: {
+          seat: { code, slot: member.slot, playerId: member.playerId },
+          host: member.host,
+          room: roomInfo(room),
+          match: room.match,
+        },
+      };
+    });
+  }
+
+  /** Frames come from an authenticated socket; the seat is checked again, since the room may have changed. */
+  async function withSeat<T>(
+    seat: SeatRef,
+    change: (room: RoomRecord, member: MemberRecord) => Promise<Outcome<T>>,
+  ): Promise<Outcome<T>> {
+    return queue.run(seat.code, async () => {
+      const room = await store.load(seat.code);
+      if (!room) return refuse(410, 'room_closed', 'The room is closed.');
+      if (room.status === 'ended') return REFUSALS.ended();
+      const member = room.members.find((item) => item.slot === seat.slot && item.playerId === seat.playerId);
+      if (!member) return REFUSALS.notMember();
+      return change(room, member);
+    });
+  }
+
+  const stateFrame = (seat: SeatRef, proposal: unknown) =>
+    withSeat(seat, (room, member) => proposeMatch(room, member, proposal));
+
+  const heartbeatFrame = (seat: SeatRef) =>
+    withSeat(seat, async (room, member): Promise<Outcome<true>> => {
+      await touch(room, member);
+      return { ok: true, value: true };
+    });
+
+  const applyToMatch = (
+    seat: SeatRef,
+    change: (match: MatchState, member: MemberRecord) => Outcome<MatchState>,
+  ): Promise<Outcome<MatchState>> =>
+    withSeat(seat, async (room, member) => {
+      if (!room.match) return refuse(409, 'bad_request', 'The match has not started yet.');
+      const result = change(room.match, member);
+      if (!('ok' in result)) return result;
+      member.lastSeen = now();
+      await commitMatch(room, result.value);
+      return result;
+    });
+
+  return {
+    createRoom,
+    joinRoom,
+    setBotCount,
+    heartbeat,
+    loadState,
+    saveState,
+    leave,
+    authenticate,
+    stateFrame,
+    heartbeatFrame,
+    applyToMatch,
+    withSeat,
+    queue,
+  };
+}
+
+export type RoomHub = ReturnType<typeof createRoomHub>;

@@ -1,0 +1,27 @@
+// A room as the service keeps it: a small state machine with members, bot count and latest match.
+import type { MatchState } from '../../src/rules/match';
+
+export type RoomStatus = 'lobby' | 'running' | 'ended';
+
+export interface MemberRecord {
+  slot: number; // seat number; the host holds 0
+  playerId: string; // the device's player id; never sent to other members
+  name: string; // display name, trimmed and cut
+  features: string[]; // feature tags the member's app sent
+  tokenHash: string; // SHA-256 of the seat token, hex; the token itself is never kept
+  host: boolean; // the room's host
+  joinedAt: number; // ms since the epoch
+  lastSeen: number; // last request, frame or heartbeat, ms since the epoch
+}
+
+export interface RoomRecord {
+  code: string; // six characters A–Z, 0–9
+  status: RoomStatus; // lobby until the opening table is accepted; ended for good after a leave
+  members: MemberRecord[]; // human seats in slot order
+  botCount: number; // bots the host chose, 0 to 3
+  match: MatchState | null; // the latest accepted match; null while a lobby
+  createdAt: number; // ms since the epoch
+  updatedAt: number; // last change or sign of life, ms since the epoch; drives idle removal
+}
+
+export const MATCH_ENDED_REVIEW_MESSAGE = 'That game has ended. Another player left or the match finished.';

@@ -1,0 +1,149 @@
+// Starts the room service in-process: store, word list, static files, API and sockets on one port.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fillWordList } from '../src/rules/wordList';
+import { apiRoutes } from './http/api';
+import { originPolicy } from './http/origins';
+import { httpHandler } from './http/server';
+import { judgeProposal } from './judge/judge';
+import type { Judge } from './judge/judgeTypes';
+import { consoleLog, type Log } from './log';
+import { sweepIdleRooms } from './rooms/idleSweep';
+import { createRoomHub } from './rooms/roomHub';
+import type { Settings } from './settings';
+import { boonsNotYetHandler, frameHandlers, type BoonFrameHandler } from './socket/frameHandlers';
+import { connectionRegistry } from './socket/connections';
+import { socketServer } from './socket/socketServer';
+import { precompress } from './static/precompress';
+import { staticFiles } from './static/staticFiles';
+import { openSqliteStore } from './store/sqliteStore';
+import type { RoomStore } from './store/roomStore';
+import type { RoomHub } from './rooms/roomHub';
+
+export interface ServiceOptions {
+  log?: Log; // where diagnostics go; the console by default
+  now?: () => number; // clock; Date.now by default
+  store?: RoomStore; // a ready store instead of the SQLite file
+  judge?: Judge; // the judge of proposed matches
+  boonFrame?: (hub: RoomHub) => BoonFrameHandler; // the handler of "boon" frames
+}
+
+export interface RunningService {
+  url: string; // http://host:port of the listening service
+  port: number; // the port actually used
+  hub: RoomHub; // the room logic, for in-process checks
+  sweep(): Promise<number>; // one idle-room pass now
+  close(): Promise<void>; // stops listening, closes sockets and the store
+}
+
+function loadWords(settings: Settings, log: Log) {
+  if (!settings.wordListPath) return;
+  try {
+    const count = fillWordList(fs.readFileSync(settings.wordListPath, 'utf8'));
+    log.info('word list loaded', { words: count });
+  } catch (failure) {
+    // Without words every play is refused, which is safe; the log says why.
+    log.error('word list could not be read', {
+      reason: failure instanceof Error ? failure.message : 'unknown',
+    });
+  }
+}
+
+export async function startService(
+  settings: Settings,
+  options: ServiceOptions = {},
+): Promise<RunningService> {
+  const log = options.log ?? consoleLog;
+  const now = options.now ?? Date.now;
+  let store = options.store;
+  if (!store) {
+    const opened = openSqliteStore(settings.dbPath);
+    if (!('ok' in opened)) throw new Error(opened.error);
+    store = opened.store;
+  }
+  loadWords(settings, log);
+  if (settings.staticDir) {
+    const written = await precompress(settings.staticDir);
+    if (written > 0) log.info('static files compressed', { files: written });
+  }
+
+  const registry = connectionRegistry();
+  const hub = createRoomHub({
+    store,
+    channel: registry.channel,
+    judge: options.judge ?? judgeProposal,
+    log,
+    now,
+  });
+  const origins = originPolicy(settings.origins);
+  const api = apiRoutes({ hub, limits: settings.limits, appVersion: settings.appVersion, log, now });
+  const handler = httpHandler({
+    route: api.route,
+    origins,
+    serveStatic: staticFiles(settings.staticDir),
+    log,
+  });
+  const boonFrame = (options.boonFrame ?? boonsNotYetHandler)(hub);
+  const sockets = socketServer({
+    hub,
+    registry,
+    handlers: frameHandlers(hub, now, boonFrame),
+    origins,
+    limits: settings.limits,
+    log,
+    now,
+  });
+
+  const server = http.createServer((req, res) => void handler(req, res));
+  server.headersTimeout = 15000;
+  server.requestTimeout = 30000;
+  server.on('upgrade', (req, socket, head) => sockets.upgrade(req, socket, head));
+  server.on('clientError', (_error, socket) => socket.destroy());
+
+  const roomStore = store;
+  const sweep = () =>
+    sweepIdleRooms({
+      store: roomStore,
+      channel: registry.channel,
+      queue: hub.queue,
+      log,
+      now,
+      idleMs: settings.roomIdleMs,
+    });
+  const sweepTimer = setInterval(() => {
+    sweep().catch((failure: unknown) =>
+      log.error('idle sweep failed', { reason: failure instanceof Error ? failure.message : 'unknown' }),
+    );
+  }, settings.sweepIntervalMs);
+  sweepTimer.unref();
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const url = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${address.port}`;
+  log.info('room service listening', { port: address.port });
+
+  return {
+    url,
+    port: address.port,
+    hub,
+    sweep,
+    async close() {
+      clearInterval(sweepTimer);
+      registry.closeAll();
+      sockets.close();
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      await closed;
+      await hub.queue.idle();
+      roomStore.close();
+    },
+  };
+}

@@ -1,0 +1,124 @@
+// The service's settings, read from the environment with safe defaults.
+import path from 'node:path';
+
+export interface Limits {
+  bodyBytes: number; // largest request body
+  frameBytes: number; // largest socket message
+  createsPerMinute: number; // room creates per client address
+  createsPerDay: number; // room creates per client address
+  failedJoinsPerMinute: number; // refused joins per client address
+  failedJoinsPerDay: number; // refused joins per client address
+  globalCreatesPerMinute: number; // room creates over all addresses
+  globalFailedJoinsPerMinute: number; // refused joins over all addresses
+  framesPerMinute: number; // frames one socket may send
+  authTimeoutMs: number; // time a socket has to authenticate
+  pingIntervalMs: number; // between pings; a socket that missed its pong is dropped
+  maxBufferedBytes: number; // unsent data after which a member is dropped
+}
+
+export interface Settings {
+  port: number; // 0 picks a free port
+  host: string; // address to listen on
+  dbPath: string; // SQLite file; its folder is created on start
+  origins: string[]; // app origins allowed besides the service's own
+  roomIdleMs: number; // rooms idle longer are ended and removed
+  sweepIntervalMs: number; // how often idle rooms are looked for
+  staticDir: string | null; // the built app; null serves no files
+  wordListPath: string | null; // the word list the judge checks plays with
+  appVersion: unknown; // the update manifest, as configured
+  limits: Limits;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  bodyBytes: 64 * 1024,
+  frameBytes: 64 * 1024,
+  createsPerMinute: 10,
+  createsPerDay: 200,
+  failedJoinsPerMinute: 10,
+  failedJoinsPerDay: 100,
+  globalCreatesPerMinute: 600,
+  globalFailedJoinsPerMinute: 600,
+  framesPerMinute: 100,
+  authTimeoutMs: 5000,
+  pingIntervalMs: 30000,
+  maxBufferedBytes: 1024 * 1024,
+};
+
+// The native shell's pages: the Android web view and the iOS scheme.
+export const NATIVE_SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function defaultSettings(cwd = process.cwd()): Settings {
+  return {
+    port: 8787,
+    host: '0.0.0.0',
+    dbPath: path.join(cwd, 'var', 'tavlor.sqlite'),
+    origins: [...NATIVE_SHELL_ORIGINS],
+    roomIdleMs: 30 * DAY_MS,
+    sweepIntervalMs: 60 * 60 * 1000,
+    staticDir: path.join(cwd, 'dist'),
+    wordListPath: path.join(cwd, 'data', 'NWL2023.txt'),
+    appVersion: { available: false },
+    limits: { ...DEFAULT_LIMITS },
+  };
+}
+
+export type SettingsResult = { ok: true; settings: Settings } | { error: string };
+
+function wholeNumber(text: string, name: string, min: number, max: number): number | string {
+  const value = Number(text);
+  if (!/^\d+$/.test(text.trim()) || value < min || value > max) {
+    return `${name} must be a whole number from ${min} to ${max}.`;
+  }
+  return value;
+}
+
+/** Origins must be exact scheme://host[:port] texts; a wildcard or "null" would open the service to any page. */
+export function parseOrigins(text: string): string[] | string {
+  const origins = text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  for (const origin of origins) {
+    if (origin === '*' || origin === 'null' || !/^[a-z][a-z0-9+.-]*:\/\/[^/\s*]+$/i.test(origin)) {
+      return `TAVLOR_ORIGINS holds "${origin}", which is not an exact origin such as https://example.org.`;
+    }
+  }
+  return origins;
+}
+
+/** Reads TAVLOR_* variables; a bad value is refused with a message instead of being guessed. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv, readFile: (file: string) => string): SettingsResult {
+  const settings = defaultSettings();
+  if (env.TAVLOR_PORT) {
+    const port = wholeNumber(env.TAVLOR_PORT, 'TAVLOR_PORT', 0, 65535);
+    if (typeof port === 'string') return { error: port };
+    settings.port = port;
+  }
+  if (env.TAVLOR_HOST) settings.host = env.TAVLOR_HOST.trim();
+  if (env.TAVLOR_DB) settings.dbPath = path.resolve(env.TAVLOR_DB);
+  if (env.TAVLOR_ORIGINS !== undefined) {
+    const origins = parseOrigins(env.TAVLOR_ORIGINS);
+    if (typeof origins === 'string') return { error: origins };
+    settings.origins = origins;
+  }
+  if (env.TAVLOR_ROOM_IDLE_DAYS) {
+    const days = wholeNumber(env.TAVLOR_ROOM_IDLE_DAYS, 'TAVLOR_ROOM_IDLE_DAYS', 1, 3650);
+    if (typeof days === 'string') return { error: days };
+    settings.roomIdleMs = days * DAY_MS;
+  }
+  if (env.TAVLOR_STATIC_DIR) settings.staticDir = path.resolve(env.TAVLOR_STATIC_DIR);
+  if (env.TAVLOR_WORD_LIST) settings.wordListPath = path.resolve(env.TAVLOR_WORD_LIST);
+  const manifestText = env.TAVLOR_APP_VERSION_FILE
+    ? readFile(env.TAVLOR_APP_VERSION_FILE)
+    : env.TAVLOR_APP_VERSION;
+  if (manifestText) {
+    try {
+      settings.appVersion = JSON.parse(manifestText);
+    } catch {
+      return { error: 'The update manifest (TAVLOR_APP_VERSION or its file) is not valid JSON.' };
+    }
+  }
+  return { ok: true, settings };
+}

@@ -1,0 +1,56 @@
+// What each frame from an authenticated member does. A refusal comes back as the error record to send.
+import type { ServiceError } from '../../src/wire/errors';
+import type { BoonAction, ClientFrame } from '../../src/wire/frames';
+import { appendChat } from '../rooms/chatRecord';
+import type { RoomHub, SeatRef } from '../rooms/roomHub';
+
+export interface FrameHandlers {
+  handle(seat: SeatRef, frame: ClientFrame): Promise<ServiceError | null>;
+}
+
+/** Boon frames are played by a handler of their own, so the Boon rules can slot in without touching the rest. */
+export type BoonFrameHandler = (seat: SeatRef, action: BoonAction) => Promise<ServiceError | null>;
+
+export function boonsNotYetHandler(hub: RoomHub): BoonFrameHandler {
+  return async (seat) => {
+    const outcome = await hub.withSeat(seat, async (room) => {
+      if (!room.match?.boonsEnabled) {
+        return { status: 409, error: { code: 'boons_disabled', message: 'Boons are off in this match.' } };
+      }
+      return {
+        status: 409,
+        error: { code: 'invalid_boon', message: 'Boons are not available on this server yet.' },
+      };
+    });
+    return 'ok' in outcome ? null : outcome.error;
+  };
+}
+
+export function frameHandlers(hub: RoomHub, now: () => number, boonFrame: BoonFrameHandler): FrameHandlers {
+  return {
+    async handle(seat, frame) {
+      switch (frame.type) {
+        case 'authenticate':
+          return { code: 'bad_request', message: 'This socket is already authenticated.' };
+        case 'heartbeat': {
+          const outcome = await hub.heartbeatFrame(seat);
+          return 'ok' in outcome ? null : outcome.error;
+        }
+        case 'state': {
+          const outcome = await hub.stateFrame(seat, frame.state);
+          return 'ok' in outcome ? null : outcome.error;
+        }
+        case 'chat': {
+          const outcome = await hub.applyToMatch(seat, (match, member) =>
+            appendChat(match, member.slot, frame.text, now()),
+          );
+          return 'ok' in outcome ? null : outcome.error;
+        }
+        case 'boon': {
+          const { type: _type, ...action } = frame;
+          return boonFrame(seat, action as BoonAction);
+        }
+      }
+    },
+  };
+}

@@ -1,0 +1,210 @@
+// The live socket of a room member: /api/rooms/{code}/socket. The first frame must authenticate;
+// after that each frame is checked by schema and handled in arrival order.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import {
+  authenticateFrameSchema,
+  clientFrameSchema,
+  type ClientFrame,
+  type ServerFrame,
+} from '../../src/wire/frames';
+import type { ServiceError } from '../../src/wire/errors';
+import { roomCodeSchema } from '../../src/wire/room';
+import type { OriginPolicy } from '../http/origins';
+import type { Log } from '../log';
+import type { RoomHub, SeatRef } from '../rooms/roomHub';
+import type { Limits } from '../settings';
+import type { ConnectionRegistry, Connection } from './connections';
+import type { FrameHandlers } from './frameHandlers';
+
+export interface SocketDeps {
+  hub: RoomHub; // room changes
+  registry: ConnectionRegistry; // live sockets per room
+  handlers: FrameHandlers; // what each frame type does
+  origins: OriginPolicy; // which pages may open a socket
+  limits: Limits; // sizes, rates and times
+  log: Log; // diagnostic log
+  now: () => number; // clock
+}
+
+const CLOSE_POLICY = 1008;
+const SOCKET_PATH = /^\/api\/rooms\/([^/]+)\/socket$/;
+
+function refuseUpgrade(socket: Duplex, status: number, text: string) {
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+export function socketServer(deps: SocketDeps) {
+  const { hub, registry, handlers, origins, limits, log, now } = deps;
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: limits.frameBytes,
+    perMessageDeflate: false,
+    clientTracking: true,
+  });
+
+  const pingTimer = setInterval(() => {
+    for (const ws of wss.clients) {
+      const alive = ws as WebSocket & { tavlorAlive?: boolean };
+      if (alive.tavlorAlive === false) {
+        alive.terminate();
+        continue;
+      }
+      alive.tavlorAlive = false;
+      alive.ping();
+    }
+  }, limits.pingIntervalMs);
+  pingTimer.unref();
+
+  function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
+    const pathname = new URL(req.url ?? '/', 'http://service.invalid').pathname;
+    const match = SOCKET_PATH.exec(pathname);
+    if (!match || !roomCodeSchema.safeParse(match[1]).success) return refuseUpgrade(socket, 404, 'Not Found');
+    const origin = req.headers.origin;
+    // Browsers always send an origin with a socket; without an allowed one the page is not ours.
+    if (!origin || !origins.allows(origin, req)) return refuseUpgrade(socket, 403, 'Forbidden');
+    wss.handleUpgrade(req, socket, head, (ws) => attach(ws, match[1]));
+  }
+
+  function attach(ws: WebSocket, code: string) {
+    const alive = ws as WebSocket & { tavlorAlive?: boolean };
+    alive.tavlorAlive = true;
+    ws.on('pong', () => {
+      alive.tavlorAlive = true;
+    });
+
+    let seat: SeatRef | null = null;
+    let closed = false;
+    let chain: Promise<void> = Promise.resolve();
+    let windowStart = now();
+    let framesInWindow = 0;
+
+    const send = (frame: ServerFrame) => {
+      if (closed || ws.readyState !== ws.OPEN) return;
+      ws.send(JSON.stringify(frame));
+      if (ws.bufferedAmount > limits.maxBufferedBytes) {
+        // A member that does not read its frames would make the service hold them without end.
+        log.warn('socket dropped: too much unsent data', { room: code });
+        ws.terminate();
+      }
+    };
+    const sendError = (error: ServiceError) => send({ type: 'error', error });
+    const close = (closeCode: number, reason: string) => {
+      if (closed) return;
+      closed = true;
+      ws.close(closeCode, reason);
+    };
+    const connection: Connection = { code, slot: -1, send, close };
+
+    const authTimer = setTimeout(() => {
+      if (!seat) {
+        log.info('socket closed: no authentication in time', { room: code });
+        close(CLOSE_POLICY, 'authentication timeout');
+      }
+    }, limits.authTimeoutMs);
+
+    ws.on('close', () => {
+      closed = true;
+      clearTimeout(authTimer);
+      registry.remove(connection);
+    });
+    ws.on('error', () => {
+      // Oversized frames and protocol faults end here; ws closes the socket itself (1009, 1002).
+    });
+
+    async function authenticate(value: unknown) {
+      const parsed = authenticateFrameSchema.safeParse(value);
+      if (!parsed.success) {
+        sendError({ code: 'not_authenticated', message: 'The first frame must be "authenticate".' });
+        close(CLOSE_POLICY, 'not authenticated');
+        return;
+      }
+      const outcome = await hub.authenticate(code, parsed.data.playerId, parsed.data.token);
+      if (closed) return;
+      if (!('ok' in outcome)) {
+        sendError(outcome.error);
+        close(CLOSE_POLICY, 'not authenticated');
+        return;
+      }
+      clearTimeout(authTimer);
+      seat = outcome.value.seat;
+      connection.slot = seat.slot;
+      registry.add(connection);
+      send({
+        type: 'ready',
+        slot: seat.slot,
+        host: outcome.value.host,
+        room: outcome.value.room,
+        ...(outcome.value.match ? { match: { state: outcome.value.match } } : {}),
+      });
+    }
+
+    async function handle(raw: string) {
+      if (closed) return;
+      let value: unknown;
+      try {
+        value = JSON.parse(raw);
+      } catch {
+        if (!seat) {
+          close(CLOSE_POLICY, 'not authenticated');
+          return;
+        }
+        sendError({ code: 'bad_request', message: 'The frame is not valid JSON.' });
+        return;
+      }
+      if (!seat) return authenticate(value);
+      const parsed = clientFrameSchema.safeParse(value);
+      if (!parsed.success) {
+        sendError({ code: 'bad_request', message: 'The frame is not one the service understands.' });
+        return;
+      }
+      const refusal = await handlers.handle(seat, parsed.data as ClientFrame);
+      if (refusal && !closed) sendError(refusal);
+    }
+
+    function refuseBinary() {
+      if (!seat) return close(CLOSE_POLICY, 'not authenticated');
+      sendError({ code: 'bad_request', message: 'Frames are JSON text.' });
+    }
+
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      if (closed) return;
+      const time = now();
+      if (time - windowStart >= 60000) {
+        windowStart = time;
+        framesInWindow = 0;
+      }
+      framesInWindow += 1;
+      if (framesInWindow > limits.framesPerMinute) {
+        sendError({ code: 'rate_limited', message: 'Too many messages. The connection is closed.' });
+        log.warn('socket closed: too many frames', { room: code });
+        close(CLOSE_POLICY, 'too many frames');
+        return;
+      }
+      const text = isBinary
+        ? null
+        : Buffer.isBuffer(data)
+          ? data.toString('utf8')
+          : Buffer.concat(data as Buffer[]).toString('utf8');
+      chain = chain
+        .then(() => (text === null ? refuseBinary() : handle(text)))
+        .catch((failure: unknown) => {
+          log.error('frame failed', {
+            room: code,
+            reason: failure instanceof Error ? failure.message : 'unknown',
+          });
+          sendError({ code: 'server_error', message: 'Something went wrong on the server.' });
+        });
+    });
+  }
+
+  return {
+    upgrade,
+    close() {
+      clearInterval(pingTimer);
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+    },
+  };
+}

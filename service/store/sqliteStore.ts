@@ -1,0 +1,75 @@
+// The embedded store: SQLite through better-sqlite3, WAL journal with synchronous FULL.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { RoomRecord } from '../rooms/roomRecord';
+import type { RoomStore } from './roomStore';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS rooms (
+  code TEXT PRIMARY KEY,
+  status TEXT NOT NULL,
+  updated_at INTEGER NOT NULL,
+  record TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS rooms_updated_at ON rooms (updated_at);
+`;
+
+export type OpenStoreResult = { ok: true; store: RoomStore } | { error: string };
+
+/** Opens (and creates) the database file; refuses to run unless the durability pragmas hold. */
+export function openSqliteStore(file: string): OpenStoreResult {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  const journal = String(db.pragma('journal_mode', { simple: true })).toLowerCase();
+  const synchronous = Number(db.pragma('synchronous', { simple: true }));
+  // In-memory databases cannot use WAL; they only serve tests that do not look at durability.
+  if ((file !== ':memory:' && journal !== 'wal') || synchronous !== 2) {
+    db.close();
+    return { error: `The database must run with WAL and synchronous FULL (got ${journal}, ${synchronous}).` };
+  }
+  db.exec(SCHEMA);
+
+  const selectRoom = db.prepare<[string], { record: string }>('SELECT record FROM rooms WHERE code = ?');
+  const upsertRoom = db.prepare(
+    `INSERT INTO rooms (code, status, updated_at, record) VALUES (@code, @status, @updatedAt, @record)
+     ON CONFLICT(code) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at, record = excluded.record`,
+  );
+  const insertRoom = db.prepare(
+    'INSERT OR IGNORE INTO rooms (code, status, updated_at, record) VALUES (@code, @status, @updatedAt, @record)',
+  );
+  const deleteRoom = db.prepare('DELETE FROM rooms WHERE code = ?');
+  const selectIdle = db.prepare<[number], { code: string }>('SELECT code FROM rooms WHERE updated_at < ?');
+
+  const row = (room: RoomRecord) => ({
+    code: room.code,
+    status: room.status,
+    updatedAt: room.updatedAt,
+    record: JSON.stringify(room),
+  });
+
+  const store: RoomStore = {
+    async load(code) {
+      const found = selectRoom.get(code);
+      return found ? (JSON.parse(found.record) as RoomRecord) : null;
+    },
+    async save(room) {
+      upsertRoom.run(row(room));
+    },
+    async insert(room) {
+      return insertRoom.run(row(room)).changes === 1;
+    },
+    async remove(code) {
+      deleteRoom.run(code);
+    },
+    async idleSince(before) {
+      return selectIdle.all(before).map((found) => found.code);
+    },
+    close() {
+      db.close();
+    },
+  };
+  return { ok: true, store };
+}
