@@ -17,6 +17,8 @@ export interface Ports {
   currentPlayerName(): string; // the player's name, never empty
   registerSoloSave(name: string): Promise<SoloSaveResult>; // register a new solo match and save it
   warn(...parts: unknown[]): void; // diagnostic log, never shown to the player
+  leaveOnlineMatch(): void; // the room branch of "Leave game" (the solo branch is a turn action)
+  renderBotCount(): void; // redraw the bot count button and picker from app.soloBotCount
   showMenuNotice(text: string): void; // a notice line on the menu for 9000 ms
   renderSavedGame(): void; // redraw the Continue card and the saved-game confirms from app
   setJoinStatus(text: string): void; // the join box's status line
@@ -37,6 +39,8 @@ function defaults(): Ports {
     currentPlayerName: () => 'Player',
     registerSoloSave: async () => ({ ok: false, error: 'No room service configured.' }),
     warn: (...parts) => console.warn(...parts),
+    leaveOnlineMatch: () => {},
+    renderBotCount: () => {},
     showMenuNotice: () => {},
     renderSavedGame: () => {},
     setJoinStatus: () => {},
