@@ -51,7 +51,7 @@ function initialState() {
     botSlots: [] as number[], // seats played by bots
 
     // live connection of a room (teardown reads these)
-    roomSocket: null as { close(): void } | null, // the current live socket, or none
+    roomSocket: null as { send(data: string): void; close(): void } | null, // the current live socket, or none
     networkClosing: false, // true only while closeNetwork runs
     awaitingMatchStart: false, // the host sent a new table and waits for the service's match
     socketReconnectTimer: null as TimerHandle | null, // the pending reconnect, or none

@@ -1,7 +1,8 @@
 // TavlorBackend: the app's only gateway to the room service. Every HTTP operation resolves to a
 // RequestResult and never raises; only opening a socket without credentials raises.
 import type { Timers, KeyValueStore } from '../app/adapters';
-import type { RoomSession, RoomInfo } from '../wire/room';
+import type { LeaveAnswer, LoadStateAnswer, RoomAnswer as RoomAnswerBody } from '../wire/answers';
+import type { RoomSession } from '../wire/room';
 import type { ServiceError } from '../wire/errors';
 import { parseStoredRecord } from './storedRecord';
 
@@ -50,10 +51,10 @@ export type ActiveRoom = StoredSession & {
   mode?: typeof LOCAL_BOTS_MODE; // a solo match against the device's own bots
 };
 
-export interface RoomAnswer {
-  room?: RoomInfo; // the room as it now is
-  session?: RoomSession; // this seat's credentials
-}
+// Answers are read as the service sent them, unchecked, so every field may be missing.
+export type RoomAnswer = Partial<RoomAnswerBody>;
+export type LoadAnswer = Partial<LoadStateAnswer>;
+export type LeaveResultData = Partial<LeaveAnswer>;
 
 // ---- platform adapters ----
 
@@ -105,8 +106,8 @@ export interface TavlorBackend {
   setBotCount(code: string, botCount: number): Promise<RequestResult>;
   heartbeatRoom(code: string): Promise<RequestResult>;
   saveRoomState(code: string, state: unknown): Promise<RequestResult>;
-  loadRoomState(code: string): Promise<RequestResult>;
-  leaveRoom(code: string): Promise<RequestResult>;
+  loadRoomState(code: string): Promise<RequestResult<LoadAnswer>>;
+  leaveRoom(code: string): Promise<RequestResult<LeaveResultData>>;
   connectRoomSocket(code: string, handlers?: SocketHandlers): SocketLike;
   roomSession(code: string): StoredSession | null;
   activeRoom(): ActiveRoom | null;
@@ -298,15 +299,15 @@ export function createBackend(adapters: BackendAdapters): TavlorBackend {
   }
 
   /** A request about a room, carrying its stored credentials; refused on the device without them. */
-  async function withSession(
+  async function withSession<T = unknown>(
     code: string,
     action: string,
     extra: Record<string, unknown>,
     timeoutMs: number,
-  ): Promise<RequestResult> {
+  ): Promise<RequestResult<T>> {
     const session = roomSession(code);
     if (!session) return { ok: false, error: FAILURE_TEXTS.noSession };
-    return request(roomPath(code, action), { method: 'POST', body: { ...session, ...extra }, timeoutMs });
+    return request<T>(roomPath(code, action), { method: 'POST', body: { ...session, ...extra }, timeoutMs });
   }
 
   const setBotCount = (code: string, botCount: number) =>
@@ -314,8 +315,9 @@ export function createBackend(adapters: BackendAdapters): TavlorBackend {
   const heartbeatRoom = (code: string) => withSession(code, 'heartbeat', {}, SHORT_TIMEOUT_MS);
   const saveRoomState = (code: string, state: unknown) =>
     withSession(code, 'state', { state }, DEFAULT_TIMEOUT_MS);
-  const loadRoomState = (code: string) => withSession(code, 'state', { mode: 'read' }, DEFAULT_TIMEOUT_MS);
-  const leaveRoom = (code: string) => withSession(code, 'leave', {}, SHORT_TIMEOUT_MS);
+  const loadRoomState = (code: string) =>
+    withSession<LoadAnswer>(code, 'state', { mode: 'read' }, DEFAULT_TIMEOUT_MS);
+  const leaveRoom = (code: string) => withSession<LeaveResultData>(code, 'leave', {}, SHORT_TIMEOUT_MS);
 
   function connectRoomSocket(code: string, handlers: SocketHandlers = {}): SocketLike {
     const session = roomSession(code);

@@ -19,7 +19,7 @@ export interface FakeCall {
 /** What the fake service answers: a status and raw body text, a transport failure, or no answer. */
 export type FakeAnswer = { status: number; body?: string } | 'fail' | 'hang';
 
-export type FakeRoute = (call: FakeCall) => FakeAnswer;
+export type FakeRoute = (call: FakeCall) => FakeAnswer | Promise<FakeAnswer>;
 
 export const json = (status: number, value: unknown): FakeAnswer => ({ status, body: JSON.stringify(value) });
 
@@ -43,8 +43,10 @@ export function fakeFetch(route: FakeRoute = () => ({ status: 200, body: '' })):
       const aborted = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
       if (init.signal.aborted) return aborted();
       init.signal.addEventListener('abort', aborted);
-      if (answer === 'fail') reject(new TypeError('fetch failed'));
-      else if (answer !== 'hang') resolve({ status: answer.status, text: async () => answer.body ?? '' });
+      void Promise.resolve(answer).then((given) => {
+        if (given === 'fail') reject(new TypeError('fetch failed'));
+        else if (given !== 'hang') resolve({ status: given.status, text: async () => given.body ?? '' });
+      });
     });
   }) as FakeFetch;
   fetch.calls = [];
@@ -106,6 +108,13 @@ export function fakeBackend(route?: FakeRoute, store: KeyValueStore = memoryStor
     timers,
   });
   return { backend, fetch, store, timers, sockets };
+}
+
+/** An answer the test gives later, to control the order in which answers arrive. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
 }
 
 /** Lets pending promise callbacks run (the fakes answer in microtasks). */

@@ -1,0 +1,23 @@
+// Whether a load or leave answer proves that a saved room is gone. Only proof counts: a device that
+// cannot reach the service, or a service in trouble, must never lose its saved game.
+import type { RequestResult } from './backend';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The match record inside an answer's `match` envelope, or null. */
+export function answerMatch(data: unknown): Record<string, unknown> | null {
+  if (!isRecord(data) || !isRecord(data.match) || !isRecord(data.match.state)) return null;
+  return data.match.state;
+}
+
+export function savedRoomGone(result: RequestResult | null | undefined): boolean {
+  if (!result) return false;
+  const data = result.data;
+  if (result.status === 410 || result.status === 404) return true;
+  if (isRecord(data) && data.ended === true) return true;
+  if (result.status === 403 && isRecord(data) && isRecord(data.error)) {
+    if (data.error.code === 'unauthorized_room_member') return true;
+  }
+  return result.ok && answerMatch(data)?.over === true;
+}
