@@ -1,0 +1,93 @@
+import { describe, expect, test } from 'vitest';
+import { escapeRegex, normalizeChatText } from './chatText';
+
+/** A filter built the way the chat filter file is turned into a matcher: whole terms, longest first. */
+function filterOf(...terms: string[]): RegExp {
+  const edge = '[^A-Za-z0-9]';
+  const alternation = [...new Set(terms)]
+    .sort((a, b) => b.length - a.length)
+    .map(escapeRegex)
+    .join('|');
+  return new RegExp(`(^|${edge})(?:${alternation})(?=$|${edge})`, 'gi');
+}
+
+describe('escapeRegex', () => {
+  test('puts a backslash before every pattern character, and only those', () => {
+    expect(escapeRegex('.*+?^${}()|[]\\')).toBe('\\.\\*\\+\\?\\^\\$\\{\\}\\(\\)\\|\\[\\]\\\\');
+    expect(escapeRegex('plain -/,:#text')).toBe('plain -/,:#text');
+  });
+
+  test.each(['a.b', 'c++', '(x)', 'why?', '$5', 'a|b', '[x]', 'back\\slash', 'q{2}'])(
+    '%j matches itself literally',
+    (term) => {
+      const pattern = new RegExp(`^${escapeRegex(term)}$`);
+      expect(pattern.test(term)).toBe(true);
+    },
+  );
+
+  test('an escaped dot does not match another character', () => {
+    expect(new RegExp(escapeRegex('a.b')).test('axb')).toBe(false);
+  });
+});
+
+describe('normalizeChatText without a filter', () => {
+  test('runs of white space and line breaks become one space, ends trimmed', () => {
+    expect(normalizeChatText('  hi \n\n there\t\r\nfriend  ')).toBe('hi there friend');
+  });
+
+  test('300 characters with breaks and space runs give one line of at most 240', () => {
+    const long = `${'word  '.repeat(25)}\n${'x'.repeat(150)}`;
+    const text = normalizeChatText(long);
+    expect(text).toHaveLength(240);
+    expect(text).not.toMatch(/\s\s|\n/);
+    expect(text.startsWith('word word')).toBe(true);
+  });
+
+  test.each([
+    [undefined, ''],
+    [null, ''],
+    [42, '42'],
+    ['   ', ''],
+    ['<b>bold</b>', '<b>bold</b>'],
+  ])('%j gives %j', (value, text) => {
+    expect(normalizeChatText(value)).toBe(text);
+  });
+
+  test('a cut through a character outside the basic plane drops its first half', () => {
+    const text = normalizeChatText(`${'a'.repeat(239)}😀 tail`);
+    expect(text).toBe('a'.repeat(239));
+  });
+
+  test('a character outside the basic plane that fits is kept whole', () => {
+    expect(normalizeChatText(`${'a'.repeat(238)}😀 tail`)).toBe(`${'a'.repeat(238)}😀`);
+  });
+});
+
+describe('normalizeChatText with a filter', () => {
+  const filter = filterOf('darn', 'heck', 'darn it', 'fudge😀', 'x.y');
+
+  test.each([
+    ['at the very start', 'darn that', '**** that'],
+    ['at the very end', 'oh darn', 'oh ****'],
+    ['between punctuation', 'oh,darn!', 'oh,****!'],
+    ['in capitals', 'DARN', '****'],
+    ['in mixed case', 'DaRn', '****'],
+    ['inside a longer word', 'darned adarn', 'darned adarn'],
+    ['with a digit beside it', 'darn1 2heck', 'darn1 2heck'],
+    ['next to an accented letter, which is an edge', 'édarné', 'é****é'],
+    ['two terms a space apart, the space kept', 'heck darn', '**** ****'],
+    ['a listed phrase, masked whole with its space', 'well darn it all', 'well ******* all'],
+    ['one asterisk per code point of the term', 'fudge😀!', '******!'],
+    ['pattern characters in a term taken literally', 'x.y xzy', '*** xzy'],
+  ])('masks a term %s', (_name, text, masked) => {
+    expect(normalizeChatText(text, filter)).toBe(masked);
+  });
+
+  test('masks after folding white space and cutting', () => {
+    expect(normalizeChatText('  darn \n\n heck ', filter)).toBe('**** ****');
+  });
+
+  test('a filter that is none leaves the text as it is', () => {
+    expect(normalizeChatText('darn', null)).toBe('darn');
+  });
+});
