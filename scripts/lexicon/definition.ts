@@ -1,7 +1,8 @@
 // Writes the one-line definition of a word from WordNet: senses joined by " / ", each ending
 // with its part-of-speech mark, inflected forms explained through their base.
 
-import { findInflections, type Inflection, type InflectionKind } from './morphy';
+import { derivationCandidates, spellingVariants } from './derivation';
+import { findInflections, inflectionCandidates, type Inflection, type InflectionKind } from './morphy';
 import { PARTS_OF_SPEECH, type PartOfSpeech, type WordNet } from './wordnetFiles';
 
 export const NO_DEFINITION = '(no definition available)';
@@ -11,9 +12,10 @@ const ELLIPSIS = '…';
 export interface DefinitionLimits {
   maxSenses: number; // senses per word
   maxSenseLength: number; // characters of one sense, its mark included
+  maxLength: number; // characters of the whole definition; a further sense that does not fit is left out
 }
 
-export const DEFAULT_LIMITS: DefinitionLimits = { maxSenses: 2, maxSenseLength: 60 };
+export const DEFAULT_LIMITS: DefinitionLimits = { maxSenses: 3, maxSenseLength: 50, maxLength: 80 };
 
 const POS_MARK: Readonly<Record<PartOfSpeech, string>> = { n: '[n]', v: '[v]', adj: '[adj]', adv: '[adv]' };
 
@@ -71,11 +73,11 @@ function inflectionSense(wordnet: WordNet, { base, pos, kind }: Inflection): Sen
 }
 
 /**
- * The senses to show, most useful first: the first sense of each part of speech the word itself
- * has (the more frequent part first), then its readings as a form of another word, then the
- * word's further senses.
+ * The senses of a word WordNet lists itself, most useful first: the first sense of each part of
+ * speech it has (the more frequent part first), then its readings as a form of another lemma,
+ * then its further senses.
  */
-function chooseSenses(word: string, wordnet: WordNet): Sense[] {
+function directSenses(word: string, wordnet: WordNet): Sense[] {
   const own = PARTS_OF_SPEECH.flatMap((pos) => {
     const entry = wordnet.index[pos].get(word);
     return entry ? [{ pos, entry }] : [];
@@ -96,6 +98,71 @@ function chooseSenses(word: string, wordnet: WordNet): Sense[] {
   return chosen;
 }
 
+// A sense as the gloss of another: "not COLOR, the visual attribute of…".
+function asGloss({ lead, gloss }: Sense): string {
+  if (lead === undefined) return gloss;
+  return gloss === '' ? lead : `${lead}, ${gloss}`;
+}
+
+/** The first sense WordNet itself gives `word` as a `pos`, not one reached through a base. */
+function ownSense(word: string, pos: PartOfSpeech, wordnet: WordNet): Sense | null {
+  const offset = wordnet.index[pos].get(word)?.offsets[0];
+  return offset === undefined ? null : { pos, gloss: glossOf(wordnet, pos, offset) };
+}
+
+/** Readings of `word` as a regular derivation of a word WordNet lists: NONCOLOR, not COLOR. */
+function derivationSenses(word: string, wordnet: WordNet): Sense[] {
+  return derivationCandidates(word).flatMap(({ base, basePos, pos, lead }) => {
+    const sense = ownSense(base, basePos, wordnet);
+    return sense ? [{ pos, lead, gloss: asGloss(sense) }] : [];
+  });
+}
+
+/**
+ * Senses of a word WordNet does not list: a regular derivation of a listed word, or an
+ * inflection of such a derivation (NONCOLORS: plural of NONCOLOR, not COLOR). One derivation at
+ * most, so that a guess never rests on another guess.
+ */
+function derivedSenses(word: string, wordnet: WordNet): Sense[] {
+  const found = derivationSenses(word, wordnet);
+  for (const { base, pos, kind } of inflectionCandidates(word, wordnet.exceptions)) {
+    for (const sense of derivationSenses(base, wordnet)) {
+      if (sense.pos === pos)
+        found.push({ pos, lead: `${KIND_TEXT[kind]} ${base.toUpperCase()}`, gloss: asGloss(sense) });
+    }
+  }
+  return found;
+}
+
+/** Plural of a gerund: WONDERINGS, plural of WONDERING, present participle of WONDER. */
+function gerundPluralSenses(word: string, wordnet: WordNet): Sense[] {
+  if (!word.endsWith('ings')) return [];
+  const gerund = word.slice(0, -1);
+  return findInflections(gerund, wordnet)
+    .filter(({ kind }) => kind === 'participle')
+    .flatMap((inflection) => {
+      const sense = inflectionSense(wordnet, inflection);
+      return sense
+        ? [{ pos: 'n' as const, lead: `plural of ${gerund.toUpperCase()}`, gloss: asGloss(sense) }]
+        : [];
+    });
+}
+
+function sensesOf(word: string, wordnet: WordNet): Sense[] {
+  const direct = directSenses(word, wordnet);
+  if (direct.length > 0) return direct;
+  const derived = derivedSenses(word, wordnet);
+  return derived.length > 0 ? derived : gerundPluralSenses(word, wordnet);
+}
+
+function chooseSenses(word: string, wordnet: WordNet): Sense[] {
+  const senses = sensesOf(word, wordnet);
+  for (const variant of senses.length > 0 ? [] : spellingVariants(word)) {
+    senses.push(...sensesOf(variant, wordnet));
+  }
+  return senses;
+}
+
 /** The definition of `word` (any case), or null when WordNet knows neither it nor a base of it. */
 export function defineWord(
   word: string,
@@ -105,7 +172,9 @@ export function defineWord(
   const texts: string[] = [];
   for (const sense of chooseSenses(word.toLowerCase(), wordnet)) {
     const text = senseText(sense, limits.maxSenseLength);
-    if (!texts.includes(text)) texts.push(text);
+    if (texts.includes(text)) continue;
+    if (texts.length > 0 && [...texts, text].join(SENSE_SEPARATOR).length > limits.maxLength) continue;
+    texts.push(text);
     if (texts.length === limits.maxSenses) break;
   }
   return texts.length > 0 ? texts.join(SENSE_SEPARATOR).replace(/\s+/g, ' ') : null;

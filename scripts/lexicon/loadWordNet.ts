@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  addSolidCompounds,
   FILE_SUFFIX,
   PARTS_OF_SPEECH,
   parseData,
@@ -30,7 +31,7 @@ function perPart<T>(read: (suffix: string) => T): Record<PartOfSpeech, T> {
 export function loadWordNet(dictDir = WORDNET_DICT, exceptionsDir = EXCEPTIONS_DIR): WordNet {
   const read = (dir: string, name: string): string => readFileSync(join(dir, name), 'utf8');
   return {
-    index: perPart((suffix) => parseIndex(read(dictDir, `index.${suffix}`))),
+    index: perPart((suffix) => addSolidCompounds(parseIndex(read(dictDir, `index.${suffix}`)))),
     glosses: perPart((suffix) => parseData(read(dictDir, `data.${suffix}`))),
     exceptions: perPart((suffix) => parseExceptions(read(exceptionsDir, `${suffix}.exc`))),
   };

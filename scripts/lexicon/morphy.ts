@@ -75,16 +75,26 @@ export function irregularKind(form: string, pos: PartOfSpeech): InflectionKind {
   return /st$/.test(form) ? 'superlative' : 'comparative';
 }
 
-/** Every reading of `word` (lower case) as a form of another lemma, exceptions first, no repeats. */
-export function findInflections(word: string, wordnet: WordNet): Inflection[] {
+/** Undoes a doubled final consonant: STOPP → STOP, BIGG → BIG; null when there is none. */
+export function undoubled(stem: string): string | null {
+  const last = stem.at(-1);
+  if (stem.length < 3 || last === undefined || VOWELS.has(last) || stem.at(-2) !== last) return null;
+  return stem.slice(0, -1);
+}
+
+/**
+ * Every way `word` (lower case) could be an inflected form, exceptions first, whether or not
+ * WordNet knows the base. Each base is listed once per part of speech.
+ */
+export function inflectionCandidates(word: string, exceptions: WordNet['exceptions']): Inflection[] {
   const found: Inflection[] = [];
-  const add = (base: string, pos: PartOfSpeech, kind: InflectionKind): void => {
-    if (base === word || base.length < 2 || !wordnet.index[pos].has(base)) return;
+  const add = (base: string | null, pos: PartOfSpeech, kind: InflectionKind): void => {
+    if (base === null || base === word || base.length < 2) return;
     if (found.some((f) => f.base === base && f.pos === pos)) return;
     found.push({ base, pos, kind });
   };
   for (const pos of PARTS_OF_SPEECH) {
-    for (const base of wordnet.exceptions[pos].get(word) ?? []) add(base, pos, irregularKind(word, pos));
+    for (const base of exceptions[pos].get(word) ?? []) add(base, pos, irregularKind(word, pos));
   }
   for (const pos of PARTS_OF_SPEECH) {
     for (const [suffix, ending, kind] of RULES[pos]) {
@@ -92,13 +102,15 @@ export function findInflections(word: string, wordnet: WordNet): Inflection[] {
         add(word.slice(0, -suffix.length) + ending, pos, kind);
     }
     for (const [suffix, kind] of DOUBLING[pos] ?? []) {
-      if (!word.endsWith(suffix)) continue;
-      const stem = word.slice(0, -suffix.length);
-      const last = stem.at(-1);
-      if (stem.length >= 3 && last !== undefined && !VOWELS.has(last) && stem.at(-2) === last) {
-        add(stem.slice(0, -1), pos, kind);
-      }
+      if (word.endsWith(suffix)) add(undoubled(word.slice(0, -suffix.length)), pos, kind);
     }
   }
   return found;
+}
+
+/** The readings of `word` (lower case) as a form of a lemma that WordNet lists. */
+export function findInflections(word: string, wordnet: WordNet): Inflection[] {
+  return inflectionCandidates(word, wordnet.exceptions).filter(({ base, pos }) =>
+    wordnet.index[pos].has(base),
+  );
 }

@@ -65,3 +65,16 @@ export function parseExceptions(text: string): Map<string, string[]> {
   }
   return exceptions;
 }
+
+/**
+ * Adds each hyphenated or multi-word lemma under its solid spelling (IRONFISTED for
+ * iron-fisted), unless that spelling is a lemma of its own.
+ */
+export function addSolidCompounds(index: Map<string, IndexEntry>): Map<string, IndexEntry> {
+  const solid = new Map(index);
+  for (const [lemma, entry] of index) {
+    const joined = lemma.replace(/[-_]/g, '');
+    if (joined !== lemma && !solid.has(joined)) solid.set(joined, entry);
+  }
+  return solid;
+}

@@ -1,0 +1,64 @@
+// The data files as they ship: the app and the room service read them without further checks.
+
+import { readFileSync } from 'node:fs';
+import { describe, expect, test } from 'vitest';
+import wordListPath from 'word-list';
+import { selectWords } from './wordSelection';
+
+const read = (name: string): string => readFileSync(new URL(`../../data/${name}`, import.meta.url), 'utf8');
+
+describe('NWL2023.txt', () => {
+  const text = read('NWL2023.txt');
+  const lines = text.split('\n');
+
+  test('has LF line ends only, ends with one, and every line is an entry', () => {
+    expect(text).not.toContain('\r');
+    expect(text.endsWith('\n')).toBe(true);
+    expect(lines.pop()).toBe('');
+    const bad = lines.filter((line) => !/^[A-Z]{2,15} \S.*$/.test(line) || line.includes('\t'));
+    expect(bad.slice(0, 5)).toEqual([]);
+  });
+
+  test('holds exactly the words of the source list, in strict alphabetical order', () => {
+    const words = lines.map((line) => line.slice(0, line.indexOf(' ')));
+    const unordered = words.findIndex((word, i) => i > 0 && words[i - 1] >= word);
+    expect(unordered).toBe(-1);
+    expect(words).toEqual(selectWords(readFileSync(wordListPath, 'utf8')));
+  });
+
+  test('definitions end with a part-of-speech mark, or say plainly that none is available', () => {
+    const unmarked = lines.filter(
+      (line) => !/ \[(n|v|adj|adv)\]$/.test(line) && !line.endsWith(' (no definition available)'),
+    );
+    expect(unmarked.slice(0, 5)).toEqual([]);
+  });
+});
+
+describe('bot-names.txt', () => {
+  const names = read('bot-names.txt')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('#'));
+
+  test('gives 32 distinct short names of one or two words', () => {
+    expect(names).toHaveLength(32);
+    expect(new Set(names.map((name) => name.toLowerCase())).size).toBe(32);
+    for (const name of names) {
+      expect(name.length, name).toBeLessThanOrEqual(10);
+      expect(name, name).toMatch(/^\S+( \S+)?$/);
+    }
+  });
+});
+
+describe('en.txt', () => {
+  const text = read('en.txt');
+
+  test('is one lower-case, trimmed term per line, without empty lines', () => {
+    expect(text).not.toContain('\r');
+    const lines = text.split('\n');
+    expect(lines.pop()).toBe('');
+    expect(lines.length).toBeGreaterThan(0);
+    const bad = lines.filter((line) => line === '' || line !== line.trim() || line !== line.toLowerCase());
+    expect(bad).toEqual([]);
+  });
+});

@@ -1,0 +1,86 @@
+// A tiny WordNet in the real file formats, for the look-up tests.
+
+import { addSolidCompounds, parseData, parseExceptions, parseIndex, type WordNet } from './wordnetFiles';
+
+const HEADER = '  1 This software and database is being provided to you, the LICENSEE, by\n';
+
+// lemma pos synset_cnt p_cnt [ptr…] sense_cnt tagsense_cnt offset…
+const INDEX = {
+  n: `${HEADER}box n 1 0 1 0 10000001
+cat n 2 1 @ 2 5 10000002 10000003
+church n 1 0 1 0 10000004
+ice_cream n 1 0 1 0 10000010
+mouse n 1 0 1 0 10000005
+pony n 1 0 1 0 10000006
+run n 1 0 1 3 10000007
+wolf n 1 0 1 0 10000008
+`,
+  v: `${HEADER}cat v 1 0 1 0 20000001
+hope v 1 0 1 0 20000002
+run v 2 0 2 9 20000003 20000004
+stop v 1 0 1 0 20000005
+swim v 1 0 1 0 20000006
+take v 1 0 1 0 20000007
+`,
+  adj: `${HEADER}big a 1 0 1 0 30000001
+good a 1 0 1 0 30000002
+happy a 1 0 1 0 30000003
+`,
+  adv: `${HEADER}`,
+};
+
+const DATA = {
+  n: `${HEADER}10000001 06 n 01 box 0 000 | a (usually rectangular) container; "he put the box on the table"
+10000002 05 n 01 cat 0 000 | feline mammal usually having thick soft fur; "cats purr"
+10000003 18 n 01 cat 1 000 | a spiteful woman gossip
+10000004 06 n 01 church 0 000 | a place for public (especially Christian) worship
+10000005 05 n 01 mouse 0 000 | any of numerous small rodents
+10000006 05 n 01 pony 0 000 | a range horse of the western United States
+10000007 04 n 01 run 0 000 | a score in baseball made by a runner touching all four bases
+10000008 05 n 01 wolf 0 000 | any of various predatory carnivorous canine mammals
+10000010 13 n 01 ice_cream 0 000 | frozen dessert containing cream and sugar and flavoring
+`,
+  v: `${HEADER}20000001 35 v 01 cat 0 000 | beat with a cat-o'-nine-tails
+20000002 31 v 01 hope 0 000 | expect and wish; "I trust you will behave better from now on"
+20000003 38 v 01 run 0 000 | move fast by using one's feet, with one foot off the ground at any given time
+20000004 41 v 01 run 1 000 | flee; take to one's heels; cut and run
+20000005 38 v 01 stop 0 000 | come to a halt, stop moving
+20000006 38 v 01 swim 0 000 | travel through water
+20000007 40 v 01 take 0 000 | carry out
+`,
+  adj: `${HEADER}30000001 00 a 01 big 0 000 | above average in size or number or quantity or magnitude or extent
+30000002 00 a 01 good 0 000 | having desirable or positive qualities
+30000003 00 a 01 happy 0 000 | enjoying or showing or marked by joy or pleasure
+`,
+  adv: `${HEADER}`,
+};
+
+const EXCEPTIONS = {
+  n: 'mice mouse\nwolves wolf\n',
+  v: 'ran run\ntaken take\n',
+  adj: 'after after\nbetter good\nbest good\n',
+  adv: '',
+};
+
+export function fixtureWordNet(): WordNet {
+  return {
+    index: {
+      n: addSolidCompounds(parseIndex(INDEX.n)),
+      v: parseIndex(INDEX.v),
+      adj: parseIndex(INDEX.adj),
+      adv: parseIndex(INDEX.adv),
+    },
+    glosses: {
+      n: parseData(DATA.n),
+      v: parseData(DATA.v),
+      adj: parseData(DATA.adj),
+      adv: parseData(DATA.adv),
+    },
+    exceptions: {
+      n: parseExceptions(EXCEPTIONS.n),
+      v: parseExceptions(EXCEPTIONS.v),
+      adj: parseExceptions(EXCEPTIONS.adj),
+      adv: parseExceptions(EXCEPTIONS.adv),
+    },
+  };
+}
