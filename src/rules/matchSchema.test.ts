@@ -45,7 +45,7 @@ describe('parseMatch accepts', () => {
     const parsed = parseMatch(
       withChange((match) => {
         match.serviceStamp = { at: 5 };
-        match.chat[0].serverSeq = 9;
+        Object.assign(match.chat[0], { serverSeq: 9 });
       }),
     );
     expect(parsed.ok && parsed.match.serviceStamp).toEqual({ at: 5 });
