@@ -165,7 +165,7 @@ describe('repairing a loaded record', () => {
       { 20: 'ql', 21: 'qw' },
     ],
     [
-      { 300: 'ql', 224: 'qw', 0: 'ql' },
+      { 300: 'ql', 225: 'qw', 224: 'qw', 0: 'ql' },
       { 224: 'qw', 0: 'ql' },
     ],
     [{ '-1': 'ql', '7.5': 'qw', '007': 'ql', x: 'qw', 9: 'tw', 10: null }, {}],

@@ -71,6 +71,10 @@ describe('drawing an offer', () => {
     expect(B.eligibleTypes(withBagSize(boonMatch(), 7))).toEqual(B.TYPES);
   });
 
+  test('a source that misbehaves with a roll of 1 still lands on the last entry', () => {
+    expect(B.makeOffer(boonMatch(), () => 1, 2)?.choices).toEqual(['sabotage', 'crazyBlank']);
+  });
+
   test('asking for more cards than the pool holds takes the whole pool and stops drawing', () => {
     const rng = sequenceRng(0, 0, 0, 0, 0);
     expect(B.makeOffer(boonMatch(), rng, 9)?.choices).toEqual(B.TYPES);
