@@ -1,9 +1,15 @@
 // Start-up: wires the app together in a fixed order. Nothing here waits for a load; the game
 // buttons are enabled later, when the word list has arrived.
 import { ports, setPorts } from '../app/ports';
+import {
+  readStoredSoloBotCount,
+  setSoloBotCount,
+  soloBotCountLabel,
+  soloBotCountText,
+  startBotGame,
+} from '../app/soloMatch';
 import { app } from '../app/state';
 import { loadBotNames } from '../bots/botNamesLoad';
-import { readSoloBotCount, setSoloBotCount, soloBotCountTexts, startBotGame } from '../bots/soloMatch';
 import { installBackend } from '../rooms/backendInstance';
 import { createBrowserBackend } from '../rooms/browserBackend';
 import { closeNetwork } from '../rooms/closeNetwork';
@@ -23,6 +29,7 @@ import { startWordListLoad, WORDS } from '../rules/wordList';
 import { bindGameScreen, clearPracticeTiles, render, showMessage } from '../screen';
 import { showBotCount, wireBotCountPicker } from './botCountPicker';
 import { renderSavedGame } from './continueCard';
+import { drawBoardGlimpses } from './boardGlimpse';
 import { byId, listen } from './dom';
 import { createGameLoader, elementLoaderView } from './loader';
 import { wireMenuModes } from './lobbyMode';
@@ -88,6 +95,11 @@ export function startApp(): void {
     showMenuNotice,
     renderSavedGame: () => renderSavedGame(savedGameEls),
     setJoinStatus: (text) => setStatus('joinStatus', text),
+    renderBotCount: () =>
+      showBotCount(botCountEls, app.soloBotCount, {
+        label: soloBotCountText(app.soloBotCount),
+        spoken: soloBotCountLabel(app.soloBotCount),
+      }),
     warn: (...parts) => console.warn(...parts),
   });
 
@@ -95,7 +107,7 @@ export function startApp(): void {
   startIntroSplash(document.getElementById('introSplash'));
   const wordList = startWordListLoad();
   void loadBotNames();
-  app.soloBotCount = readSoloBotCount();
+  app.soloBotCount = readStoredSoloBotCount();
 
   // 6: the player name
   const nameInput = byId<HTMLInputElement>('playerName');
@@ -135,14 +147,14 @@ export function startApp(): void {
   onClick('cancelHostNewGame', () => (byId('hostNewGameConfirm').hidden = true));
 
   // 11: the bot count picker; the stored count is shown, not stored again
-  const drawCount = (count: number): void => showBotCount(botCountEls, count, soloBotCountTexts(count));
-  wireBotCountPicker(botCountEls, (count) => drawCount(setSoloBotCount(count)));
-  drawCount(setSoloBotCount(app.soloBotCount, false));
+  wireBotCountPicker(botCountEls, (count) => setSoloBotCount(count));
+  setSoloBotCount(app.soloBotCount, false);
 
   // 12: the game screen's controls, with the final review's Back to menu
   bindGameScreen();
 
   // 13: the menu pages, then the menu's first state
+  drawBoardGlimpses();
   const menuPages = createMenuPages(menuPageElements());
   shell.menuPages = menuPages;
   menuPages.wire();
