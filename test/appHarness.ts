@@ -45,6 +45,7 @@ export function headlessApp(overrides: Partial<Ports> = {}, seed = 1): Harness {
     stopPresenceChecks: note('stopPresenceChecks'),
     clearPracticeTiles: note('clearPracticeTiles'),
     leaveOnlineMatch: note('leaveOnlineMatch'),
+    renderBotCount: note('renderBotCount'),
     showGameLoader: (ms, done) => {
       harness.calls.push(`loader ${ms}`);
       harness.timers.setTimeout(done, ms);

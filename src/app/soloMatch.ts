@@ -1,0 +1,67 @@
+// Starting a solo match against the device's own bots, and the stored number of bots.
+import { TavlorBoons } from '../boons/boons';
+import { newState } from '../rules/match';
+import { clampSoloBots, MAX_SOLO_BOTS, pickBotNames } from '../bots/botNames';
+import { botNameList, botNamesReady } from '../bots/botNamesLoad';
+import { platform, readStored, writeStored } from './adapters';
+import { ports } from './ports';
+import { app } from './state';
+
+export const SOLO_BOTS_KEY = 'tavlor-solo-bots';
+export const SOLO_START_LOADER_MS = 2000;
+export const UNSAVED_SOLO_WARNING = 'Local bot game will not be resumable until the backend is reachable.';
+
+/** The count button's text: "1 + 3 bots", "1 + 1 bot". */
+export function soloBotCountText(count: number): string {
+  return `1 + ${count} bot${count === 1 ? '' : 's'}`;
+}
+
+/** The count button's spoken label. */
+export function soloBotCountLabel(count: number): string {
+  return `Number of bots: ${count}. Tap to change.`;
+}
+
+/** The stored count; missing, empty, zero, non-numeric or unreadable gives 3. */
+export function readStoredSoloBotCount(): number {
+  const stored = Number(readStored(SOLO_BOTS_KEY) ?? '');
+  return stored ? clampSoloBots(stored) : MAX_SOLO_BOTS;
+}
+
+export function setSoloBotCount(value: unknown, save = true): number {
+  const count = clampSoloBots(value);
+  app.soloBotCount = count;
+  ports.renderBotCount();
+  if (save) writeStored(SOLO_BOTS_KEY, String(count)); // a failing store is ignored
+  return count;
+}
+
+/**
+ * Deals a new solo match with the current bot count: the human at seat 0 moving first, bots at
+ * seats 1 to n, Boons on. It is registered for a later Continue; when that fails it plays unsaved.
+ */
+export async function startBotGame(): Promise<void> {
+  await botNamesReady();
+  ports.closeNetwork();
+  app.role = null;
+  const bots = clampSoloBots(app.soloBotCount);
+  const playerName = ports.currentPlayerName();
+  const botNames = pickBotNames(bots, [playerName], botNameList(), platform.random);
+  const seats = Array.from({ length: bots }, (_, i) => i + 1);
+  const match = newState(1 + bots, seats, [playerName, ...botNames], platform.random);
+  match.localBots = true;
+  TavlorBoons.enable(match);
+  app.match = match;
+  app.myPlayer = 0;
+  ports.resetBoonUi();
+
+  let saved: Awaited<ReturnType<typeof ports.registerSoloSave>>;
+  try {
+    saved = await ports.registerSoloSave(playerName);
+  } catch (error) {
+    saved = { ok: false, error: String(error) };
+  }
+  if (!saved.ok) ports.warn(UNSAVED_SOLO_WARNING, saved.error);
+  // Another match was started or the player left while the service answered.
+  if (app.match !== match) return;
+  ports.showGameLoader(SOLO_START_LOADER_MS, () => ports.render());
+}
