@@ -1,0 +1,293 @@
+import fs from 'node:fs';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { judgeProposal } from '../../service/judge/judge';
+import type { JudgeInput, RoomFacts, Verdict } from '../../service/judge/judgeTypes';
+import type { MatchState, Placement } from '../../src/rules/match';
+import { applyPass, applyPlay, applySwap, takeMoveTiles } from '../../src/rules/moves';
+import { validatePlacements } from '../../src/rules/placement';
+import { fillWordList } from '../../src/rules/wordList';
+import { FIXTURE_WORDS } from './harness';
+import { copy, tableWith } from './table';
+
+beforeAll(() => {
+  fillWordList(fs.readFileSync(FIXTURE_WORDS, 'utf8'));
+});
+
+const twoHumans: RoomFacts = {
+  status: 'running',
+  humans: [
+    { slot: 0, name: 'Ada', features: ['boons1'] },
+    { slot: 1, name: 'Bo', features: ['boons1'] },
+  ],
+  botSeats: 0,
+};
+
+function judge(current: MatchState | null, proposal: unknown, seat: number, room = twoHumans): Verdict {
+  const input: JudgeInput = { current, proposal, seat, room, now: 1_700_000_000_000 };
+  return judgeProposal(input);
+}
+
+/** What the app does for a play: tiles off the rack, validate on the board before, apply. */
+function clientPlay(match: MatchState, seat: number, placements: Placement[]): MatchState {
+  const next = copy(match);
+  const result = validatePlacements(match, seat, placements);
+  if ('error' in result) throw new Error(result.error);
+  if (!takeMoveTiles(next, seat, placements)) throw new Error('tiles missing');
+  applyPlay(next, seat, result, next.names[seat]);
+  return next;
+}
+
+const CAT_ACROSS: Placement[] = [
+  { pos: 111, letter: 'C', blank: false },
+  { pos: 112, letter: 'A', blank: false },
+  { pos: 113, letter: 'T', blank: false },
+];
+
+function running(): MatchState {
+  return tableWith(['CATSEEE', 'BOOTIII'], [], ['Ada', 'Bo']);
+}
+
+describe('a play by the seat whose turn it is', () => {
+  test('is accepted with the score the rules give and a refill from the draw end of the bag', () => {
+    const current = running();
+    const drawEnd = current.bag.slice(-3).reverse();
+    const verdict = judge(current, clientPlay(current, 0, CAT_ACROSS), 0);
+    if (!('ok' in verdict)) throw new Error(verdict.message);
+    // C3 + A1 + T1 on the centre's double word.
+    expect(verdict.match.scores).toEqual([10, 0]);
+    expect(verdict.match.racks[0]).toEqual(['S', 'E', 'E', 'E', ...drawEnd]);
+    expect(verdict.match.bag).toEqual(current.bag.slice(0, -3));
+    expect(verdict.match.history).toEqual(['Ada played CAT (+10)']);
+    expect(verdict.match.turn).toBe(1);
+    expect(verdict.match.lastPlayed).toEqual([111, 112, 113]);
+  });
+
+  test('keeps the rack order the sender chose', () => {
+    const current = running();
+    const proposal = clientPlay(current, 0, CAT_ACROSS);
+    proposal.racks[0].reverse();
+    const verdict = judge(current, proposal, 0);
+    expect('ok' in verdict && verdict.match.racks[0]).toEqual(proposal.racks[0]);
+  });
+
+  const tampered: [string, (proposal: MatchState, current: MatchState) => void][] = [
+    ['a higher score', (p) => (p.scores[0] += 5)],
+    ['a refill not taken from the draw end', (p) => ([p.racks[0][6], p.bag[0]] = [p.bag[0], p.racks[0][6]])],
+    ['a reordered bag', (p) => p.bag.reverse()],
+    ['another seat’s rack changed', (p) => ([p.racks[1][0], p.bag[0]] = [p.bag[0], p.racks[1][0]])],
+    ['a different history line', (p) => (p.history[0] = 'Ada played CAT (+50)')],
+    ['the turn not passed on', (p) => (p.turn = 0)],
+    ['a changed name', (p) => (p.names[1] = 'Mallory')],
+    ['an extra field', (p) => (p.injected = true)],
+    ['a second word in the history', (p) => p.plays[0].push({ word: 'AT', points: 2 })],
+    ['the match ended early', (p) => Object.assign(p, { over: true, endReason: { type: 'passes' } })],
+  ];
+  test.each(tampered)('is refused as stale when it carries %s', (_name, change) => {
+    const current = running();
+    const proposal = clientPlay(current, 0, CAT_ACROSS);
+    change(proposal, current);
+    expect(judge(current, proposal, 0)).toMatchObject({ error: 'stale_game_state' });
+  });
+
+  test('with tiles that are not on the sender’s rack is refused', () => {
+    const current = tableWith(['XXXSEEE'.replace(/X/g, 'E'), 'CATIIII'], [], ['Ada', 'Bo']);
+    // Seat 0 claims C, A, T, which only seat 1 holds; the rest of the record is made to fit.
+    const proposal = copy(current);
+    const result = validatePlacements(current, 0, CAT_ACROSS);
+    if ('error' in result) throw new Error(result.error);
+    applyPlay(proposal, 0, result, 'Ada');
+    expect(judge(current, proposal, 0)).toMatchObject({ error: 'stale_game_state' });
+  });
+
+  test('of a word not on the list is refused with the rules’ message', () => {
+    const current = tableWith(['CTAEEEE', 'BOOTIII'], [], ['Ada', 'Bo']);
+    const proposal = copy(current);
+    proposal.board[111] = { letter: 'C', owner: 0, blank: false };
+    proposal.board[112] = { letter: 'T', owner: 0, blank: false };
+    proposal.board[113] = { letter: 'A', owner: 0, blank: false };
+    proposal.lastPlayed = [111, 112, 113];
+    proposal.turnNo = 1;
+    proposal.turn = 1;
+    proposal.history = ['Ada played CTA (+10)'];
+    expect(judge(current, proposal, 0)).toEqual({
+      error: 'stale_game_state',
+      message: "“CTA” isn't on the approved list.",
+    });
+  });
+
+  test('from a seat whose turn it is not gets "not_your_turn"', () => {
+    const current = running();
+    const proposal = copy(current);
+    applyPass(proposal, 'Bo');
+    expect(judge(current, proposal, 1)).toMatchObject({ error: 'not_your_turn' });
+  });
+});
+
+describe('passes and swaps', () => {
+  test('four passes in a two-seat match end it by passes without moving the turn', () => {
+    let current = running();
+    for (let i = 0; i < 4; i++) {
+      const proposal = copy(current);
+      applyPass(proposal, proposal.names[proposal.turn]);
+      const verdict = judge(current, proposal, current.turn);
+      if (!('ok' in verdict)) throw new Error(verdict.message);
+      current = verdict.match;
+    }
+    expect(current.over).toBe(true);
+    expect(current.endReason).toEqual({ type: 'passes' });
+    expect(current.turn).toBe(1);
+    expect(current.turnNo).toBe(3);
+  });
+
+  test('a swap the app made with its own shuffle is accepted', () => {
+    const current = running();
+    const proposal = copy(current);
+    const swapped = applySwap(proposal, 0, [0, 2, 4], 'Ada', () => 0.3);
+    expect(swapped).toMatchObject({ ok: true, count: 3 });
+    const verdict = judge(current, proposal, 0);
+    expect('ok' in verdict && verdict.match.bag).toEqual(proposal.bag);
+  });
+
+  test('a swap over the swap limit is refused', () => {
+    const current = running();
+    current.bag = current.bag.slice(0, 3);
+    // Make the record whole again for the schema: the dropped tiles are simply gone from this test's set.
+    const proposal = copy(current);
+    const rack = proposal.racks[0];
+    const out = rack.splice(0, 4);
+    proposal.bag.unshift(...out);
+    while (rack.length < 7) rack.push(proposal.bag.pop() as string);
+    proposal.history.push('Ada swapped 4 tile(s) and passed.');
+    proposal.consecutivePasses = 1;
+    proposal.turn = 1;
+    proposal.turnNo = 1;
+    expect(judge(current, proposal, 0)).toMatchObject({ error: 'stale_game_state' });
+  });
+
+  test.each([
+    ['a tile that changes letter in the bag', (p: MatchState) => (p.bag[0] = p.bag[0] === 'Z' ? 'Q' : 'Z')],
+    [
+      'more rack tiles changed than named',
+      (p: MatchState) => p.history.splice(0, 1, 'Ada swapped 1 tile(s) and passed.'),
+    ],
+  ])('a swap with %s is refused', (_name, change) => {
+    const current = running();
+    const proposal = copy(current);
+    applySwap(proposal, 0, [0, 1, 2], 'Ada', () => 0.99);
+    change(proposal);
+    expect(judge(current, proposal, 0)).toMatchObject({ error: 'stale_game_state' });
+  });
+});
+
+describe('chat saved inside the record', () => {
+  const message = { id: '1-5-abc', player: 1, text: '  hello   there ', sentAt: 5 };
+
+  test('a new message of the sender is appended on any turn, its text normalised', () => {
+    const current = running();
+    const proposal = { ...copy(current), chat: [message] };
+    const verdict = judge(current, proposal, 1);
+    expect('ok' in verdict && verdict.match.chat).toEqual([{ ...message, text: 'hello there' }]);
+  });
+
+  test.each([
+    ['a message of another seat', 0, [message]],
+    ['an empty message', 1, [{ ...message, text: '   ' }]],
+  ])('%s is refused', (_name, seat, chat) => {
+    const current = running();
+    expect(judge(current, { ...copy(current), chat }, seat)).toMatchObject({ error: 'stale_game_state' });
+  });
+
+  test('an edited earlier message is refused', () => {
+    const current = { ...running(), chat: [{ ...message, text: 'hello' }] };
+    const proposal = {
+      ...copy(current),
+      chat: [
+        { ...message, text: 'goodbye' },
+        { ...message, id: '1-6-x' },
+      ],
+    };
+    expect(judge(current, proposal, 1)).toMatchObject({ error: 'stale_game_state' });
+  });
+
+  test('the list keeps the latest 100 messages', () => {
+    const old = Array.from({ length: 100 }, (_, i) => ({
+      id: `0-${i}-a`,
+      player: 0,
+      text: `m${i}`,
+      sentAt: i,
+    }));
+    const current = { ...running(), chat: old };
+    const proposal = { ...copy(current), chat: [...old.slice(1), { ...message, id: '1-999-z' }] };
+    const verdict = judge(current, proposal, 1);
+    if (!('ok' in verdict)) throw new Error(verdict.message);
+    expect(verdict.match.chat).toHaveLength(100);
+    expect(verdict.match.chat[0].id).toBe('0-1-a');
+    expect(verdict.match.chat[99].id).toBe('1-999-z');
+  });
+});
+
+describe('the host’s opening table', () => {
+  const lobby = (botSeats: number, guestFeatures = ['boons1']): RoomFacts => ({
+    status: 'lobby',
+    humans: [
+      { slot: 0, name: 'Ada', features: ['boons1'] },
+      { slot: 1, name: 'Bo', features: guestFeatures },
+    ],
+    botSeats,
+  });
+  const opening = (bots: number[]) => ({
+    ...tableWith(['CATSEEE', 'BOOTIII', 'AAAAAAA'].slice(0, 2 + bots.length), bots, ['Ada', 'Bob?', 'Robo']),
+    wantBoons: true,
+  });
+
+  test('with the seats the room allows is accepted; humans keep the room’s names; Boons go on', () => {
+    const verdict = judge(null, opening([2]), 0, lobby(1));
+    if (!('ok' in verdict)) throw new Error(verdict.message);
+    expect(verdict.kind).toBe('opening');
+    expect(verdict.match.names).toEqual(['Ada', 'Bo', 'Robo']);
+    expect(verdict.match.bots).toEqual([false, false, true]);
+    expect(verdict.match.boonsEnabled).toBe(true);
+    expect(verdict.match.boons?.xp).toEqual([0, 0, 0]);
+  });
+
+  test('leaves Boons off when one human’s app does not play by them', () => {
+    const verdict = judge(null, opening([]), 0, lobby(0, []));
+    expect('ok' in verdict && verdict.match.boonsEnabled).toBeFalsy();
+  });
+
+  test.each([
+    ['a bot seat too many', [2], 0],
+    ['a bot seat too few', [], 1],
+  ])('with %s gets "invalid_bot_count"', (_name, bots, botSeats) => {
+    expect(judge(null, opening(bots), 0, lobby(botSeats))).toMatchObject({ error: 'invalid_bot_count' });
+  });
+
+  test.each([
+    ['from a guest', 1, (m: MatchState) => m],
+    ['that is not a fresh deal', 0, (m: MatchState) => ({ ...m, scores: [5, 0] })],
+    ['whose tiles are not the tile set', 0, (m: MatchState) => ({ ...m, bag: m.bag.map(() => 'E') })],
+  ])('%s is refused as stale', (_name, seat, change) => {
+    expect(judge(null, change(opening([])), seat, lobby(0))).toMatchObject({ error: 'stale_game_state' });
+  });
+});
+
+describe('solo saves', () => {
+  const solo = () => ({
+    ...tableWith(['CATSEEE', 'BOOTIII'], [1], ['Ada', 'Kit']),
+    localBots: true,
+    turnNo: 9,
+  });
+  const alone: RoomFacts = { status: 'lobby', humans: [{ slot: 0, name: 'Ada', features: [] }], botSeats: 0 };
+
+  test('are stored as sent by the room’s only member', () => {
+    const record = solo();
+    expect(judge(null, record, 0, alone)).toEqual({ ok: true, kind: 'solo', match: record });
+  });
+
+  test.each([
+    ['in a room with two members', twoHumans, {}],
+    ['that are not match records', alone, { board: 'x' }],
+  ])('are refused %s', (_name, room, change) => {
+    expect(judge(null, { ...solo(), ...change }, 0, room)).toMatchObject({ error: 'stale_game_state' });
+  });
+});

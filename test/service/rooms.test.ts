@@ -1,0 +1,190 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import {
+  createRoom,
+  joinRoom,
+  liveSocket,
+  player,
+  post,
+  startTestService,
+  type TestService,
+} from './harness';
+import { tableWith } from './table';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({ limits: { createsPerMinute: 1000, failedJoinsPerMinute: 1000 } });
+});
+afterAll(() => service.close());
+
+const creds = (session: { playerId: string; token: string; slot: number; host: boolean }) => ({ ...session });
+
+describe('creating and joining rooms', () => {
+  test('a generated room has a six-character code and seats its creator at slot 0 as host', async () => {
+    const { room, session } = await createRoom(service.url, 'h1', 'Ada');
+    expect(room.code).toMatch(/^[A-Z0-9]{6}$/);
+    expect(session).toMatchObject({ playerId: 'h1', slot: 0, host: true });
+    // At least 128 bits: 32 random bytes in base64url are 43 characters.
+    expect(session.token.length).toBeGreaterThanOrEqual(43);
+    expect(room).toEqual({
+      code: room.code,
+      players: [{ slot: 0, name: 'Ada', host: true }],
+      botCount: 0,
+      botSeats: 0,
+    });
+  });
+
+  test('a create with a code in use is refused with 409; a free code is taken', async () => {
+    const first = await post(service.url, '/api/rooms', { code: 'ABC123', player: player('c1') });
+    expect(first.status).toBe(200);
+    expect(first.body.room.code).toBe('ABC123');
+    const again = await post(service.url, '/api/rooms', { code: 'ABC123', player: player('c2') });
+    expect(again.status).toBe(409);
+    expect(again.body.error.code).toBe('room_code_taken');
+  });
+
+  test('guests take slots 1 to 3; a fifth human is refused; player ids never reach other members', async () => {
+    const { room } = await createRoom(service.url, 'h2', 'Ada');
+    const slots = [];
+    for (const id of ['id-g1', 'id-g2', 'id-g3'])
+      slots.push((await joinRoom(service.url, room.code, id, 'Guest')).session.slot);
+    expect(slots).toEqual([1, 2, 3]);
+    const fifth = await post(service.url, `/api/rooms/${room.code}/join`, { player: player('g4') });
+    expect(fifth.status).toBe(409);
+    expect(fifth.body.error.code).toBe('room_full');
+    const join = await post(service.url, `/api/rooms/${room.code}/join`, { player: player('id-g1', 'Gus') });
+    expect(join.body.session.playerId).toBe('id-g1');
+    expect(JSON.stringify(join.body.room)).not.toMatch(/h2|id-g/);
+  });
+
+  test('a join by a player id that holds a seat answers that seat and takes the new name', async () => {
+    const { room } = await createRoom(service.url, 'h3', 'Ada');
+    const first = await joinRoom(service.url, room.code, 'g5', 'Bo');
+    const again = await joinRoom(service.url, room.code, 'g5', '  Bo   Brave  ');
+    expect(again.session.slot).toBe(first.session.slot);
+    expect(again.room).toMatchObject({ players: [{ name: 'Ada' }, { slot: 1, name: 'Bo Brave' }] });
+    // The earlier session still works, so a request sent just before the rejoin is not refused.
+    const load = await post(service.url, `/api/rooms/${room.code}/state`, { ...first.session, mode: 'read' });
+    expect(load.status).toBe(200);
+  });
+
+  test('a rename through a join renames that seat in the running match', async () => {
+    const { room, session } = await createRoom(service.url, 'h4', 'Ada');
+    await joinRoom(service.url, room.code, 'g6', 'Bo');
+    const table = tableWith(['CATSEEE', 'BOOTIII'], [], ['Ada', 'Bo']);
+    const saved = await post(service.url, `/api/rooms/${room.code}/state`, { ...session, state: table });
+    expect(saved.status).toBe(200);
+    await joinRoom(service.url, room.code, 'g6', 'Bea');
+    const load = await post(service.url, `/api/rooms/${room.code}/state`, { ...session, mode: 'read' });
+    expect(load.body.match.state.names).toEqual(['Ada', 'Bea']);
+    const late = await post(service.url, `/api/rooms/${room.code}/join`, { player: player('g7') });
+    expect(late.body.error.code).toBe('match_running');
+  });
+});
+
+describe('loading, bots and leaving', () => {
+  test('a lobby loads without a match; the bot count is stored and capped by free seats', async () => {
+    const { room, session } = await createRoom(service.url, 'h5', 'Ada');
+    await joinRoom(service.url, room.code, 'g8');
+    const bots = await post(service.url, `/api/rooms/${room.code}/bots`, { ...session, botCount: 3 });
+    expect(bots.body).toEqual({ ok: true });
+    const load = await post(service.url, `/api/rooms/${room.code}/state`, { ...session, mode: 'read' });
+    expect(load.body).toMatchObject({ ok: true, ended: false, room: { botCount: 3, botSeats: 2 } });
+    expect(load.body.match).toBeUndefined();
+  });
+
+  test('only the host sets the bot count', async () => {
+    const { room } = await createRoom(service.url, 'h6', 'Ada');
+    const guest = await joinRoom(service.url, room.code, 'g9');
+    const answer = await post(service.url, `/api/rooms/${room.code}/bots`, { ...guest.session, botCount: 1 });
+    expect(answer.status).toBe(403);
+    expect(answer.body.error.code).not.toBe('unauthorized_room_member');
+  });
+
+  test.each([
+    [
+      'a wrong token',
+      (s: { token: string }) => ({ ...s, token: 'x'.repeat(43) }),
+      403,
+      'unauthorized_room_member',
+    ],
+    [
+      'an unknown player id',
+      (s: { playerId: string }) => ({ ...s, playerId: 'nobody' }),
+      403,
+      'unauthorized_room_member',
+    ],
+  ])('a load with %s answers %s', async (_name, change, status, code) => {
+    const { room, session } = await createRoom(service.url, `h-${status}-${_name.length}`, 'Ada');
+    const answer = await post(service.url, `/api/rooms/${room.code}/state`, {
+      ...change(session),
+      mode: 'read',
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.body.error.code).toBe(code);
+  });
+
+  test('a load of a room that does not exist answers 404', async () => {
+    const answer = await post(service.url, '/api/rooms/ZZZZZ9/state', {
+      playerId: 'p',
+      token: 't',
+      mode: 'read',
+    });
+    expect(answer.status).toBe(404);
+  });
+
+  test('a leave in a running match ends it with "player-left", in the answer and to every member', async () => {
+    const { room, session } = await createRoom(service.url, 'h7', 'Ada');
+    const guest = await joinRoom(service.url, room.code, 'g10', 'Bo');
+    const table = tableWith(['CATSEEE', 'BOOTIII'], [], ['Ada', 'Bo']);
+    await post(service.url, `/api/rooms/${room.code}/state`, { ...session, state: table });
+    const { socket } = await liveSocket(service.url, room.code, session);
+    const left = await post(service.url, `/api/rooms/${room.code}/leave`, creds(guest.session));
+    expect(left.status).toBe(200);
+    expect(left.body.match.state).toMatchObject({
+      over: true,
+      endReason: { type: 'player-left', player: 1 },
+    });
+    const state = await socket.next('state');
+    const ended = await socket.next('room-ended');
+    expect(socket.frames.indexOf(state)).toBeLessThan(socket.frames.indexOf(ended));
+    expect(state.state.endReason).toEqual({ type: 'player-left', player: 1 });
+    expect(ended.review).toBe(true);
+    const load = await post(service.url, `/api/rooms/${room.code}/state`, { ...session, mode: 'read' });
+    expect(load.status).toBe(410);
+    expect(load.body.ended).toBe(true);
+  });
+
+  test('a leave in a lobby ends the room without a match', async () => {
+    const { room, session } = await createRoom(service.url, 'h8', 'Ada');
+    const guest = await joinRoom(service.url, room.code, 'g11', 'Bo');
+    const { socket } = await liveSocket(service.url, room.code, guest.session);
+    const left = await post(service.url, `/api/rooms/${room.code}/leave`, creds(session));
+    expect(left.body).toEqual({ ok: true });
+    expect((await socket.next('room-ended')).review).toBe(false);
+    const again = await post(service.url, `/api/rooms/${room.code}/leave`, creds(session));
+    expect(again.status).toBe(410);
+  });
+});
+
+describe('saves by request', () => {
+  test('a solo save is stored as sent and loads back', async () => {
+    const { room, session } = await createRoom(service.url, 's1', 'Ada');
+    const solo = { ...tableWith(['CATSEEE', 'BOOTIII'], [1], ['Ada', 'Kit']), localBots: true, turnNo: 4 };
+    expect(
+      (await post(service.url, `/api/rooms/${room.code}/state`, { ...session, state: solo })).status,
+    ).toBe(200);
+    const load = await post(service.url, `/api/rooms/${room.code}/state`, { ...session, mode: 'read' });
+    expect(load.body.match.state).toEqual(solo);
+  });
+
+  test.each([
+    ['not a match record', { board: [] }, 'stale_game_state'],
+    ['a record of another shape', 'hello', 'bad_request'],
+  ])('a save of %s is refused and changes nothing', async (_name, state, code) => {
+    const { room, session } = await createRoom(service.url, `s-${code}`, 'Ada');
+    const answer = await post(service.url, `/api/rooms/${room.code}/state`, { ...session, state });
+    expect(answer.body.error.code).toBe(code);
+    const load = await post(service.url, `/api/rooms/${room.code}/state`, { ...session, mode: 'read' });
+    expect(load.body.match).toBeUndefined();
+  });
+});

@@ -1,0 +1,253 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { afterEach, describe, expect, test } from 'vitest';
+import { WebSocket } from 'ws';
+import type { MatchState } from '../../src/rules/match';
+import { applyPass } from '../../src/rules/moves';
+import {
+  createRoom,
+  joinRoom,
+  liveSocket,
+  post,
+  startTestService,
+  TestSocket,
+  type TestService,
+} from './harness';
+import { copy, tableWith } from './table';
+
+let service: TestService | null = null;
+afterEach(async () => {
+  await service?.close();
+  service = null;
+});
+
+async function start(limits = {}, now?: () => number) {
+  service = await startTestService({ limits: { createsPerMinute: 1000, ...limits } }, now ? { now } : {});
+  return service;
+}
+
+/** A room of two humans with a running match, and both members' live sockets. */
+async function runningRoom(
+  svc: TestService,
+  table: MatchState = tableWith(['CATSEEE', 'BOOTIII'], [], ['Ada', 'Bo']),
+) {
+  const host = await createRoom(svc.url, 'host', 'Ada');
+  const guest = await joinRoom(svc.url, host.room.code, 'guest', 'Bo');
+  const a = await liveSocket(svc.url, host.room.code, host.session);
+  const b = await liveSocket(svc.url, host.room.code, guest.session);
+  a.socket.send({ type: 'state', state: table });
+  const started = await a.socket.next('state');
+  await b.socket.next('state');
+  return { code: host.room.code, host, guest, a: a.socket, b: b.socket, match: started.state };
+}
+
+describe('authentication', () => {
+  test('a valid "authenticate" gets "ready" with the seat, the room and the match', async () => {
+    const svc = await start();
+    const { code, guest, match } = await runningRoom(svc);
+    const { ready } = await liveSocket(svc.url, code, guest.session);
+    expect(ready).toMatchObject({ type: 'ready', slot: 1, host: false, room: { code } });
+    expect(ready.match?.state).toEqual(match);
+  });
+
+  test.each([
+    [
+      'a wrong token',
+      (s: { playerId: string }) => ({ type: 'authenticate', playerId: s.playerId, token: 'nope' }),
+    ],
+    ['another frame first', () => ({ type: 'heartbeat' })],
+    ['text that is not JSON', () => '{oops'],
+  ])('%s closes the socket with 1008 before any other frame is handled', async (_name, first) => {
+    const svc = await start();
+    const { room, session } = await createRoom(svc.url);
+    const socket = new TestSocket(svc.url, room.code);
+    await socket.open();
+    socket.send(first(session));
+    socket.send({ type: 'chat', text: 'sneaked in' });
+    expect(await socket.closed()).toBe(1008);
+    expect(socket.frames.every((frame) => frame.type === 'error')).toBe(true);
+  });
+
+  test('a socket that does not authenticate in time is closed', async () => {
+    const svc = await start({ authTimeoutMs: 150 });
+    const { room } = await createRoom(svc.url);
+    const socket = new TestSocket(svc.url, room.code);
+    await socket.open();
+    expect(await socket.closed()).toBe(1008);
+    expect(socket.frames).toEqual([]);
+  });
+
+  test.each([
+    ['a foreign origin', 'https://evil.example'],
+    ['no origin', null],
+    ['the origin "null"', 'null'],
+  ])('an upgrade from %s is refused', async (_name, origin) => {
+    const svc = await start();
+    const { room } = await createRoom(svc.url);
+    const ws = new WebSocket(
+      `${svc.url.replace('http', 'ws')}/api/rooms/${room.code}/socket`,
+      origin ? { origin } : {},
+    );
+    const status = await new Promise<number>((resolve) => {
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('open', () => resolve(101));
+      ws.on('error', () => undefined);
+    });
+    expect(status).toBe(403);
+  });
+
+  test('the native shell’s origin may open a socket', async () => {
+    const svc = await start();
+    const { room, session } = await createRoom(svc.url);
+    const socket = new TestSocket(svc.url, room.code, { origin: 'https://localhost' });
+    await socket.open();
+    socket.send({ type: 'authenticate', playerId: session.playerId, token: session.token });
+    expect((await socket.next('ready')).slot).toBe(0);
+  });
+});
+
+describe('frames of a live room', () => {
+  test('members get "roster" when someone joins and when the bot count changes', async () => {
+    const svc = await start();
+    const host = await createRoom(svc.url, 'host', 'Ada');
+    const { socket } = await liveSocket(svc.url, host.room.code, host.session);
+    await joinRoom(svc.url, host.room.code, 'guest', 'Bo');
+    expect((await socket.next('roster')).room.players.map((p) => p.name)).toEqual(['Ada', 'Bo']);
+    await post(svc.url, `/api/rooms/${host.room.code}/bots`, { ...host.session, botCount: 2 });
+    expect((await socket.next('roster', 2)).room).toMatchObject({ botCount: 2, botSeats: 2 });
+  });
+
+  test('an accepted pass goes to every member, the sender included; a seat out of turn gets "not_your_turn"', async () => {
+    const svc = await start();
+    const { a, b, match } = await runningRoom(svc);
+    const early = copy(match);
+    applyPass(early, 'Bo');
+    b.send({ type: 'state', state: early });
+    expect((await b.next('error')).error.code).toBe('not_your_turn');
+    const pass = copy(match);
+    applyPass(pass, 'Ada');
+    a.send({ type: 'state', state: pass });
+    expect((await a.next('state', 2)).state.history).toEqual(['Ada passed.']);
+    expect((await b.next('state', 2)).state.turn).toBe(1);
+  });
+
+  test('a stale record gets "stale_game_state" and changes nothing', async () => {
+    const svc = await start();
+    const { a, code, host, match } = await runningRoom(svc);
+    const bad = { ...copy(match), scores: [99, 0], turnNo: 1, turn: 1, history: ['Ada passed.'] };
+    a.send({ type: 'state', state: bad });
+    const error = await a.next('error');
+    expect(error.error.code).toBe('stale_game_state');
+    expect(error.error.message.length).toBeGreaterThan(0);
+    const load = await post(svc.url, `/api/rooms/${code}/state`, { ...host.session, mode: 'read' });
+    expect(load.body.match.state).toEqual(match);
+  });
+
+  test('a malformed frame gets an "error" frame and the connection stays up', async () => {
+    const svc = await start();
+    const { a, b } = await runningRoom(svc);
+    a.send('not json');
+    a.send({ type: 'chat', text: 42 });
+    a.send({ type: 'teleport' });
+    a.send({ type: 'chat', text: '  hi   all ' });
+    const chat = await b.next('state', 2);
+    expect(a.count('error')).toBe(3);
+    expect(a.closeCode).toBeNull();
+    expect(chat.state.chat).toEqual([
+      {
+        id: expect.stringMatching(/^0-\d+-[0-9a-z]{6}$/),
+        player: 0,
+        text: 'hi all',
+        sentAt: expect.any(Number),
+      },
+    ]);
+  });
+
+  test('chat keeps the latest 100 messages', async () => {
+    const svc = await start({ framesPerMinute: 1000 });
+    const { a } = await runningRoom(svc);
+    for (let i = 0; i < 102; i++) a.send({ type: 'chat', text: `m${i}` });
+    const last = await a.next('state', 103);
+    expect(last.state.chat).toHaveLength(100);
+    expect(last.state.chat[0].text).toBe('m2');
+    expect(last.state.chat[99].text).toBe('m101');
+  });
+
+  test.each([
+    ['Boons off', { boonsEnabled: false }, 'boons_disabled'],
+    ['Boons on', { boonsEnabled: true }, 'invalid_boon'],
+  ])('a "boon" frame with %s gets "%s"', async (_name, flags, code) => {
+    const svc = await start();
+    const table = tableWith(['CATSEEE', 'BOOTIII'], [], ['Ada', 'Bo']);
+    const { a } = await runningRoom(svc, flags.boonsEnabled ? { ...table, wantBoons: true } : table);
+    a.send({ type: 'boon', action: 'freeSwap', indices: [0] });
+    const error = await a.next('error');
+    expect(error.error.code).toBe(code);
+    if (code === 'invalid_boon')
+      expect(error.error.message).toBe('Boons are not available on this server yet.');
+  });
+
+  test('heartbeats by frame and by request update the member’s last-seen time', async () => {
+    let clock = 1_000_000;
+    const svc = await start({}, () => clock);
+    const { code, b, guest } = await runningRoom(svc);
+    const lastSeen = () => {
+      const db = new Database(path.join(svc.dir, 'var', 'tavlor.sqlite'), { readonly: true });
+      const row = db.prepare('SELECT record FROM rooms WHERE code = ?').get(code) as { record: string };
+      db.close();
+      return JSON.parse(row.record).members[1].lastSeen as number;
+    };
+    clock = 2_000_000;
+    b.send({ type: 'heartbeat' });
+    b.send({ type: 'chat', text: 'sync' });
+    await b.next('state', 2);
+    expect(lastSeen()).toBe(2_000_000);
+    clock = 3_000_000;
+    expect((await post(svc.url, `/api/rooms/${code}/heartbeat`, guest.session)).body).toEqual({ ok: true });
+    expect(lastSeen()).toBe(3_000_000);
+  });
+});
+
+describe('socket limits', () => {
+  test('a frame over 64 KiB closes the socket with 1009', async () => {
+    const svc = await start();
+    const { a } = await runningRoom(svc);
+    a.send({ type: 'chat', text: 'x'.repeat(70 * 1024) });
+    expect(await a.closed()).toBe(1009);
+  });
+
+  test('too many frames a minute get an "error" frame, then close 1008', async () => {
+    const svc = await start({ framesPerMinute: 5 });
+    const { room, session } = await createRoom(svc.url);
+    const { socket } = await liveSocket(svc.url, room.code, session);
+    for (let i = 0; i < 6; i++) socket.send({ type: 'heartbeat' });
+    expect(await socket.closed()).toBe(1008);
+    expect(socket.frames.at(-1)).toMatchObject({ type: 'error', error: { code: 'rate_limited' } });
+  });
+
+  test('a socket that misses its pong is dropped; one that answers stays', async () => {
+    const svc = await start({ pingIntervalMs: 80 });
+    const { room, session } = await createRoom(svc.url);
+    const silent = new TestSocket(svc.url, room.code, { autoPong: false });
+    await silent.open();
+    silent.send({ type: 'authenticate', playerId: session.playerId, token: session.token });
+    const { socket: lively } = await liveSocket(svc.url, room.code, session);
+    expect(await silent.closed()).toBe(1006);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(lively.closeCode).toBeNull();
+  });
+
+  test('a member whose unsent data passes the limit is dropped', async () => {
+    const svc = await start({ maxBufferedBytes: 64 * 1024, framesPerMinute: 10000 });
+    const { a, b } = await runningRoom(svc);
+    // The guest stops reading; the host's chat makes the service queue frames for it.
+    (b.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    for (let i = 0; i < 400 && b.closeCode === null; i++) {
+      a.send({ type: 'chat', text: `${i} ${'y'.repeat(200)}` });
+      await a.next('state', i + 2);
+    }
+    (b.ws as unknown as { _socket: { resume(): void } })._socket.resume();
+    expect(await b.closed()).toBe(1006);
+    expect(a.closeCode).toBeNull();
+  });
+});
