@@ -73,7 +73,7 @@ export async function get(url: string, pathname: string, headers: Record<string,
 
 async function answerOf(response: Response): Promise<Answer> {
   const text = await response.text();
-  let body: unknown = null;
+  let body: unknown;
   try {
     body = text ? JSON.parse(text) : null;
   } catch {
