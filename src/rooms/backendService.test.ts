@@ -1,59 +1,20 @@
 // TavlorBackend against the real room service, on loopback with a temporary database.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { WebSocket } from 'ws';
-import { memoryStore, systemTimers, type KeyValueStore } from '../app/adapters';
+import { memoryStore } from '../app/adapters';
 import { newState, type MatchState } from '../rules/match';
-import { startService, type RunningService } from '../../service/service';
-import { defaultSettings } from '../../service/settings';
-import type { Log } from '../../service/log';
-import { createBackend, type SocketLike, type TavlorBackend } from './backend';
+import type { SocketLike, TavlorBackend } from './backend';
+import { deviceBackend, startLocalService, type LocalService } from './localService';
 import { savedRoomGone } from './savedRoomGone';
-import { makeUniqueId } from './uniqueId';
 
-let service: RunningService;
-let folder: string;
-const logLines: string[] = [];
-
-const captureLog: Log = {
-  info: (message, fields) => logLines.push(JSON.stringify({ message, ...fields })),
-  warn: (message, fields) => logLines.push(JSON.stringify({ message, ...fields })),
-  error: (message, fields) => logLines.push(JSON.stringify({ message, ...fields })),
-};
+let service: LocalService;
 
 beforeAll(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlor-client-'));
-  service = await startService(
-    {
-      ...defaultSettings(folder),
-      port: 0,
-      host: '127.0.0.1',
-      dbPath: path.join(folder, 'rooms.sqlite'),
-      staticDir: null,
-      wordListPath: null,
-    },
-    { log: captureLog },
-  );
+  service = await startLocalService();
 });
 
 afterAll(async () => {
   await service?.close();
-  fs.rmSync(folder, { recursive: true, force: true });
 });
-
-function deviceBackend(baseUrl: string, store: KeyValueStore = memoryStore()): TavlorBackend {
-  return createBackend({
-    baseUrl,
-    fetch: (url, init) => fetch(url, init),
-    // A browser sends its page's origin with every socket; the app's page is the service's own.
-    openSocket: (url) => new WebSocket(url, { origin: baseUrl }) as unknown as SocketLike,
-    store,
-    makeId: () => makeUniqueId(globalThis.crypto),
-    timers: systemTimers,
-  });
-}
 
 interface Inbox {
   frames: Record<string, unknown>[]; // every frame passed to onMessage
@@ -187,7 +148,7 @@ describe('a room through the client', () => {
     for (const device of [host, guest]) {
       for (const token of [device.roomSession(code)?.token]) {
         expect(typeof token).toBe('string');
-        expect(logLines.join('\n')).not.toContain(token as string);
+        expect(service.logLines.join('\n')).not.toContain(token as string);
       }
     }
   });
@@ -237,20 +198,9 @@ describe('a room through the client', () => {
   });
 
   test('an unreachable service is reported, not raised', async () => {
-    const closed = await startService(
-      {
-        ...defaultSettings(folder),
-        port: 0,
-        host: '127.0.0.1',
-        dbPath: path.join(folder, 'gone.sqlite'),
-        staticDir: null,
-        wordListPath: null,
-      },
-      { log: captureLog },
-    );
-    const url = closed.url;
-    await closed.close();
-    const device = deviceBackend(url);
+    const stopped = await startLocalService();
+    await stopped.close();
+    const device = deviceBackend(stopped.url);
     expect(await device.healthCheck()).toStrictEqual({
       ok: false,
       status: 0,
