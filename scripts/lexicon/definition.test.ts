@@ -76,6 +76,13 @@ describe('defineWord', () => {
     ['STOPPER', 'one that STOPS, come to a halt, stop moving [n]'],
     ['NONCATS', 'plural of NONCAT, not CAT, feline mammal usually having thick soft fur [n]'],
     ['HOPINGS', 'plural of HOPING, present participle of HOPE, expect and wish [n]'],
+    ['ACTIVITY', 'the quality of being ACTIVE, tending to become more severe or wider in scope [n]'],
+    ['ACTIVIZED', 'past tense of ACTIVIZE, make ACTIVE, tending to become more severe or wider in scope [v]'],
+    ['ACQUITMENT', 'the act of ACQUITTING, pronounce not guilty of criminal charges [n]'],
+    ['OUTACHIEVE', 'surpass in ACHIEVING, to gain with effort [v]'],
+    ['JARGONY', 'like or full of JARGON, specialized technical terminology [adj]'],
+    ['ACCEPTANCY', 'another form of ACCEPTANCE, the mental attitude that something is believable [n]'],
+    ['RHEOLOGIST', 'a specialist in RHEOLOGY, the study of the flow of matter [n]'],
   ])('an unlisted regular derivative %s is explained through its base', (word, expected) => {
     expect(defineWord(word, wordnet, ROOMY)).toBe(expected);
   });

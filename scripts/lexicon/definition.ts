@@ -15,7 +15,7 @@ export interface DefinitionLimits {
   maxLength: number; // characters of the whole definition; a further sense that does not fit is left out
 }
 
-export const DEFAULT_LIMITS: DefinitionLimits = { maxSenses: 3, maxSenseLength: 50, maxLength: 80 };
+export const DEFAULT_LIMITS: DefinitionLimits = { maxSenses: 3, maxSenseLength: 60, maxLength: 80 };
 
 const POS_MARK: Readonly<Record<PartOfSpeech, string>> = { n: '[n]', v: '[v]', adj: '[adj]', adv: '[adv]' };
 
@@ -110,9 +110,24 @@ function ownSense(word: string, pos: PartOfSpeech, wordnet: WordNet): Sense | nu
   return offset === undefined ? null : { pos, gloss: glossOf(wordnet, pos, offset) };
 }
 
+// Irregular -ing forms (STOP → STOPPING) from the verb exception list, once per WordNet.
+const participleCache = new WeakMap<WordNet, Map<string, string>>();
+function irregularParticiples(wordnet: WordNet): Map<string, string> {
+  let participles = participleCache.get(wordnet);
+  if (participles === undefined) {
+    participles = new Map();
+    for (const [form, bases] of wordnet.exceptions.v) {
+      if (!form.endsWith('ing')) continue;
+      for (const base of bases) if (!participles.has(base)) participles.set(base, form);
+    }
+    participleCache.set(wordnet, participles);
+  }
+  return participles;
+}
+
 /** Readings of `word` as a regular derivation of a word WordNet lists: NONCOLOR, not COLOR. */
 function derivationSenses(word: string, wordnet: WordNet): Sense[] {
-  return derivationCandidates(word).flatMap(({ base, basePos, pos, lead }) => {
+  return derivationCandidates(word, irregularParticiples(wordnet)).flatMap(({ base, basePos, pos, lead }) => {
     const sense = ownSense(base, basePos, wordnet);
     return sense ? [{ pos, lead, gloss: asGloss(sense) }] : [];
   });

@@ -6,23 +6,29 @@ const HEADER = '  1 This software and database is being provided to you, the LIC
 
 // lemma pos synset_cnt p_cnt [ptr…] sense_cnt tagsense_cnt offset…
 const INDEX = {
-  n: `${HEADER}box n 1 0 1 0 10000001
+  n: `${HEADER}acceptance n 1 0 1 0 10000011
+box n 1 0 1 0 10000001
 cat n 2 1 @ 2 5 10000002 10000003
 church n 1 0 1 0 10000004
 ice_cream n 1 0 1 0 10000010
+jargon n 1 0 1 0 10000012
 mouse n 1 0 1 0 10000005
 pony n 1 0 1 0 10000006
+rheology n 1 0 1 0 10000013
 run n 1 0 1 3 10000007
 wolf n 1 0 1 0 10000008
 `,
-  v: `${HEADER}cat v 1 0 1 0 20000001
+  v: `${HEADER}achieve v 1 0 1 0 20000008
+acquit v 1 0 1 0 20000009
+cat v 1 0 1 0 20000001
 hope v 1 0 1 0 20000002
 run v 2 0 2 9 20000003 20000004
 stop v 1 0 1 0 20000005
 swim v 1 0 1 0 20000006
 take v 1 0 1 0 20000007
 `,
-  adj: `${HEADER}big a 1 0 1 0 30000001
+  adj: `${HEADER}active a 1 0 1 0 30000004
+big a 1 0 1 0 30000001
 good a 1 0 1 0 30000002
 happy a 1 0 1 0 30000003
 `,
@@ -39,6 +45,9 @@ const DATA = {
 10000007 04 n 01 run 0 000 | a score in baseball made by a runner touching all four bases
 10000008 05 n 01 wolf 0 000 | any of various predatory carnivorous canine mammals
 10000010 13 n 01 ice_cream 0 000 | frozen dessert containing cream and sugar and flavoring
+10000011 09 n 01 acceptance 0 000 | the mental attitude that something is believable
+10000012 10 n 01 jargon 0 000 | specialized technical terminology
+10000013 09 n 01 rheology 0 000 | the study of the flow of matter
 `,
   v: `${HEADER}20000001 35 v 01 cat 0 000 | beat with a cat-o'-nine-tails
 20000002 31 v 01 hope 0 000 | expect and wish; "I trust you will behave better from now on"
@@ -47,17 +56,20 @@ const DATA = {
 20000005 38 v 01 stop 0 000 | come to a halt, stop moving
 20000006 38 v 01 swim 0 000 | travel through water
 20000007 40 v 01 take 0 000 | carry out
+20000008 41 v 01 achieve 0 000 | to gain with effort
+20000009 32 v 01 acquit 0 000 | pronounce not guilty of criminal charges
 `,
   adj: `${HEADER}30000001 00 a 01 big 0 000 | above average in size or number or quantity or magnitude or extent
 30000002 00 a 01 good 0 000 | having desirable or positive qualities
 30000003 00 a 01 happy 0 000 | enjoying or showing or marked by joy or pleasure
+30000004 00 a 01 active 0 000 | tending to become more severe or wider in scope
 `,
   adv: `${HEADER}`,
 };
 
 const EXCEPTIONS = {
   n: 'mice mouse\nwolves wolf\n',
-  v: 'ran run\ntaken take\n',
+  v: 'acquitting acquit\nran run\ntaken take\n',
   adj: 'after after\nbetter good\nbest good\n',
   adv: '',
 };
