@@ -23,6 +23,7 @@ export interface Ports {
   renderSavedGame(): void; // redraw the Continue card and the saved-game confirms from app
   setJoinStatus(text: string): void; // the join box's status line
   resumeOnlineSave(host: boolean, code: string, match: unknown): void; // reopen a saved room's lobby or match
+  closeMatchScreens(): void; // teardown of the game screen's own state: unread marks, camera, log, sheets
 }
 
 function defaults(): Ports {
@@ -44,6 +45,7 @@ function defaults(): Ports {
     showMenuNotice: () => {},
     renderSavedGame: () => {},
     setJoinStatus: () => {},
+    closeMatchScreens: () => {},
     resumeOnlineSave: () => {
       throw new Error('Continuing an online game is not available yet.');
     },

@@ -97,7 +97,7 @@ describe('request', () => {
     await backend.request('api/b', {
       method: 'POST',
       body: { n: 1 },
-      headers: { accept: 'text/plain', 'x-extra': '1' },
+      headers: { Accept: 'text/plain', 'X-Extra': '1' },
     });
     expect(fetch.calls).toStrictEqual([
       { url: `${FAKE_BASE}/api/a`, method: 'GET', headers: { accept: 'application/json' }, body: undefined },

@@ -171,7 +171,9 @@ export function createBackend(adapters: BackendAdapters): TavlorBackend {
     try {
       const fields: Record<string, string> = { accept: 'application/json' };
       if (body !== undefined) fields['content-type'] = 'application/json';
-      const init: FetchInit = { method, headers: { ...fields, ...headers }, signal: controller.signal };
+      // Header names are case-blind; lower-casing the caller's lets them win over ours.
+      for (const [name, value] of Object.entries(headers)) fields[name.toLowerCase()] = value;
+      const init: FetchInit = { method, headers: fields, signal: controller.signal };
       if (body !== undefined) init.body = JSON.stringify(body);
       const response = await adapters.fetch(joinUrl(baseUrl, path), init);
       const text = await response.text();

@@ -57,6 +57,7 @@ export function closeNetwork(preserveRoom = false): void {
     app.selectedSwapMode = false;
     app.passConfirmOpen = false;
     app.menuConfirmOpen = false;
+    ports.closeMatchScreens();
   } finally {
     app.networkClosing = false;
   }
