@@ -1,0 +1,192 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, test } from 'vitest';
+import { createRoom, get, player, post, startTestService, type TestService } from './harness';
+
+let service: TestService | null = null;
+afterEach(async () => {
+  await service?.close();
+  service = null;
+});
+
+async function start(overrides: Parameters<typeof startTestService>[0] = {}) {
+  service = await startTestService(overrides);
+  return service;
+}
+
+async function raw(url: string, init: RequestInit) {
+  const response = await fetch(url, init);
+  const text = await response.text();
+  return { status: response.status, text, headers: response.headers };
+}
+
+describe('request limits', () => {
+  test('a body over 64 KiB gets 413 and creates nothing', async () => {
+    const svc = await start();
+    const answer = await post(svc.url, '/api/rooms/new', { player: player('p', 'x'.repeat(70 * 1024)) });
+    expect(answer.status).toBe(413);
+    expect(answer.body.error.code).toBe('payload_too_large');
+  });
+
+  test.each([
+    ['text/plain', 415],
+    ['application/x-www-form-urlencoded', 415],
+    ['application/json; charset=latin1', 415],
+    ['application/json; charset=utf-8', 200],
+  ])('content type %s answers %s', async (type, status) => {
+    const svc = await start();
+    const answer = await raw(`${svc.url}/api/rooms/new`, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: JSON.stringify({ player: player('p') }),
+    });
+    expect(answer.status).toBe(status);
+  });
+
+  test.each([
+    ['GET', '/api/rooms/new', 405],
+    ['PUT', '/api/rooms/ABCDEF/join', 405],
+    ['POST', '/api/health', 405],
+    ['DELETE', '/index.html', 405],
+    ['GET', '/api/nothing-here', 404],
+  ])('%s %s answers %s with a JSON error', async (method, pathname, status) => {
+    const svc = await start();
+    const answer = await raw(`${svc.url}${pathname}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      ...(method === 'GET' ? {} : { body: '{}' }),
+    });
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.text).error.code).toMatch(/^[a-z_]+$/);
+  });
+
+  test.each([
+    ['a body that is not JSON', '{"player":'],
+    ['a name that is a number', JSON.stringify({ player: { id: 'p', name: 5 } })],
+    ['no player', JSON.stringify({})],
+    ['a player id that is too long', JSON.stringify({ player: { id: 'p'.repeat(500), name: 'A' } })],
+  ])('%s gets 400 with a clear message and no stack trace', async (_name, body) => {
+    const svc = await start();
+    const answer = await raw(`${svc.url}/api/rooms/new`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    expect(answer.status).toBe(400);
+    const parsed = JSON.parse(answer.text);
+    expect(parsed.error.code).toBe('bad_request');
+    expect(parsed.error.message).not.toMatch(/\bat .+:\d+|node_modules|\.ts\b/);
+  });
+
+  test('a failure inside the service answers 500 without details', async () => {
+    // A store that breaks on every read stands in for a failing disk.
+    const failing = async () => {
+      throw new Error('disk on fire at /secret/path.ts:12');
+    };
+    service = await startTestService(
+      {},
+      {
+        store: {
+          load: failing,
+          save: failing,
+          insert: failing,
+          remove: failing,
+          idleSince: async () => [],
+          close: () => undefined,
+        },
+      },
+    );
+    const answer = await post(service.url, '/api/rooms/ABCDEF/state', {
+      playerId: 'p',
+      token: 't',
+      mode: 'read',
+    });
+    expect(answer.status).toBe(500);
+    expect(answer.body.error.code).toBe('server_error');
+    expect(answer.text).not.toMatch(/disk|secret|\.ts/);
+  });
+});
+
+describe('rate limits', () => {
+  test('creates past the per-address limit get 429 with Retry-After', async () => {
+    const svc = await start({ limits: { createsPerMinute: 3 } });
+    for (let i = 0; i < 3; i++)
+      expect((await post(svc.url, '/api/rooms/new', { player: player(`p${i}`) })).status).toBe(200);
+    const refused = await post(svc.url, '/api/rooms/new', { player: player('p9') });
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+  });
+
+  test('failed joins are limited; the limit does not count successful ones', async () => {
+    const svc = await start({ limits: { failedJoinsPerMinute: 2 } });
+    const { room } = await createRoom(svc.url);
+    for (let i = 0; i < 3; i++)
+      expect((await post(svc.url, `/api/rooms/${room.code}/join`, { player: player(`g${i}`) })).status).toBe(
+        200,
+      );
+    for (let i = 0; i < 2; i++)
+      expect((await post(svc.url, '/api/rooms/QQQQQ1/join', { player: player('x') })).status).toBe(404);
+    const refused = await post(svc.url, `/api/rooms/${room.code}/join`, { player: player('g1') });
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toMatch(/^\d+$/);
+  });
+});
+
+describe('origins', () => {
+  test.each([
+    ['the native shell', 'https://localhost', 200],
+    ['a configured app origin', 'https://app.example', 200],
+    ['a foreign page', 'https://evil.example', 403],
+    ['an opaque origin', 'null', 403],
+  ])('a request from %s answers %s', async (_name, origin, status) => {
+    const svc = await start({ origins: ['https://localhost', 'https://app.example'] });
+    const answer = await post(svc.url, '/api/rooms/new', { player: player('o') }, { origin });
+    expect(answer.status).toBe(status);
+    const allowed = answer.headers.get('access-control-allow-origin');
+    expect(allowed).toBe(status === 200 ? origin : null);
+  });
+
+  test('a preflight from an allowed origin names the method; never a wildcard', async () => {
+    const svc = await start();
+    const answer = await raw(`${svc.url}/api/rooms/new`, {
+      method: 'OPTIONS',
+      headers: { origin: 'https://localhost', 'access-control-request-method': 'POST' },
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('https://localhost');
+    expect(answer.headers.get('access-control-allow-methods')).toContain('POST');
+  });
+});
+
+describe('health, update manifest and files', () => {
+  test('health answers ok; the manifest is the configured one, by default none available', async () => {
+    const svc = await start();
+    expect((await get(svc.url, '/api/health')).body).toMatchObject({ ok: true });
+    expect((await get(svc.url, '/api/app-version')).body).toEqual({ available: false });
+  });
+
+  test('the word list is sent compressed, and the page is served at its own path', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlor-static-'));
+    const words = 'AA a word\n'.repeat(20000);
+    fs.writeFileSync(path.join(dir, 'NWL2023.txt'), words);
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Tavlor</title>');
+    try {
+      const svc = await start({ staticDir: dir });
+      const response = await fetch(`${svc.url}/NWL2023.txt`, { headers: { 'accept-encoding': 'br' } });
+      expect(response.headers.get('content-encoding')).toBe('br');
+      expect(Number(response.headers.get('content-length'))).toBeLessThan(words.length / 10);
+      // fetch undoes the compression itself, so the text arrives whole.
+      expect(await response.text()).toBe(words);
+      const gzip = await fetch(`${svc.url}/NWL2023.txt`, { headers: { 'accept-encoding': 'gzip' } });
+      expect(gzip.headers.get('content-encoding')).toBe('gzip');
+      expect(await gzip.text()).toBe(words);
+      const page = await get(svc.url, '/');
+      expect(page.status).toBe(200);
+      expect(page.text).toContain('<title>Tavlor</title>');
+      expect((await get(svc.url, '/../../etc/passwd')).status).toBe(404);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,52 @@
+import path from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { settingsFromEnv } from '../../service/settings';
+
+const noFile = () => {
+  throw new Error('no file');
+};
+
+describe('settings from the environment', () => {
+  test('defaults: port 8787, a database under ./var, the native shell’s origins, 30 idle days, no update', () => {
+    const read = settingsFromEnv({}, noFile);
+    if (!('ok' in read)) throw new Error(read.error);
+    expect(read.settings.port).toBe(8787);
+    expect(read.settings.dbPath).toBe(path.join(process.cwd(), 'var', 'tavlor.sqlite'));
+    expect(read.settings.origins).toEqual(['https://localhost', 'capacitor://localhost']);
+    expect(read.settings.roomIdleMs).toBe(30 * 24 * 60 * 60 * 1000);
+    expect(read.settings.appVersion).toEqual({ available: false });
+  });
+
+  test('values given are taken', () => {
+    const manifest = { available: true, latest: { versionCode: 24, downloadUrl: 'https://x.example/app' } };
+    const read = settingsFromEnv(
+      {
+        TAVLOR_PORT: '9000',
+        TAVLOR_ORIGINS: 'https://app.example, https://localhost',
+        TAVLOR_ROOM_IDLE_DAYS: '2',
+        TAVLOR_APP_VERSION_FILE: '/etc/manifest.json',
+      },
+      (file) => (file === '/etc/manifest.json' ? JSON.stringify(manifest) : noFile()),
+    );
+    if (!('ok' in read)) throw new Error(read.error);
+    expect(read.settings).toMatchObject({
+      port: 9000,
+      origins: ['https://app.example', 'https://localhost'],
+      roomIdleMs: 2 * 24 * 60 * 60 * 1000,
+      appVersion: manifest,
+    });
+  });
+
+  test.each([
+    ['a wildcard origin', { TAVLOR_ORIGINS: '*' }],
+    ['the opaque origin', { TAVLOR_ORIGINS: 'https://a.example,null' }],
+    ['an origin with a path', { TAVLOR_ORIGINS: 'https://a.example/app' }],
+    ['a port that is no number', { TAVLOR_PORT: '80a' }],
+    ['a port out of range', { TAVLOR_PORT: '70000' }],
+    ['zero idle days', { TAVLOR_ROOM_IDLE_DAYS: '0' }],
+    ['a manifest that is not JSON', { TAVLOR_APP_VERSION: '{available' }],
+  ])('%s is refused with a message', (_name, env) => {
+    const read = settingsFromEnv(env, noFile);
+    expect('error' in read && read.error.length).toBeGreaterThan(0);
+  });
+});
