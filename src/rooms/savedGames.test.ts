@@ -272,6 +272,20 @@ describe('the Continue card', () => {
     expect(app.continueCard).toMatchObject({ checking: false, details: 'Waiting in the lobby.' });
   });
 
+  test.each([
+    ['no stored credentials', { [ACTIVE_ROOM_KEY]: JSON.stringify({ code: 'SAVED1', ...SESSION }) }],
+    ['no code', { [ACTIVE_ROOM_KEY]: JSON.stringify(SESSION) }],
+  ])('a pointer with %s is dropped: no card, and a new game starts', async (_name, stored) => {
+    const { store, fetch } = setup(stored);
+    await updateContinueGame();
+    expect(app.continueCard.visible).toBe(false);
+    expect(store.getItem(ACTIVE_ROOM_KEY)).toBeNull();
+    let ran = 0;
+    await requestNewGame(() => ran++);
+    expect(ran).toBe(1);
+    expect(fetch.calls).toHaveLength(0);
+  });
+
   test('a room that is gone clears the save and hides the card without a message', async () => {
     const { store, log } = setup(savedPointer());
     await updateContinueGame();
@@ -312,6 +326,7 @@ describe('the Continue card', () => {
     service.override(() => answer.promise);
     const check = updateContinueGame();
     store.setItem(ACTIVE_ROOM_KEY, JSON.stringify({ code: 'OTHER1', ...SESSION }));
+    store.setItem(ROOM_SESSION_PREFIX + 'OTHER1', JSON.stringify(SESSION));
     answer.resolve(json(404, {}));
     await check;
     expect(pointerOf(store)).toMatchObject({ code: 'OTHER1' });

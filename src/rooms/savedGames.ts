@@ -35,10 +35,19 @@ export const SAVED_GAME_TEXTS = {
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-/** The saved-game pointer, when it names a room. */
+/**
+ * The saved-game pointer, when it names a room whose credentials are stored. A pointer without them
+ * could never be checked, continued or left, and would block every new game, so it is dropped.
+ */
 function savedPointer(): ActiveRoom | null {
-  const pointer = currentBackend()?.activeRoom() ?? null;
-  return pointer && typeof pointer.code === 'string' && pointer.code !== '' ? pointer : null;
+  const backend = currentBackend();
+  const pointer = backend?.activeRoom() ?? null;
+  if (!backend || !pointer) return null;
+  if (typeof pointer.code !== 'string' || pointer.code === '' || !backend.roomSession(pointer.code)) {
+    backend.clearActiveRoom();
+    return null;
+  }
+  return pointer;
 }
 
 function clearPointer(): void {
