@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { cleanGloss, cutAtWord, defineWord, type DefinitionLimits } from './definition';
+import { cleanGloss, cutAtWord, defineWord, withoutLeadingNote, type DefinitionLimits } from './definition';
 import { fixtureWordNet } from './wordnetFixture';
 
 const wordnet = fixtureWordNet();
@@ -11,8 +11,19 @@ describe('cleanGloss', () => {
     ['expect and wish; "I trust you will behave"; "I hope so"', 'expect and wish'],
     ["flee; take to one's heels; cut and run", "flee; take to one's heels; cut and run"],
     ['  spaced \t  out  ;', 'spaced out'],
+    ["(usually followed by `to') having the means", '(usually followed by ‘to’) having the means'],
   ])('%j becomes %j', (raw, expected) => {
     expect(cleanGloss(raw)).toBe(expected);
+  });
+});
+
+describe('withoutLeadingNote', () => {
+  test.each([
+    ['(usually followed by ‘to’) having the means', 'having the means'],
+    ['having (some) means', 'having (some) means'],
+    ['(only a note)', '(only a note)'],
+  ])('%j becomes %j', (gloss, expected) => {
+    expect(withoutLeadingNote(gloss)).toBe(expected);
   });
 });
 

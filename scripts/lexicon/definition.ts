@@ -29,15 +29,28 @@ const KIND_TEXT: Readonly<Record<InflectionKind, string>> = {
   superlative: 'superlative of',
 };
 
-/** The defining part of a WordNet gloss: examples ("; "…"") dropped, white space made single. */
+/**
+ * The defining part of a WordNet gloss: examples ("; "…"") dropped, white space made single,
+ * WordNet's `quotes' made typographic.
+ */
 export function cleanGloss(raw: string): string {
   const quote = raw.search(/;?\s*"/);
   const text = quote >= 0 ? raw.slice(0, quote) : raw;
   return text
+    .replace(/`([^`']*)'/g, '‘$1’')
     .replace(/\s+/g, ' ')
     .trim()
     .replace(/[;:,]+$/, '')
     .trim();
+}
+
+/**
+ * A base's gloss as it follows "plural of ABLE, ": a leading usage note such as "(usually
+ * followed by ‘to’)" is about the base, and would take the room of the meaning.
+ */
+export function withoutLeadingNote(gloss: string): string {
+  const rest = gloss.replace(/^\([^()]*\)\s*/, '');
+  return rest === '' ? gloss : rest;
 }
 
 /** `text` cut to at most `max` characters at a word boundary, marked with an ellipsis when cut. */
@@ -52,7 +65,7 @@ export function cutAtWord(text: string, max: number): string {
 interface Sense {
   pos: PartOfSpeech; // part of speech of the sense
   gloss: string; // cleaned gloss
-  lead?: string; // "plural of CAT" for a sense reached through an inflection
+  lead?: string; // how the word relates to the base whose gloss this is: "plural of CAT", "not HAPPY"
 }
 
 function glossOf(wordnet: WordNet, pos: PartOfSpeech, offset: string): string {
@@ -69,7 +82,11 @@ function senseText({ pos, gloss, lead }: Sense, maxLength: number): string {
 function inflectionSense(wordnet: WordNet, { base, pos, kind }: Inflection): Sense | null {
   const first = wordnet.index[pos].get(base)?.offsets[0];
   if (first === undefined) return null;
-  return { pos, gloss: glossOf(wordnet, pos, first), lead: `${KIND_TEXT[kind]} ${base.toUpperCase()}` };
+  return {
+    pos,
+    gloss: withoutLeadingNote(glossOf(wordnet, pos, first)),
+    lead: `${KIND_TEXT[kind]} ${base.toUpperCase()}`,
+  };
 }
 
 /**
@@ -129,7 +146,7 @@ function irregularParticiples(wordnet: WordNet): Map<string, string> {
 function derivationSenses(word: string, wordnet: WordNet): Sense[] {
   return derivationCandidates(word, irregularParticiples(wordnet)).flatMap(({ base, basePos, pos, lead }) => {
     const sense = ownSense(base, basePos, wordnet);
-    return sense ? [{ pos, lead, gloss: asGloss(sense) }] : [];
+    return sense ? [{ pos, lead, gloss: withoutLeadingNote(sense.gloss) }] : [];
   });
 }
 
