@@ -1,7 +1,14 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { FetchText } from './wordList';
-import { BOT_WORDS, BOT_WORDS_BY_LETTER, WORD_DEFINITIONS, WORDS, fillWordList, loadWordList } from './wordList';
+import {
+  BOT_WORDS,
+  BOT_WORDS_BY_LETTER,
+  WORD_DEFINITIONS,
+  WORDS,
+  fillWordList,
+  loadWordList,
+} from './wordList';
 
 afterEach(() => {
   fillWordList('');
@@ -71,15 +78,33 @@ describe('the four collections', () => {
     expect([...BOT_WORDS_BY_LETTER.keys()].join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
   });
 
-  test('a new fill empties the collections first and keeps the same objects', () => {
-    const letterList = BOT_WORDS_BY_LETTER.get('A');
+  test('a new fill empties the collections first', () => {
     fillWordList('AA lava\nBA soul\n');
     fillWordList('ZO yak\n');
     expect([...WORDS]).toEqual(['ZO']);
-    expect([...WORD_DEFINITIONS.keys()]).toEqual(['ZO']);
+    expect([...WORD_DEFINITIONS]).toEqual([['ZO', 'yak']]);
+    expect(WORD_DEFINITIONS.get('AA')).toBeUndefined();
+    expect(WORDS.has('AA')).toBe(false);
     expect(BOT_WORDS).toEqual(['ZO']);
-    expect(BOT_WORDS_BY_LETTER.get('A')).toBe(letterList);
-    expect(letterList).toEqual([]);
+    expect(BOT_WORDS_BY_LETTER.get('A')).toEqual([]);
+    expect(BOT_WORDS_BY_LETTER.get('Z')).toEqual(['ZO']);
+  });
+
+  test('the word set and the definitions answer like a Set and a Map', () => {
+    fillWordList('QI life force\nZA pizza\nQI vital energy\n');
+    expect(WORDS.size).toBe(2);
+    expect([...WORDS.values()]).toEqual(['QI', 'ZA']);
+    expect([...WORDS.entries()]).toEqual([
+      ['QI', 'QI'],
+      ['ZA', 'ZA'],
+    ]);
+    const seen: string[] = [];
+    WORDS.forEach((word) => seen.push(word));
+    WORD_DEFINITIONS.forEach((definition, word) => seen.push(`${word}=${definition}`));
+    expect(seen).toEqual(['QI', 'ZA', 'QI=vital energy', 'ZA=pizza']);
+    expect([...WORD_DEFINITIONS.values()]).toEqual(['vital energy', 'pizza']);
+    expect(WORD_DEFINITIONS.size).toBe(2);
+    expect(WORD_DEFINITIONS.has('ZA') && !WORD_DEFINITIONS.has('za')).toBe(true);
   });
 });
 
@@ -106,9 +131,12 @@ describe('the hand scan agrees with the entry pattern', () => {
     ...['A', 'B', 'Z', 'Q', 'E', 'a', 'z', '1', ' ', ' ', '\t', '\r', '\n', '\r\n', '\u00a0', '\u2028'],
     ...['\u3000', '\ufeff', '\v', 'é', '😀', '[', '/', 'AB', 'QI', 'ZAX', 'XYZZYXYZZYXYZZ'],
   );
-  const text = fc.array(fc.array(piece, { maxLength: 24 }).map((parts) => parts.join('')), {
-    maxLength: 12,
-  });
+  const text = fc.array(
+    fc.array(piece, { maxLength: 24 }).map((parts) => parts.join('')),
+    {
+      maxLength: 12,
+    },
+  );
 
   test('on random files of words, spaces, breaks and stray characters', () => {
     fc.assert(
@@ -146,7 +174,11 @@ describe('loadWordList', () => {
   test.each([
     ['a failure status', reader({ ok: false, status: 404 }), 'Word list request failed (404).'],
     ['a failed request', reader({ fail: new TypeError('Failed to fetch') }), 'Failed to fetch'],
-    ['a file without entries', reader({ body: 'hello\nA one\n\n' }), 'The word list did not contain any playable words.'],
+    [
+      'a file without entries',
+      reader({ body: 'hello\nA one\n\n' }),
+      'The word list did not contain any playable words.',
+    ],
   ])('rejects on %s with its message', async (_name, read, message) => {
     await expect(loadWordList(read)).rejects.toThrow(message);
     expect(WORDS.size).toBe(0);

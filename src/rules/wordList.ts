@@ -3,17 +3,82 @@
 
 export const WORD_LIST_FILE = 'NWL2023.txt';
 
-export const WORDS = new Set<string>(); // every playable word, in capitals
-export const WORD_DEFINITIONS = new Map<string, string>(); // word → its definition text, trimmed
+// One hash map serves both the word set and the definitions: each word maps to its last accepted
+// line, and a definition is cut from the file text only when it is read. This keeps the fill near
+// the cost of a bare split-and-add and leaves no per-word definition string on the heap.
+let source = ''; // the text of the last fill; definitions are read from it
+const lineOf = new Map<string, number>(); // word → index of its last accepted line
+let defStart = new Int32Array(0); // by accepted line: where its trimmed definition starts
+let defEnd = new Int32Array(0); // by accepted line: where it ends
+
+/** The playable words: a read-only hash set over the word index. */
+class WordSet implements ReadonlySet<string> {
+  get size(): number {
+    return lineOf.size;
+  }
+  has(word: string): boolean {
+    return lineOf.has(word);
+  }
+  keys(): SetIterator<string> {
+    return lineOf.keys() as unknown as SetIterator<string>;
+  }
+  values(): SetIterator<string> {
+    return this.keys();
+  }
+  entries(): SetIterator<[string, string]> {
+    return new Set(lineOf.keys()).entries();
+  }
+  forEach(each: (word: string, again: string, set: ReadonlySet<string>) => void, self?: unknown): void {
+    for (const word of lineOf.keys()) each.call(self, word, word, this);
+  }
+  [Symbol.iterator](): SetIterator<string> {
+    return this.keys();
+  }
+}
+
+/** Word → definition text, trimmed: a read-only hash map over the word index. */
+class DefinitionMap implements ReadonlyMap<string, string> {
+  get size(): number {
+    return lineOf.size;
+  }
+  has(word: string): boolean {
+    return lineOf.has(word);
+  }
+  get(word: string): string | undefined {
+    const line = lineOf.get(word);
+    return line === undefined ? undefined : source.slice(defStart[line], defEnd[line]);
+  }
+  keys(): MapIterator<string> {
+    return lineOf.keys();
+  }
+  values(): MapIterator<string> {
+    return this.snapshot().values();
+  }
+  entries(): MapIterator<[string, string]> {
+    return this.snapshot().entries();
+  }
+  /** Whole iterations are rare (tests, tools), so they may build a copy. */
+  private snapshot(): Map<string, string> {
+    return new Map([...lineOf.keys()].map((word) => [word, this.get(word) as string]));
+  }
+  forEach(
+    each: (definition: string, word: string, map: ReadonlyMap<string, string>) => void,
+    self?: unknown,
+  ): void {
+    for (const word of lineOf.keys()) each.call(self, this.get(word) as string, word, this);
+  }
+  [Symbol.iterator](): MapIterator<[string, string]> {
+    return this.entries();
+  }
+}
+
+export const WORDS: ReadonlySet<string> = new WordSet(); // every playable word, in capitals
+export const WORD_DEFINITIONS: ReadonlyMap<string, string> = new DefinitionMap(); // word → definition
 export const BOT_WORDS: string[] = []; // every accepted line's word, in file order
 export const BOT_WORDS_BY_LETTER = new Map<string, string[]>(); // "A"…"Z" → words holding that letter
 
-const LETTER_LISTS: string[][] = []; // the same 26 lists by letter code − 65, for the hot loop
-for (let code = 65; code <= 90; code++) {
-  const list: string[] = [];
-  LETTER_LISTS.push(list);
-  BOT_WORDS_BY_LETTER.set(String.fromCharCode(code), list);
-}
+const LETTER_CODES = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
+for (const letter of LETTER_CODES) BOT_WORDS_BY_LETTER.set(letter, []);
 
 const MIN_WORD = 2;
 const MAX_WORD = 15;
@@ -38,16 +103,23 @@ function isSpace(code: number): boolean {
 /** Characters that `.` of the entry pattern cannot match (the line feed never reaches a line). */
 const BREAKS = ['\r', '\u2028', '\u2029'];
 
+function grown(list: Int32Array, size: number): Int32Array<ArrayBuffer> {
+  const bigger = new Int32Array(Math.max(1024, size * 2));
+  bigger.set(list);
+  return bigger;
+}
+
 /**
  * Empties the collections and fills them from a whole file text in one pass; returns the number
  * of accepted lines. A line is accepted when it starts with 2 to 15 capitals A–Z, then white space,
  * then at least one more character, with no line break character after the white space.
  */
 export function fillWordList(text: string): number {
-  WORDS.clear();
-  WORD_DEFINITIONS.clear();
+  lineOf.clear();
+  source = text;
   BOT_WORDS.length = 0;
-  for (const list of LETTER_LISTS) list.length = 0;
+  let letterMasks = new Int32Array(defStart.length); // by accepted line: its letters as bits
+  const letterCounts = new Int32Array(26); // words per letter, for exact-size lists
 
   const end = text.length;
   // Next position of each break character at or after the current line; rare outside CR LF files.
@@ -76,32 +148,43 @@ export function fillWordList(text: string): number {
       lineStart = next;
       continue;
     }
-    let defStart = pos + 1;
-    while (defStart < lineEnd && isSpace(text.charCodeAt(defStart))) defStart++;
+    let from = pos + 1;
+    while (from < lineEnd && isSpace(text.charCodeAt(from))) from++;
     // The definition may be all white space; then the pattern's last character is the line's last.
-    if (hasBreak(text, nextBreak, Math.min(defStart, lineEnd - 1), lineEnd)) {
+    if (hasBreak(text, nextBreak, Math.min(from, lineEnd - 1), lineEnd)) {
       lineStart = next;
       continue;
     }
-    let defEnd = lineEnd;
-    while (defEnd > defStart && isSpace(text.charCodeAt(defEnd - 1))) defEnd--;
+    let to = lineEnd;
+    while (to > from && isSpace(text.charCodeAt(to - 1))) to--;
 
-    const word = text.slice(lineStart, pos);
-    WORDS.add(word);
-    // Slices of the file text share its storage instead of copying every definition.
-    WORD_DEFINITIONS.set(word, text.slice(defStart, defEnd));
-    BOT_WORDS.push(word);
-    // Distinct letters in order of first appearance: clear each bit as its list gets the word.
-    for (let i = lineStart; letters !== 0; i++) {
-      const bit = 1 << (text.charCodeAt(i) - 65);
-      if ((letters & bit) !== 0) {
-        letters &= ~bit;
-        LETTER_LISTS[text.charCodeAt(i) - 65].push(word);
-      }
+    if (accepted === defStart.length) {
+      defStart = grown(defStart, accepted);
+      defEnd = grown(defEnd, accepted);
+      letterMasks = grown(letterMasks, accepted);
     }
+    defStart[accepted] = from;
+    defEnd[accepted] = to;
+    letterMasks[accepted] = letters;
+    const word = text.slice(lineStart, pos);
+    lineOf.set(word, accepted); // a later line of the same word replaces its definition
+    BOT_WORDS.push(word);
+    for (let bits = letters; bits !== 0; bits &= bits - 1) letterCounts[31 - Math.clz32(bits & -bits)]++;
     accepted++;
     lineStart = next;
   }
+
+  // Each word once per distinct letter, in file order; the lists are made at their final size.
+  const lists = LETTER_CODES.map((_, letter) => new Array<string>(letterCounts[letter]));
+  const filled = new Int32Array(26);
+  for (let line = 0; line < accepted; line++) {
+    const word = BOT_WORDS[line];
+    for (let bits = letterMasks[line]; bits !== 0; bits &= bits - 1) {
+      const letter = 31 - Math.clz32(bits & -bits);
+      lists[letter][filled[letter]++] = word;
+    }
+  }
+  LETTER_CODES.forEach((letter, i) => BOT_WORDS_BY_LETTER.set(letter, lists[i]));
   return accepted;
 }
 
