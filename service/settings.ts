@@ -33,7 +33,7 @@ export const DEFAULT_LIMITS: Limits = {
   bodyBytes: 64 * 1024,
   frameBytes: 64 * 1024,
   createsPerMinute: 10,
-  createsPerDay: 200,
+  createsPerDay: 1000,
   failedJoinsPerMinute: 10,
   failedJoinsPerDay: 100,
   globalCreatesPerMinute: 600,

@@ -14,12 +14,20 @@ function copy(match: MatchState): MatchState {
   return structuredClone(match);
 }
 
-/** Equal but for the order of the sender's rack; the accepted match then takes the sender's order. */
+/**
+ * Equal but for the order of the sender's rack, which the accepted match then takes. Seat names are
+ * the service's: a seat renamed through a join reaches other devices only with their next reload, and
+ * their moves should not be refused for that.
+ */
 function matchesExpected(expected: MatchState, proposal: MatchState, seat: number): boolean {
   const rack = expected.racks[seat];
   const proposed = proposal.racks[seat];
   if (!rack || !proposed || !sameTiles(rack, proposed)) return false;
-  const aligned = { ...proposal, racks: proposal.racks.map((item, index) => (index === seat ? rack : item)) };
+  const aligned = {
+    ...proposal,
+    names: expected.names,
+    racks: proposal.racks.map((item, index) => (index === seat ? rack : item)),
+  };
   return sameJson(expected, aligned);
 }
 

@@ -62,6 +62,14 @@ describe('a play by the seat whose turn it is', () => {
     expect(verdict.match.lastPlayed).toEqual([111, 112, 113]);
   });
 
+  test('keeps the service’s seat names when the sender’s record has an older name', () => {
+    const current = running();
+    const proposal = clientPlay(current, 0, CAT_ACROSS);
+    current.names[1] = 'Bea';
+    const verdict = judge(current, proposal, 0);
+    expect('ok' in verdict && verdict.match.names).toEqual(['Ada', 'Bea']);
+  });
+
   test('keeps the rack order the sender chose', () => {
     const current = running();
     const proposal = clientPlay(current, 0, CAT_ACROSS);
@@ -77,7 +85,6 @@ describe('a play by the seat whose turn it is', () => {
     ['another seat’s rack changed', (p) => ([p.racks[1][0], p.bag[0]] = [p.bag[0], p.racks[1][0]])],
     ['a different history line', (p) => (p.history[0] = 'Ada played CAT (+50)')],
     ['the turn not passed on', (p) => (p.turn = 0)],
-    ['a changed name', (p) => (p.names[1] = 'Mallory')],
     ['an extra field', (p) => (p.injected = true)],
     ['a second word in the history', (p) => p.plays[0].push({ word: 'AT', points: 2 })],
     ['the match ended early', (p) => Object.assign(p, { over: true, endReason: { type: 'passes' } })],

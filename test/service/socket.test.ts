@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
@@ -15,6 +17,7 @@ import {
 } from './harness';
 import { copy, tableWith } from './table';
 
+const require = createRequire(import.meta.url);
 let service: TestService | null = null;
 afterEach(async () => {
   await service?.close();
@@ -209,6 +212,23 @@ describe('frames of a live room', () => {
 });
 
 describe('socket limits', () => {
+  test('the ws library is 8.21 or later and the service turns compression off', async () => {
+    const { version } = JSON.parse(fs.readFileSync(require.resolve('ws/package.json'), 'utf8')) as {
+      version: string;
+    };
+    const [major, minor] = version.split('.').map(Number);
+    expect(major > 8 || (major === 8 && minor >= 21)).toBe(true);
+    const svc = await start();
+    const { room } = await createRoom(svc.url);
+    const ws = new WebSocket(`${svc.url.replace('http', 'ws')}/api/rooms/${room.code}/socket`, {
+      origin: svc.url,
+      perMessageDeflate: true,
+    });
+    await new Promise((resolve) => ws.once('open', resolve));
+    expect(ws.extensions).toBe('');
+    ws.close();
+  });
+
   test('a frame over 64 KiB closes the socket with 1009', async () => {
     const svc = await start();
     const { a } = await runningRoom(svc);
