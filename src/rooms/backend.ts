@@ -3,8 +3,10 @@
 import type { Timers, KeyValueStore } from '../app/adapters';
 import type { LeaveAnswer, LoadStateAnswer, RoomAnswer as RoomAnswerBody } from '../wire/answers';
 import type { RoomSession } from '../wire/room';
-import type { ServiceError } from '../wire/errors';
-import { parseStoredRecord } from './storedRecord';
+import { SOCKET_FAILURE_TEXTS, wireRoomSocket, type SocketHandlers, type SocketLike } from './roomSocket';
+import { isRecord, parseStoredRecord } from './storedRecord';
+
+export type { SocketHandlers, SocketLike } from './roomSocket';
 
 export const DEFAULT_TIMEOUT_MS = 6500;
 export const SHORT_TIMEOUT_MS = 4500; // bots, heartbeat and leave: small requests the player waits on
@@ -20,9 +22,7 @@ export const FAILURE_TEXTS = {
   unreachable: 'Backend is unreachable.',
   noSession: 'No room session.',
   noSocketSession: 'No saved room session for this match.',
-  malformedSocket: 'Backend sent malformed socket data.',
-  socketError: 'Backend socket error.',
-  socketNetwork: 'Live backend connection failed.',
+  ...SOCKET_FAILURE_TEXTS,
 } as const;
 
 /** "Backend request failed ({status})." */
@@ -72,20 +72,6 @@ export interface FetchInit {
 
 export type FetchLike = (url: string, init: FetchInit) => Promise<ResponseLike>;
 
-/** The parts of a WebSocket (browser or `ws`) that the client uses. */
-export interface SocketLike {
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  addEventListener(type: 'open' | 'message' | 'error' | 'close', listener: (event: never) => void): void;
-}
-
-export interface SocketHandlers {
-  onOpen?: () => void; // the socket opened and "authenticate" went out
-  onMessage?: (frame: Record<string, unknown>) => void; // any frame other than "error"
-  onError?: (error: ServiceError) => void; // an "error" frame, bad data or a transport failure
-  onClose?: (event: unknown) => void; // the platform's close event
-}
-
 export interface BackendAdapters {
   baseUrl: string; // absolute address of the room service
   fetch: FetchLike;
@@ -130,9 +116,6 @@ export function socketUrl(base: string, path?: string): string {
 
 // Codes reach paths and storage keys; encoding keeps an odd code from reaching another path.
 const roomPath = (code: string, action: string): string => `/api/rooms/${encodeURIComponent(code)}/${action}`;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function serviceMessage(data: unknown): string {
   if (!isRecord(data) || !isRecord(data.error)) return '';
@@ -325,38 +308,7 @@ export function createBackend(adapters: BackendAdapters): TavlorBackend {
     const session = roomSession(code);
     if (!session) throw new Error(FAILURE_TEXTS.noSocketSession);
     const socket = adapters.openSocket(socketUrl(baseUrl, roomPath(code, 'socket')));
-    const malformed = (): void =>
-      handlers.onError?.({ code: 'malformed_message', message: FAILURE_TEXTS.malformedSocket });
-    socket.addEventListener('open', () => {
-      socket.send(JSON.stringify({ type: 'authenticate', playerId: session.playerId, token: session.token }));
-      handlers.onOpen?.();
-    });
-    socket.addEventListener('message', (event: { data?: unknown }) => {
-      let frame: unknown;
-      try {
-        frame = JSON.parse(messageText(event.data));
-      } catch {
-        malformed();
-        return;
-      }
-      // Frames are objects; anything else cannot be routed by type.
-      if (!isRecord(frame)) return malformed();
-      if (frame.type === 'error') {
-        const error = frame.error;
-        handlers.onError?.(
-          isRecord(error) && typeof error.code === 'string'
-            ? (error as ServiceError)
-            : { code: 'socket_error', message: FAILURE_TEXTS.socketError },
-        );
-        return;
-      }
-      handlers.onMessage?.(frame);
-    });
-    socket.addEventListener('error', () =>
-      handlers.onError?.({ code: 'socket_network_error', message: FAILURE_TEXTS.socketNetwork }),
-    );
-    socket.addEventListener('close', (event: unknown) => handlers.onClose?.(event));
-    return socket;
+    return wireRoomSocket(socket, session, handlers);
   }
 
   return Object.freeze({
@@ -378,15 +330,4 @@ export function createBackend(adapters: BackendAdapters): TavlorBackend {
     clearActiveRoom,
     playerId,
   });
-}
-
-/** Socket message data as text: browsers give strings; `ws` may give bytes. */
-function messageText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
-  if (ArrayBuffer.isView(data)) return new TextDecoder().decode(data);
-  if (Array.isArray(data) && data.every(ArrayBuffer.isView)) {
-    return data.map((part: ArrayBufferView) => new TextDecoder().decode(part)).join('');
-  }
-  throw new Error('unreadable socket data');
 }

@@ -1,9 +1,7 @@
 // Whether a load or leave answer proves that a saved room is gone. Only proof counts: a device that
 // cannot reach the service, or a service in trouble, must never lose its saved game.
 import type { RequestResult } from './backend';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from './storedRecord';
 
 /** The match record inside an answer's `match` envelope, or null. */
 export function answerMatch(data: unknown): Record<string, unknown> | null {
