@@ -1,4 +1,4 @@
-// Records the client keeps in the key-value store as JSON text, and the object test used on answers.
+// Records the client keeps in the key-value store as JSON text. A damaged record reads as none, so a
 // broken pointer means "no saved game" instead of a crash at start-up.
 
 /** A JSON object (not null, not a list). */
