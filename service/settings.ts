@@ -1,5 +1,6 @@
 // The service's settings, read from the environment with safe defaults.
 import path from 'node:path';
+import { appVersionManifestSchema } from '../src/wire/answers';
 
 export interface Limits {
   bodyBytes: number; // largest request body
@@ -114,11 +115,20 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, readFile: (file: string)
     ? readFile(env.TAVLOR_APP_VERSION_FILE)
     : env.TAVLOR_APP_VERSION;
   if (manifestText) {
+    let manifest: unknown;
     try {
-      settings.appVersion = JSON.parse(manifestText);
+      manifest = JSON.parse(manifestText);
     } catch {
       return { error: 'The update manifest (TAVLOR_APP_VERSION or its file) is not valid JSON.' };
     }
+    // A manifest the app cannot read would silently offer nothing; better to refuse it at start.
+    if (!appVersionManifestSchema.safeParse(manifest).success) {
+      return {
+        error:
+          'The update manifest needs "available" and, when given, "latest" with versionCode and downloadUrl.',
+      };
+    }
+    settings.appVersion = manifest;
   }
   return { ok: true, settings };
 }

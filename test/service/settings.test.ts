@@ -45,6 +45,10 @@ describe('settings from the environment', () => {
     ['a port out of range', { TAVLOR_PORT: '70000' }],
     ['zero idle days', { TAVLOR_ROOM_IDLE_DAYS: '0' }],
     ['a manifest that is not JSON', { TAVLOR_APP_VERSION: '{available' }],
+    [
+      'a manifest without a download address',
+      { TAVLOR_APP_VERSION: '{"available":true,"latest":{"versionCode":24}}' },
+    ],
   ])('%s is refused with a message', (_name, env) => {
     const read = settingsFromEnv(env, noFile);
     expect('error' in read && read.error.length).toBeGreaterThan(0);

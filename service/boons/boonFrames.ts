@@ -1,0 +1,51 @@
+// "boon" frames: each action is applied with the Boon rules on the service's own match and, when the
+// rules accept it, stored and sent to every member like any accepted match.
+import { TavlorBoons } from '../../src/boons/boons';
+import type { MatchState, Rng } from '../../src/rules/match';
+import type { BoonAction } from '../../src/wire/frames';
+import type { Outcome } from '../rooms/outcome';
+import { refuse } from '../rooms/outcome';
+import type { RoomHub } from '../rooms/roomHub';
+import type { BoonFrameHandler } from '../socket/frameHandlers';
+
+type RuleResult = { ok: true } | { error: string };
+
+/** Runs one action for the sender's seat; every rule checks the turn, the Vault and the squares itself. */
+export function applyBoonAction(match: MatchState, seat: number, action: BoonAction, rng: Rng): RuleResult {
+  switch (action.action) {
+    case 'choose':
+      // A reward may be taken on anyone's turn, so no turn test here.
+      return TavlorBoons.chooseOffer(match, seat, action.offerId, action.boon);
+    case 'quad':
+      return TavlorBoons.applyQuad(match, seat, action.boon, action.pos);
+    case 'freeSwap':
+      return TavlorBoons.applyFreeSwap(match, seat, action.indices, rng);
+    case 'sabotage':
+      return TavlorBoons.applySabotage(match, seat, action.target, action.indices, rng);
+  }
+}
+
+/** The outcome of a frame on a copy of the match, so a refusal can never leave a half change behind. */
+export function judgeBoonFrame(
+  match: MatchState,
+  seat: number,
+  action: BoonAction,
+  rng: Rng,
+): Outcome<MatchState> {
+  if (!TavlorBoons.enabled(match)) {
+    return refuse(409, 'boons_disabled', 'Boons are not enabled in this game.');
+  }
+  const next = structuredClone(match);
+  const result = applyBoonAction(next, seat, action, rng);
+  if ('error' in result) return refuse(409, 'invalid_boon', result.error);
+  return { ok: true, value: next };
+}
+
+export function boonFrameHandler(hub: RoomHub, rng: Rng): BoonFrameHandler {
+  return async (seat, action) => {
+    const outcome = await hub.applyToMatch(seat, (match, member) =>
+      judgeBoonFrame(match, member.slot, action, rng),
+    );
+    return 'ok' in outcome ? null : outcome.error;
+  };
+}
