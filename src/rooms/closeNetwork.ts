@@ -3,16 +3,14 @@
 import { platform } from '../app/adapters';
 import { ports } from '../app/ports';
 import { app } from '../app/state';
+import { stopTrayShuffle } from '../app/turnActions';
+import { cancelBotTurn } from '../bots/botTimer';
 import { currentBackend, roomCodeOf } from './backendInstance';
-
-function cancel(handle: unknown): void {
-  if (handle !== null && handle !== undefined) platform.timers.clearTimeout(handle as object);
-}
 
 export function closeNetwork(preserveRoom = false): void {
   app.networkClosing = true;
   try {
-    cancel(app.socketReconnectTimer);
+    if (app.socketReconnectTimer !== null) platform.timers.clearTimeout(app.socketReconnectTimer);
     app.socketReconnectTimer = null;
 
     const backend = currentBackend();
@@ -30,13 +28,8 @@ export function closeNetwork(preserveRoom = false): void {
     app.roomSocket = null;
     app.roomSocketReady = false;
 
-    cancel(app.botTimer);
-    app.botTimer = null;
-    app.botTimerSeat = -1;
-    app.botTimerTurnNo = -1;
-    cancel(app.trayShuffleTimer);
-    app.trayShuffleTimer = null;
-    app.trayShuffling = false;
+    cancelBotTurn();
+    stopTrayShuffle();
     ports.stopPresenceChecks();
 
     app.role = null;
