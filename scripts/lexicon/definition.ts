@@ -1,8 +1,9 @@
 // Writes the one-line definition of a word from WordNet: senses joined by " / ", each ending
 // with its part-of-speech mark, inflected forms explained through their base.
 
-import { derivationCandidates, spellingVariants } from './derivation';
+import { derivationCandidates } from './derivation';
 import { findInflections, inflectionCandidates, type Inflection, type InflectionKind } from './morphy';
+import { spellingVariants } from './spelling';
 import { PARTS_OF_SPEECH, type PartOfSpeech, type WordNet } from './wordnetFiles';
 
 export const NO_DEFINITION = '(no definition available)';

@@ -12,9 +12,8 @@ export interface Derivation {
   lead: string; // how it relates to the base, e.g. "not COLOR"
 }
 
-// Per part of speech of the base: the lead ("{B}" is the base in capitals, "{S}" and "{G}" its
-// -s and -ing forms, "{A}" the article "a" or "an" that goes before it)
-// and the part of speech of the result.
+// Per part of speech of the base: the lead and the part of speech of the result. In a lead, "{B}"
+// is the base in capitals, "{S}" and "{G}" its -s and -ing forms, "{A}" the article before it.
 type Readings = Partial<Record<PartOfSpeech, readonly [lead: string, pos: PartOfSpeech]>>;
 
 interface PrefixRule {
@@ -162,25 +161,4 @@ export function derivationCandidates(
     }
   }
   return found;
-}
-
-// British spellings that WordNet lists in their American form, tried when a word is unknown.
-const SPELLING_VARIANTS: readonly (readonly [RegExp, string])[] = [
-  [/is(e|es|ed|ing|er|ers|ation|ations|able)$/, 'iz$1'],
-  [/yse(s|d)?$/, 'yze$1'],
-  [/our/g, 'or'],
-  [/sulph/g, 'sulf'],
-  [/tre(s)?$/, 'ter$1'],
-  [/ae/g, 'e'],
-  [/oe/g, 'e'],
-];
-
-/** Other spellings of `word` (lower case) to look up in its place. */
-export function spellingVariants(word: string): string[] {
-  const variants = new Set<string>();
-  for (const [pattern, replacement] of SPELLING_VARIANTS) {
-    const variant = word.replace(pattern, replacement);
-    if (variant !== word) variants.add(variant);
-  }
-  return [...variants];
 }

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { chatFilterTerms } from './chatFilterTerms';
-import { derivationCandidates, presentTense, spellingVariants } from './derivation';
+import { derivationCandidates, presentTense } from './derivation';
+import { spellingVariants } from './spelling';
 import { entryLine, selectWords } from './wordSelection';
 
 describe('selectWords', () => {
