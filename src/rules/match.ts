@@ -47,10 +47,10 @@ export interface MatchState {
   board: (BoardTile | null)[]; // 225 squares by index
   bag: string[]; // tiles are drawn from the end
   racks: string[][]; // per seat, in the order the player sees them
-  scores: number[];
-  playerCount: number;
-  bots: boolean[];
-  names: string[];
+  scores: number[]; // per seat: word points and bonuses so far
+  playerCount: number; // seats, 2 to 4
+  bots: boolean[]; // per seat: a bot plays it
+  names: string[]; // per seat: display name
   turn: number; // seat whose turn it is
   consecutivePasses: number; // passes and swaps in a row since the last word
   turnNo: number; // turns ended so far
@@ -58,13 +58,13 @@ export interface MatchState {
   chat: ChatMessage[]; // at most 100
   plays: PlayedWord[][]; // per seat, oldest first
   lastPlayed: number[]; // squares of the latest word play, in placement order
-  over: boolean;
-  endReason: EndReason | null;
-  firstMove: boolean;
+  over: boolean; // true once the match has ended, never back
+  endReason: EndReason | null; // why it ended; null while it runs
+  firstMove: boolean; // true until the first word is played
   localBots?: boolean; // a solo match against bots on the device
   wantBoons?: boolean; // a hosted match asks the room service for Boons
-  boonsEnabled?: boolean;
-  boons?: BoonState;
+  boonsEnabled?: boolean; // Boons are on for the match
+  boons?: BoonState; // the Boon data of the match
   endAdjust?: EndAdjust[]; // only ever written by the room service
   [extra: string]: unknown; // fields the service adds travel unchanged
 }
