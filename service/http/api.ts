@@ -84,6 +84,18 @@ export function apiRoutes(deps: ApiDeps) {
   ): Promise<z.infer<S> | null> {
     const read = await readJsonBody(req, limits.bodyBytes);
     if (!('ok' in read)) {
+      if (read.status === 413) {
+        // Stop reading an oversized upload instead of draining it to the end.
+        res.once('finish', () => req.destroy());
+        sendError(
+          res,
+          413,
+          { code: read.code, message: read.message },
+          {},
+          { ...headers, connection: 'close' },
+        );
+        return null;
+      }
       sendError(res, read.status, { code: read.code, message: read.message }, {}, headers);
       return null;
     }

@@ -31,10 +31,7 @@ export function readJsonBody(req: IncomingMessage, limit: number): Promise<BodyR
     message: `The request body is larger than ${Math.floor(limit / 1024)} KiB.`,
   };
   const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) {
-    req.resume();
-    return Promise.resolve(tooLarge);
-  }
+  if (Number.isFinite(declared) && declared > limit) return Promise.resolve(tooLarge);
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -50,7 +47,6 @@ export function readJsonBody(req: IncomingMessage, limit: number): Promise<BodyR
       if (size > limit) {
         chunks.length = 0;
         finish(tooLarge);
-        req.resume();
         return;
       }
       chunks.push(chunk);

@@ -26,6 +26,8 @@ export interface HubDeps {
   log: Log; // diagnostic log; never given tokens or player ids
   now: () => number; // clock, ms since the epoch
   newCode?: () => string; // room code source
+  /** Runs in the room's queue after each accepted match is stored and sent (bot seats play from here). */
+  afterAccept?: (room: RoomRecord) => Promise<void> | void;
 }
 
 export interface RoomAnswerValue {
@@ -247,6 +249,7 @@ export function createRoomHub(deps: HubDeps) {
     if (verdict.kind === 'opening' || verdict.kind === 'solo') room.status = 'running';
     member.lastSeen = now();
     await commitMatch(room, verdict.match);
+    await deps.afterAccept?.(room);
     return { ok: true, value: verdict.match };
   }
 
@@ -337,6 +340,7 @@ export function createRoomHub(deps: HubDeps) {
       if (!('ok' in result)) return result;
       member.lastSeen = now();
       await commitMatch(room, result.value);
+      await deps.afterAccept?.(room);
       return result;
     });
 

@@ -11,5 +11,7 @@ export interface RoomStore {
   remove(code: string): Promise<void>;
   /** Codes of rooms whose last sign of life is older than the given time. */
   idleSince(before: number): Promise<string[]>;
+  /** Codes of rooms whose match is running, so waiting bot turns are found again after a restart. */
+  runningCodes?(): Promise<string[]>;
   close(): void;
 }

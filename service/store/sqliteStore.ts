@@ -42,6 +42,7 @@ export function openSqliteStore(file: string): OpenStoreResult {
   );
   const deleteRoom = db.prepare('DELETE FROM rooms WHERE code = ?');
   const selectIdle = db.prepare<[number], { code: string }>('SELECT code FROM rooms WHERE updated_at < ?');
+  const selectRunning = db.prepare<[], { code: string }>("SELECT code FROM rooms WHERE status = 'running'");
 
   const row = (room: RoomRecord) => ({
     code: room.code,
@@ -66,6 +67,9 @@ export function openSqliteStore(file: string): OpenStoreResult {
     },
     async idleSince(before) {
       return selectIdle.all(before).map((found) => found.code);
+    },
+    async runningCodes() {
+      return selectRunning.all().map((found) => found.code);
     },
     close() {
       db.close();
