@@ -281,7 +281,7 @@ export function clearPending(): boolean {
   if (!app.match) return false;
   if (isPracticeMode()) {
     app.practicePending = [];
-    app.blankChoiceTarget = null;
+    if (app.blankChoiceTarget?.practice) app.blankChoiceTarget = null;
     ports.clearPracticeTiles();
     ports.render();
     ports.showMessage(TURN_MESSAGES.practiceCleared);

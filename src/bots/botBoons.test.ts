@@ -78,7 +78,7 @@ describe('the Crazy Blank step', () => {
     const move = across(match, 'SEATING', 4);
     expect(move.placements[1]).toMatchObject({ letter: 'E', blank: true });
     const step = botUseBoons(match, 1, move, mulberry32(1));
-    expect(step).toEqual({ move, used: null, sabotaged: -1 });
+    expect(step).toEqual({ move, used: null, sabotaged: -1, clearPractice: false });
     expect(match.boons!.vault[1]).toEqual(['crazyBlank']);
   });
 });
@@ -118,8 +118,8 @@ describe('the Sabotage step', () => {
     withRack(match, 0, ['E', '?', 'Z', 'A']);
     match.scores = [30, 10, 30];
     const before = tileCounts(match);
-    const step = botUseBoons(match, 1, null, mulberry32(3));
-    expect(step).toMatchObject({ used: 'sabotage', sabotaged: 0, move: null });
+    const step = botUseBoons(match, 1, null, mulberry32(3), 0);
+    expect(step).toEqual({ used: 'sabotage', sabotaged: 0, move: null, clearPractice: true });
     expect(match.history.at(-1)).toBe('Bot used Sabotage on Ann (2 tiles).');
     expect(match.racks[0].slice(0, 2)).toEqual(['E', 'A']);
     expect(match.racks[0]).toHaveLength(4);

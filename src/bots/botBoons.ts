@@ -15,6 +15,7 @@ export interface BotBoonStep {
   move: BotCandidate | null; // the move to play, possibly improved or found afresh
   used: BoonType | null; // the Boon used this step, if any
   sabotaged: number; // the seat whose rack a Sabotage changed, or -1
+  clearPractice: boolean; // the Sabotage hit the local player, whose practice placements must go
 }
 
 /** Judges placements again on the match as it now is (after a Quad square or a Crazy Blank). */
@@ -49,7 +50,12 @@ export function botUseBoons(
   player: number,
   move: BotCandidate | null,
   rng: Rng = uniformRandom,
+  localSeat = -1,
 ): BotBoonStep {
+  const done = (step: Omit<BotBoonStep, 'clearPractice'>): BotBoonStep => ({
+    ...step,
+    clearPractice: step.sabotaged >= 0 && step.sabotaged === localSeat,
+  });
   if (move) {
     const quad = TavlorBoons.bestQuadForMove(match, player, move.placements);
     if (
@@ -57,14 +63,18 @@ export function botUseBoons(
       usable(match, player, quad.type) &&
       'ok' in TavlorBoons.applyQuad(match, player, quad.type, quad.pos)
     ) {
-      return { move: rescoreBotMove(match, player, move.placements) ?? move, used: quad.type, sabotaged: -1 };
+      return done({
+        move: rescoreBotMove(match, player, move.placements) ?? move,
+        used: quad.type,
+        sabotaged: -1,
+      });
     }
     const crazy = withCrazyBlank(move.placements);
     if (crazy && usable(match, player, 'crazyBlank')) {
       const rescored = rescoreBotMove(match, player, crazy);
       // A bingo's blank stays a rack tile: as a Crazy Blank it would lose the 50-point bonus.
       if (rescored && rescored.score >= move.score && 'ok' in TavlorBoons.consumeCrazy(match, player)) {
-        return { move: rescored, used: 'crazyBlank', sabotaged: -1 };
+        return done({ move: rescored, used: 'crazyBlank', sabotaged: -1 });
       }
     }
   }
@@ -73,7 +83,7 @@ export function botUseBoons(
   if (weak && usable(match, player, 'freeSwap')) {
     const picks = TavlorBoons.freeSwapPicks(match, player);
     if (picks.length > 0 && 'ok' in TavlorBoons.applyFreeSwap(match, player, picks, rng)) {
-      return { move: findBotMove(match, player, rng), used: 'freeSwap', sabotaged: -1 };
+      return done({ move: findBotMove(match, player, rng), used: 'freeSwap', sabotaged: -1 });
     }
   }
 
@@ -82,9 +92,9 @@ export function botUseBoons(
     if (target >= 0) {
       const picks = TavlorBoons.sabotagePicks(match, target);
       if ('ok' in TavlorBoons.applySabotage(match, player, target, picks, rng)) {
-        return { move, used: 'sabotage', sabotaged: target };
+        return done({ move, used: 'sabotage', sabotaged: target });
       }
     }
   }
-  return { move, used: null, sabotaged: -1 };
+  return done({ move, used: null, sabotaged: -1 });
 }

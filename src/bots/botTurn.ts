@@ -65,13 +65,14 @@ export function playBotTurn(match: MatchState, player: number, options: BotTurnO
   let move: BotCandidate | null = findBotMove(match, player, rng);
   let boonUsed: BoonType | null = null;
   let sabotaged = -1;
+  let clearPractice = false;
   if (boonsOn) {
-    const step = botUseBoons(match, player, move, rng);
-    ({ move, sabotaged } = step);
+    const step = botUseBoons(match, player, move, rng, localSeat);
+    ({ move, sabotaged, clearPractice } = step);
     boonUsed = step.used;
   }
   const label = playerLabel(match, player, { self: false });
-  const common = { boonUsed, sabotaged, clearPractice: sabotaged >= 0 && sabotaged === localSeat };
+  const common = { boonUsed, sabotaged, clearPractice };
 
   if (move) {
     const played = move;
