@@ -14,7 +14,9 @@ function freePort(): string {
   return execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }).trim();
 }
 process.env.TAVLOR_E2E_PORT ??= freePort();
-process.env.TAVLOR_E2E_DB ??= join(mkdtempSync(join(tmpdir(), 'tavlor-e2e-')), 'rooms.sqlite');
+// A run builds into its own folder, so it never disturbs dist/ or a run next to it.
+process.env.TAVLOR_E2E_DIR ??= mkdtempSync(join(tmpdir(), 'tavlor-e2e-'));
+const runDir = process.env.TAVLOR_E2E_DIR;
 const port = process.env.TAVLOR_E2E_PORT;
 const baseURL = `http://127.0.0.1:${port}`;
 const executablePath = chromiumPath();
@@ -28,7 +30,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  outputDir: 'test-results',
+  outputDir: process.env.TAVLOR_E2E_RESULTS ?? join(runDir, 'results'),
   use: {
     baseURL,
     trace: 'retain-on-failure',
@@ -53,7 +55,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: 'npx vite build && npx tsx service/main.ts',
+    command: `npx vite build --outDir ${join(runDir, 'dist')} && npx tsx service/main.ts`,
     url: `${baseURL}/api/health`,
     timeout: 180_000,
     reuseExistingServer: false,
@@ -62,7 +64,8 @@ export default defineConfig({
     env: {
       TAVLOR_PORT: port,
       TAVLOR_HOST: '127.0.0.1',
-      TAVLOR_DB: process.env.TAVLOR_E2E_DB,
+      TAVLOR_DB: join(runDir, 'rooms.sqlite'),
+      TAVLOR_STATIC_DIR: join(runDir, 'dist'),
     },
   },
 });

@@ -76,7 +76,7 @@ test.describe('the name field', () => {
     await page.keyboard.press('Backspace');
     await expect(name).toHaveValue('');
     expect(await storedName(page)).toBe(defaultName);
-    await page.locator('#menuTabs').click({ position: { x: 2, y: 2 } });
+    await page.keyboard.press('Tab');
     await expect(name).toHaveValue(defaultName);
   });
 

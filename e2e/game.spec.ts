@@ -1,0 +1,281 @@
+// The game screen as a person uses it: laying, moving and returning tiles, the rack, the blank
+// picker and the score bubble; playing, clearing, shuffling, swapping, passing; a bot's turn;
+// leaving to the final review; the board camera.
+import { expect, test, type Page } from '@playwright/test';
+import {
+  boardZoom,
+  cell,
+  centreOf,
+  drag,
+  dragPoint,
+  layWord,
+  rackLetters,
+  rackTile,
+  screenshotIfAsked,
+  startSeededMatch,
+  tapPoint,
+  wordFromRack,
+} from './gameSteps';
+
+const CENTRE = 112;
+const BOT_TURN_MAX_MS = 11_500; // 3000 ms plus at most 8000 ms, with room to spare
+
+const message = (page: Page) => page.locator('#gameMessage');
+const rackCount = (page: Page) => page.locator('#rackCount');
+const status = (page: Page) => page.locator('#turnStatus');
+
+const hasThreeLetterWord = (rack: string[]) => wordFromRack(rack, 3) !== null;
+
+test.describe('placing tiles', () => {
+  test('a rack tile is laid, moved, and dropped off the board back into its slot', async ({ page }) => {
+    const { rack } = await startSeededMatch(page);
+    await expect(rackCount(page)).toHaveText('7 / 7');
+    const letter = rack[2];
+
+    await drag(page, page.locator('#tray .rack-tile[data-index="2"]'), cell(page, CENTRE));
+    await expect(cell(page, CENTRE)).toHaveClass(/\bplaced\b/);
+    await expect(cell(page, CENTRE).locator('.tile-letter')).toHaveText(letter);
+    await expect(rackCount(page)).toHaveText('6 / 7');
+    await expect(message(page)).toHaveText('Tile moved. Keep placing letters, or clear turn to undo.');
+    // one lone tile forms no word: marked invalid and no bubble
+    await expect(cell(page, CENTRE)).toHaveClass(/invalid-placement/);
+    await expect(page.locator('.score-bubble')).toHaveCount(0);
+
+    await drag(page, cell(page, CENTRE), cell(page, CENTRE + 16));
+    await expect(cell(page, CENTRE + 16)).toHaveClass(/\bplaced\b/);
+    await expect(cell(page, CENTRE)).not.toHaveClass(/\bplaced\b/);
+
+    await drag(page, cell(page, CENTRE + 16), page.locator('#scoreboard'));
+    await expect(message(page)).toHaveText('Tile returned to your tray.');
+    await expect(page.locator('#board .placed')).toHaveCount(0);
+    expect(await rackLetters(page)).toEqual(rack);
+  });
+
+  test('a press released without travelling is a tap: nothing moves and nothing is said', async ({ page }) => {
+    const { rack } = await startSeededMatch(page);
+    const before = await message(page).textContent();
+    const tile = page.locator('#tray .rack-tile').first();
+    const point = await centreOf(tile);
+    await dragPoint(page, point, { x: point.x + 2, y: point.y + 1 }, 2);
+    await expect(message(page)).toHaveText(before ?? '');
+    expect(await rackLetters(page)).toEqual(rack);
+  });
+
+  test('the rack is reordered by dropping a tile on the right half of its neighbour', async ({ page }) => {
+    const { rack } = await startSeededMatch(page);
+    const first = page.locator('#tray .rack-tile[data-index="0"]');
+    const second = page.locator('#tray .rack-tile[data-index="1"]');
+    const box = await second.boundingBox();
+    await drag(page, first, second, { x: (box?.width ?? 40) / 4, y: 0 });
+    await expect(message(page)).toHaveText('Tray order updated.');
+    expect(await rackLetters(page)).toEqual([rack[1], rack[0], ...rack.slice(2)]);
+
+    // onto itself: nothing changes and the no-change message says so
+    const tile = page.locator('#tray .rack-tile[data-index="3"]');
+    await drag(page, tile, tile, { x: -6, y: 0 });
+    await expect(message(page)).toHaveText(
+      'Drop a tile on an open board square, another rack tile, or return it to your tray.',
+    );
+    expect(await rackLetters(page)).toEqual([rack[1], rack[0], ...rack.slice(2)]);
+  });
+
+  test('a valid word shows its score in a bubble diagonally below its last letter', async ({ page }) => {
+    const { rack } = await startSeededMatch(page, hasThreeLetterWord);
+    const word = wordFromRack(rack, 3) as string;
+    const squares = await layWord(page, word, CENTRE);
+    for (const pos of squares) await expect(cell(page, pos)).toHaveClass(/valid-placement/);
+    const last = squares[squares.length - 1];
+    const anchor = page.locator('#board .score-preview-anchor');
+    await expect(anchor).toHaveAttribute('data-pos', String(last + 16));
+    // the first word covers the star, which doubles it; no other premium lies under these squares
+    const values = await page.locator('#board .placed .tile-value').allTextContents();
+    const expected = 2 * values.reduce((sum, value) => sum + Number(value), 0);
+    await expect(anchor.locator('.score-bubble')).toHaveText(`+${expected}`);
+
+    await page.locator('#undoBtn').click();
+    await expect(page.locator('.score-bubble')).toHaveCount(0);
+    await expect(message(page)).toHaveText('Unplayed tiles returned to your tray.');
+    expect(await rackLetters(page)).toEqual(rack);
+  });
+
+  test('a blank asks for its letter, and can go back to the rack', async ({ page }) => {
+    const { rack } = await startSeededMatch(page, (letters) => letters.includes('★'));
+    const picker = page.locator('#blankPicker');
+    await drag(page, rackTile(page, '★'), cell(page, CENTRE));
+    await expect(picker).toBeVisible();
+    await expect(picker).toContainText('Choose your blank tile letter');
+    await expect(message(page)).toHaveText('Choose the blank tile letter.');
+    await expect(cell(page, CENTRE).locator('.tile-letter')).toHaveText('★');
+    await expect(page.locator('#blankLetters button')).toHaveCount(26);
+
+    await picker.getByRole('button', { name: 'Q', exact: true }).click();
+    await expect(picker).toBeHidden();
+    await expect(message(page)).toHaveText('Blank tile set to Q. It is worth 0 points.');
+    await expect(cell(page, CENTRE).locator('.tile-letter')).toHaveText('Q');
+    await expect(cell(page, CENTRE).locator('.tile-value')).toHaveText('0');
+
+    // moving a blank forgets its letter and asks again
+    await drag(page, cell(page, CENTRE), cell(page, CENTRE + 1));
+    await expect(picker).toBeVisible();
+    await page.locator('#cancelBlankChoice').click();
+    await expect(picker).toBeHidden();
+    await expect(message(page)).toHaveText('Blank tile returned to your tray.');
+    expect(await rackLetters(page)).toEqual(rack);
+  });
+});
+
+test.describe('turn actions and a bot turn', () => {
+  test('a word is played, the bot answers, then shuffle, swap and pass work in turn', async ({ page }) => {
+    const { rack } = await startSeededMatch(page, hasThreeLetterWord);
+    const word = wordFromRack(rack, 3) as string;
+    await expect(status(page)).toHaveText('Your turn.');
+    await expect(page.locator('#playBtn')).toBeDisabled();
+    await layWord(page, word, CENTRE);
+    const bubble = await page.locator('.score-bubble').textContent();
+    await screenshotIfAsked(page, 'match-in-progress');
+    await page.locator('#playBtn').click();
+
+    const played = `Played ${word}. +${bubble?.slice(1)} points.`;
+    await expect(message(page)).toHaveText(played);
+    await expect(page.locator('#board .cell.last')).toHaveCount(3);
+    await expect(page.locator('#board .placed')).toHaveCount(0);
+    await expect(rackCount(page)).toHaveText('7 / 7');
+    await expect(status(page)).toContainText('Waiting for');
+    await expect(page.locator('#playBtn')).toBeDisabled();
+    await expect(page.locator('#passBtn')).toBeDisabled();
+    await expect(page.locator('.score-card').first()).toContainText(bubble?.slice(1) ?? '');
+
+    await page.clock.fastForward(BOT_TURN_MAX_MS);
+    await expect(status(page)).toHaveText('Your turn.');
+    await expect(page.locator('.score-card.active')).toHaveClass(/player-0/);
+    await expect(message(page)).not.toHaveText(played);
+
+    // shuffle keeps the same tiles
+    const before = (await rackLetters(page)).sort();
+    await page.locator('#shuffleTrayBtn').click();
+    await expect(message(page)).toHaveText('Your remaining tray tiles were shuffled.');
+    expect((await rackLetters(page)).sort()).toEqual(before);
+    await page.clock.fastForward(700);
+
+    // swap two lifted tiles
+    await page.locator('#swapBtn').click();
+    await expect(page.locator('#swapConfirmActions')).toBeVisible();
+    await expect(page.locator('#swapIdleActions')).toBeHidden();
+    await expect(page.locator('#confirmSwapBtn')).toBeDisabled();
+    await expect(page.locator('#swapNote')).toHaveText(/^Tap up to \d rack tiles? to lift (it|them) for swapping\.$/);
+    await page.locator('#tray .rack-tile[data-index="0"]').click();
+    await page.locator('#tray .rack-tile[data-index="1"]').click();
+    await expect(page.locator('#tray .swap-selected')).toHaveCount(2);
+    await expect(page.locator('#swapNote')).toContainText('2 of ');
+    await page.locator('#confirmSwapBtn').click();
+    await expect(message(page)).toHaveText('Swapped 2 tiles and passed.');
+    await expect(status(page)).toContainText('Waiting for');
+
+    await page.clock.fastForward(BOT_TURN_MAX_MS);
+    await expect(status(page)).toHaveText('Your turn.');
+
+    // pass: the dialog first, Keep playing closes it, then a real pass
+    const dialog = page.locator('#passConfirm');
+    await page.locator('#passBtn').click();
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('Pass this turn?');
+    await expect(dialog).toContainText(
+      'Your placed tiles will return to your tray. You will not score points this turn.',
+    );
+    await page.locator('#cancelPassBtn').click();
+    await expect(dialog).toBeHidden();
+    await expect(status(page)).toHaveText('Your turn.');
+    await page.locator('#passBtn').click();
+    await page.locator('#confirmPassBtn').click();
+    await expect(dialog).toBeHidden();
+    await expect(message(page)).toHaveText('Turn passed.');
+    await expect(status(page)).toContainText('Waiting for');
+  });
+
+  test('a waiting player can try a word on the board without changing the rack', async ({ page }) => {
+    const { rack } = await startSeededMatch(page);
+    await page.locator('#passBtn').click();
+    await page.locator('#confirmPassBtn').click();
+    await expect(status(page)).toContainText('Waiting for');
+    await drag(page, page.locator('#tray .rack-tile[data-index="0"]'), cell(page, 20));
+    await expect(cell(page, 20)).toHaveClass(/practice-placement/);
+    await expect(rackCount(page)).toHaveText('7 / 7');
+    await expect(page.locator('#tray .rack-tile')).toHaveCount(6);
+    await expect(page.locator('#undoBtn')).toBeEnabled();
+    await page.locator('#undoBtn').click();
+    await expect(message(page)).toHaveText('Practice tiles cleared.');
+    expect(await rackLetters(page)).toEqual(rack);
+  });
+});
+
+test.describe('leaving a match', () => {
+  test('Menu leads to the final review, and Back to menu to the menu', async ({ page }) => {
+    await startSeededMatch(page);
+    await page.locator('#menuBtn').click();
+    const dialog = page.locator('#menuConfirm');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('Leave this game?');
+    await page.locator('#cancelMenuBtn').click();
+    await expect(dialog).toBeHidden();
+
+    await page.locator('#menuBtn').click();
+    await page.locator('#confirmMenuBtn').click();
+    const review = page.locator('#gameOverScreen');
+    await expect(review).toBeVisible();
+    await expect(page.locator('#gamePlay')).toBeHidden();
+    await expect(review).toContainText('Game complete');
+    await expect(page.locator('#gameOverReason')).toHaveText('You ended the game. Final scores are shown below.');
+    await expect(page.locator('#gameOverResults > li')).toHaveCount(2);
+    await expect(page.locator('#gameOverTitle')).toHaveText('It’s a draw!');
+    await expect(page.locator('#gameOverResults .winner')).toHaveCount(2);
+    await screenshotIfAsked(page, 'final-review');
+
+    await page.locator('#gameOverMenuBtn').click();
+    await expect(page.locator('#gameLoader')).toBeVisible();
+    await page.clock.fastForward(1500);
+    await expect(page.locator('#menu')).toBeVisible();
+    await expect(page.locator('#gameScreen')).toBeHidden();
+    await expect(page.locator('#continueGameBox')).toBeHidden();
+  });
+});
+
+test.describe('the board camera', () => {
+  test('a double tap zooms about the tap, a drag pans within the edges, a second double tap resets', async ({
+    page,
+  }) => {
+    await startSeededMatch(page);
+    const viewport = page.locator('#boardViewport');
+    const target = await centreOf(cell(page, 16)); // near the top-left corner
+    await tapPoint(page, target);
+    await tapPoint(page, { x: target.x + 3, y: target.y + 2 });
+    await expect(viewport).toHaveClass(/zoomed/);
+    const zoomed = await boardZoom(page);
+    expect(zoomed.zoom).toBe(1.4);
+    expect(zoomed.x).toBeGreaterThan(0); // the top-left part came into view
+    expect(zoomed.y).toBeGreaterThan(0);
+
+    // a pan towards the lower right cannot pass the top-left edge
+    const from = await centreOf(cell(page, 97));
+    await dragPoint(page, from, { x: from.x + 300, y: from.y + 300 });
+    const panned = await boardZoom(page);
+    const side = (await viewport.boundingBox())?.width ?? 0;
+    expect(panned.x).toBeCloseTo((side * 0.4) / 2, 0);
+    expect(panned.y).toBeCloseTo((side * 0.4) / 2, 0);
+
+    await page.clock.fastForward(400);
+    const again = await centreOf(cell(page, 112));
+    await tapPoint(page, again);
+    await tapPoint(page, again);
+    await expect(viewport).not.toHaveClass(/zoomed/);
+    expect(await boardZoom(page)).toEqual({ zoom: 1, x: 0, y: 0 });
+  });
+
+  test('two taps too far apart in time do not zoom', async ({ page }) => {
+    await startSeededMatch(page);
+    const point = await centreOf(cell(page, 50));
+    await tapPoint(page, point);
+    await page.clock.fastForward(350);
+    await tapPoint(page, point);
+    await expect(page.locator('#boardViewport')).not.toHaveClass(/zoomed/);
+  });
+});

@@ -1,0 +1,169 @@
+// Steps the game screen's browser tests share: a seeded solo match, reading the rack, finding a
+// word it can make, and dragging or tapping with a mouse or a finger.
+import { readFileSync } from 'node:fs';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { SPLASH_GONE_MS, startSoloMatch } from './helpers';
+
+/** Seeds Math.random from ?seed= so the bag (and so the rack) is the same on every run. */
+async function seedRandom(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seed = Number(new URLSearchParams(location.search).get('seed') ?? '1');
+    let state = seed >>> 0;
+    Math.random = () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    // one bot, and never a saved game from an earlier attempt in this context
+    localStorage.setItem('tavlor-solo-bots', '1');
+    localStorage.removeItem('tavlor-active-room');
+  });
+}
+
+export async function rackLetters(page: Page): Promise<string[]> {
+  return page.locator('#tray .rack-tile .tile-letter').allTextContents();
+}
+
+/**
+ * Starts a one-bot solo match whose first rack passes `wanted`, trying seeds in order (the same
+ * seed wins on every run while the game's use of randomness stays the same).
+ */
+export async function startSeededMatch(
+  page: Page,
+  wanted: (rack: string[]) => boolean = () => true,
+  maxSeeds = 60,
+): Promise<{ seed: number; rack: string[] }> {
+  await seedRandom(page);
+  await page.clock.install();
+  for (let seed = 1; seed <= maxSeeds; seed++) {
+    await page.goto(`/?seed=${seed}`);
+    await page.clock.fastForward(SPLASH_GONE_MS);
+    await expect(page.locator('#introSplash')).toHaveCount(0);
+    await startSoloMatch(page);
+    const rack = await rackLetters(page);
+    if (wanted(rack)) return { seed, rack };
+  }
+  throw new Error(`no seed up to ${maxSeeds} gave a wanted rack`);
+}
+
+let words: string[] | null = null;
+
+function wordList(): string[] {
+  if (!words) {
+    const text = readFileSync('data/NWL2023.txt', 'utf8');
+    words = [...text.matchAll(/^([A-Z]{2,15})\s/gm)].map((match) => match[1]);
+  }
+  return words;
+}
+
+/** A listed word of `length` letters made only of real letters on the rack (no blank). */
+export function wordFromRack(rack: string[], length: number): string | null {
+  const counts = new Map<string, number>();
+  for (const letter of rack) if (letter !== '★') counts.set(letter, (counts.get(letter) ?? 0) + 1);
+  return (
+    wordList().find((word) => {
+      if (word.length !== length) return false;
+      const left = new Map(counts);
+      for (const letter of word) {
+        const have = left.get(letter) ?? 0;
+        if (have === 0) return false;
+        left.set(letter, have - 1);
+      }
+      return true;
+    }) ?? null
+  );
+}
+
+export function usesTouch(): boolean {
+  return test.info().project.use.hasTouch === true;
+}
+
+export function cell(page: Page, pos: number): Locator {
+  return page.locator(`#board .cell[data-pos="${pos}"]`);
+}
+
+export function rackTile(page: Page, letter: string): Locator {
+  return page.locator('#tray .rack-tile').filter({ has: page.locator('.tile-letter', { hasText: letter }) }).first();
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export async function centreOf(target: Locator, offset: Point = { x: 0, y: 0 }): Promise<Point> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('target not on screen');
+  return { x: box.x + box.width / 2 + offset.x, y: box.y + box.height / 2 + offset.y };
+}
+
+async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', point: Point): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: type === 'touchEnd' ? [] : [{ x: point.x, y: point.y, id: 1 }],
+  });
+  await cdp.detach();
+}
+
+/** Presses at `from`, travels to `to` in steps and lets go: a finger on phones, the mouse elsewhere. */
+export async function dragPoint(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
+  const at = (i: number): Point => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  if (usesTouch()) {
+    await touch(page, 'touchStart', from);
+    for (let i = 1; i <= steps; i++) await touch(page, 'touchMove', at(i));
+    await touch(page, 'touchEnd', to);
+    return;
+  }
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) await page.mouse.move(at(i).x, at(i).y);
+  await page.mouse.up();
+}
+
+export async function drag(page: Page, from: Locator, to: Locator, toOffset?: Point): Promise<void> {
+  await dragPoint(page, await centreOf(from), await centreOf(to, toOffset));
+}
+
+/** One tap: a finger on phones, a mouse click elsewhere. */
+export async function tapPoint(page: Page, point: Point): Promise<void> {
+  if (usesTouch()) {
+    await touch(page, 'touchStart', point);
+    await touch(page, 'touchEnd', point);
+    return;
+  }
+  await page.mouse.click(point.x, point.y);
+}
+
+/** Lays the letters of `word` from the rack onto the squares from `start` in steps of `step`. */
+export async function layWord(page: Page, word: string, start: number, step = 1): Promise<number[]> {
+  const squares: number[] = [];
+  for (const [i, letter] of [...word].entries()) {
+    const pos = start + i * step;
+    await drag(page, rackTile(page, letter), cell(page, pos));
+    await expect(cell(page, pos)).toHaveClass(/\bplaced\b/);
+    squares.push(pos);
+  }
+  return squares;
+}
+
+export async function boardZoom(page: Page): Promise<{ zoom: number; x: number; y: number }> {
+  const transform = await page.locator('#board').evaluate((board) => board.style.transform);
+  const scale = /scale\(([\d.]+)\)/.exec(transform);
+  const translate = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(transform);
+  return {
+    zoom: scale ? Number(scale[1]) : 1,
+    x: translate ? Number(translate[1]) : 0,
+    y: translate ? Number(translate[2]) : 0,
+  };
+}
+
+export async function screenshotIfAsked(page: Page, name: string): Promise<void> {
+  if (!process.env.TAVLOR_SCREENSHOTS) return;
+  await page.screenshot({ path: `docs/screenshots/${name}-${test.info().project.name}.png` });
+}
