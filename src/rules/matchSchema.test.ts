@@ -76,6 +76,7 @@ describe('parseMatch refuses, naming the field', () => {
       (m) => delete (m.board[112] as Partial<{ blank: boolean }>).blank,
       'board.112.blank',
     ],
+    ['a Crazy Blank marked as a blank', (m) => (m.board[114]!.blank = true), 'board.114.blank'],
     ['a stray code in the bag', (m) => m.bag.push('*'), 'bag.'],
     ['a rack of 8 tiles', (m) => m.racks[1].push('A'), 'racks.1'],
     ['one rack too few', (m) => m.racks.pop(), 'racks'],

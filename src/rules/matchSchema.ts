@@ -86,7 +86,7 @@ const matchShape = z.looseObject({
 
 type MatchShape = z.infer<typeof matchShape>;
 
-/** Seat numbers and per-seat lists must agree with playerCount. */
+/** Seat numbers and per-seat lists must agree with playerCount; a Crazy Blank scores its letter. */
 function checkSeats(match: MatchShape, context: z.core.$RefinementCtx<MatchShape>): void {
   const seats = match.playerCount;
   const perSeat = ['racks', 'scores', 'bots', 'names', 'plays', 'endAdjust'] as const;
@@ -101,6 +101,13 @@ function checkSeats(match: MatchShape, context: z.core.$RefinementCtx<MatchShape
   if (match.turn >= seats) seatIssue(['turn']);
   match.board.forEach((tile, pos) => {
     if (tile && tile.owner >= seats) seatIssue(['board', pos, 'owner']);
+    if (tile?.crazy && tile.blank) {
+      context.addIssue({
+        code: 'custom',
+        path: ['board', pos, 'blank'],
+        message: 'a Crazy Blank is not a blank',
+      });
+    }
   });
   match.chat.forEach((message, index) => {
     if (message.player >= seats) seatIssue(['chat', index, 'player']);
