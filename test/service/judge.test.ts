@@ -62,6 +62,40 @@ describe('a play by the seat whose turn it is', () => {
     expect(verdict.match.lastPlayed).toEqual([111, 112, 113]);
   });
 
+  test.each([
+    {
+      // C3 + blank 0 + T1 on the centre's double word.
+      name: 'a blank standing for a letter',
+      rack: 'C?TSEEE',
+      afterCat: false,
+      tiles: [
+        { pos: 111, letter: 'C', blank: false },
+        { pos: 112, letter: 'A', blank: true },
+        { pos: 113, letter: 'T', blank: false },
+      ],
+      score: 8,
+    },
+    {
+      // C3 + A1 + T1 + S1: the new S hooks the word; no premium under it.
+      name: 'a hook onto a word already on the board',
+      rack: 'CATSEEE',
+      afterCat: true,
+      tiles: [{ pos: 114, letter: 'S', blank: false }],
+      score: 6,
+    },
+  ])('a play with $name scores as the rules say', ({ rack, afterCat, tiles, score }) => {
+    let current = tableWith([rack, 'BOOSIII'], [], ['Ada', 'Bo']);
+    if (afterCat) {
+      const first = judge(current, clientPlay(current, 0, CAT_ACROSS), 0);
+      if (!('ok' in first)) throw new Error(first.message);
+      current = first.match;
+    }
+    const seat = current.turn;
+    const verdict = judge(current, clientPlay(current, seat, tiles), seat);
+    if (!('ok' in verdict)) throw new Error(verdict.message);
+    expect(verdict.match.scores[seat] - current.scores[seat]).toBe(score);
+  });
+
   test('keeps the service’s seat names when the sender’s record has an older name', () => {
     const current = running();
     const proposal = clientPlay(current, 0, CAT_ACROSS);
