@@ -79,14 +79,14 @@ describe('validateBotCandidate', () => {
     expect(candidate?.words ?? null).toEqual(expected);
   });
 
-  test('a cross word that is not listed drops the laying', () => {
-    useWords('AT', 'TO', 'AX');
-    // T laid at (8,8) under the A of "AT"… forms "AT" down; the O beside it would form "TO" across.
-    const match = matchWith(['T', 'X'], [[7, 7, 'across', 'AT']]);
-    expect(validateBotCandidate(match, 1, 'AT', 7, 7, 1, 0)?.words).toEqual(['AT']);
-    expect(validateBotCandidate(match, 1, 'AX', 7, 7, 1, 0)).toMatchObject({ words: ['AX'] });
-    useWords('AT');
-    expect(validateBotCandidate(match, 1, 'AX', 7, 7, 1, 0)).toBeNull();
+  test.each([
+    ['is listed', ['AT', 'TO', 'ATO'], ['TO', 'ATO']],
+    ['is not listed', ['AT', 'TO'], null],
+  ])('a laying whose cross word %s', (_case, words, expected) => {
+    useWords(...words);
+    // "TO" down from (6,9): its O lands beside the T of "AT" and makes "ATO" across.
+    const match = matchWith(['T', 'O'], [[7, 7, 'across', 'AT']]);
+    expect(validateBotCandidate(match, 1, 'TO', 6, 9, 1, 0)?.words ?? null).toEqual(expected);
   });
 
   test('keeps its placements beside the placement result', () => {
