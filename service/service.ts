@@ -12,7 +12,12 @@ import { consoleLog, type Log } from './log';
 import { sweepIdleRooms } from './rooms/idleSweep';
 import { createRoomHub } from './rooms/roomHub';
 import type { Settings } from './settings';
-import { boonsNotYetHandler, frameHandlers, type BoonFrameHandler } from './socket/frameHandlers';
+import { frameHandlers, type BoonFrameHandler } from './socket/frameHandlers';
+import { withBoonSteps } from './boons/afterPlay';
+import { boonFrameHandler } from './boons/boonFrames';
+import { cryptoRng } from './boons/serviceRng';
+import { botSeatRunner, type BotSeatRunner } from './bots/botSeats';
+import type { Rng } from '../src/rules/match';
 import { connectionRegistry } from './socket/connections';
 import { socketServer } from './socket/socketServer';
 import { precompress } from './static/precompress';
@@ -27,12 +32,14 @@ export interface ServiceOptions {
   store?: RoomStore; // a ready store instead of the SQLite file
   judge?: Judge; // the judge of proposed matches
   boonFrame?: (hub: RoomHub) => BoonFrameHandler; // the handler of "boon" frames
+  rng?: Rng; // Boon offers, swaps and bot moves; the cryptographic source by default
 }
 
 export interface RunningService {
   url: string; // http://host:port of the listening service
   port: number; // the port actually used
   hub: RoomHub; // the room logic, for in-process checks
+  bots: BotSeatRunner; // the timers of waiting bot seats
   sweep(): Promise<number>; // one idle-room pass now
   close(): Promise<void>; // stops listening, closes sockets and the store
 }
@@ -69,10 +76,13 @@ export async function startService(
   }
 
   const registry = connectionRegistry();
+  const rng = options.rng ?? cryptoRng();
+  let bots: BotSeatRunner | null = null;
   const hub = createRoomHub({
     store,
     channel: registry.channel,
-    judge: options.judge ?? judgeProposal,
+    judge: options.judge ?? withBoonSteps(judgeProposal, rng),
+    afterAccept: (room) => bots?.consider(room),
     log,
     now,
   });
@@ -84,7 +94,17 @@ export async function startService(
     serveStatic: staticFiles(settings.staticDir),
     log,
   });
-  const boonFrame = (options.boonFrame ?? boonsNotYetHandler)(hub);
+  const botRunner = botSeatRunner({
+    store,
+    channel: registry.channel,
+    queue: hub.queue,
+    log,
+    now,
+    rng,
+    delayMs: settings.botDelayMs,
+  });
+  bots = botRunner;
+  const boonFrame = (options.boonFrame ?? ((roomHub: RoomHub) => boonFrameHandler(roomHub, rng)))(hub);
   const sockets = socketServer({
     hub,
     registry,
@@ -129,13 +149,16 @@ export async function startService(
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const url = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${address.port}`;
   log.info('room service listening', { port: address.port });
+  await botRunner.resume();
 
   return {
     url,
     port: address.port,
     hub,
     sweep,
+    bots: botRunner,
     async close() {
+      botRunner.stop();
       clearInterval(sweepTimer);
       registry.closeAll();
       sockets.close();

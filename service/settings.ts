@@ -27,6 +27,7 @@ export interface Settings {
   staticDir: string | null; // the built app; null serves no files
   wordListPath: string | null; // the word list the judge checks plays with
   appVersion: unknown; // the update manifest, as configured
+  botDelayMs: number; // least wait before a bot seat of a room plays
   limits: Limits;
 }
 
@@ -61,6 +62,7 @@ export function defaultSettings(cwd = process.cwd()): Settings {
     staticDir: path.join(cwd, 'dist'),
     wordListPath: path.join(cwd, 'data', 'NWL2023.txt'),
     appVersion: { available: false },
+    botDelayMs: 3000,
     limits: { ...DEFAULT_LIMITS },
   };
 }
@@ -108,6 +110,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, readFile: (file: string)
     const days = wholeNumber(env.TAVLOR_ROOM_IDLE_DAYS, 'TAVLOR_ROOM_IDLE_DAYS', 1, 3650);
     if (typeof days === 'string') return { error: days };
     settings.roomIdleMs = days * DAY_MS;
+  }
+  if (env.TAVLOR_BOT_DELAY_MS) {
+    const delay = wholeNumber(env.TAVLOR_BOT_DELAY_MS, 'TAVLOR_BOT_DELAY_MS', 0, 60000);
+    if (typeof delay === 'string') return { error: delay };
+    settings.botDelayMs = delay;
   }
   if (env.TAVLOR_STATIC_DIR) settings.staticDir = path.resolve(env.TAVLOR_STATIC_DIR);
   if (env.TAVLOR_WORD_LIST) settings.wordListPath = path.resolve(env.TAVLOR_WORD_LIST);

@@ -3,6 +3,7 @@ import { maxSwapCount, playerLabel, refill, type MatchState, type Placement } fr
 import { applyPass, applyPlay, endAfterPass, takeMoveTiles } from '../../src/rules/moves';
 import { validatePlacements } from '../../src/rules/placement';
 import { RACK } from '../../src/rules/tiles';
+import { expectCrazyBlank } from '../boons/crazyBlank';
 import { sameJson, sameTiles, sharedTiles } from './sameRecord';
 
 export type ActionResult = { ok: true; match: MatchState } | { error: string };
@@ -32,10 +33,15 @@ function play(expected: MatchState, proposal: MatchState, seat: number, filled: 
   for (const pos of order) {
     const tile = proposal.board[pos];
     if (!tile || tile.owner !== seat) return { error: 'A new tile belongs to another seat.' };
-    // The Crazy Blank comes with the Boon rules of this service, which are not in place yet.
-    if (tile.crazy) return { error: 'Crazy Blank is not available on this server yet.' };
-    placements.push({ pos, letter: tile.letter, blank: tile.blank });
+    placements.push(
+      tile.crazy
+        ? { pos, letter: tile.letter, blank: false, crazy: true }
+        : { pos, letter: tile.letter, blank: tile.blank },
+    );
   }
+  // A Crazy Blank must be the seat's to spend; its history line comes before the play line.
+  const crazyRefusal = expectCrazyBlank(expected, seat, placements);
+  if (crazyRefusal) return { error: crazyRefusal };
   const result = validatePlacements(expected, seat, placements);
   if ('error' in result) return { error: result.error };
   if (!takeMoveTiles(expected, seat, placements))

@@ -187,7 +187,7 @@ describe('frames of a live room', () => {
     const error = await a.next('error');
     expect(error.error.code).toBe(code);
     if (code === 'invalid_boon')
-      expect(error.error.message).toBe('Boons are not available on this server yet.');
+      expect(error.error.message).toBe('None in your Vault.');
   });
 
   test('heartbeats by frame and by request update the member’s last-seen time', async () => {
