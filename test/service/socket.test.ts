@@ -177,17 +177,16 @@ describe('frames of a live room', () => {
   });
 
   test.each([
-    ['Boons off', { boonsEnabled: false }, 'boons_disabled'],
-    ['Boons on', { boonsEnabled: true }, 'invalid_boon'],
-  ])('a "boon" frame with %s gets "%s"', async (_name, flags, code) => {
+    ['Boons off', 'boons_disabled', { boonsEnabled: false }],
+    ['Boons on', 'invalid_boon', { boonsEnabled: true }],
+  ])('a "boon" frame with %s gets "%s"', async (_name, code, flags) => {
     const svc = await start();
     const table = tableWith(['CATSEEE', 'BOOTIII'], [], ['Ada', 'Bo']);
     const { a } = await runningRoom(svc, flags.boonsEnabled ? { ...table, wantBoons: true } : table);
     a.send({ type: 'boon', action: 'freeSwap', indices: [0] });
     const error = await a.next('error');
     expect(error.error.code).toBe(code);
-    if (code === 'invalid_boon')
-      expect(error.error.message).toBe('None in your Vault.');
+    if (code === 'invalid_boon') expect(error.error.message).toBe('None in your Vault.');
   });
 
   test('heartbeats by frame and by request update the member’s last-seen time', async () => {
