@@ -55,6 +55,12 @@ describe('defineWord', () => {
     },
   );
 
+  test('a name (WordNet writes it with capitals) comes after the word’s reading as a form of another', () => {
+    expect(defineWord('NUMBERS', wordnet, ROOMY)).toBe(
+      'plural of NUMBER, a concept of quantity [n] / the fourth book of the Old Testament [n]',
+    );
+  });
+
   test('the part of speech seen more often in tagged text comes first', () => {
     // RUN is tagged more often as a verb than as a noun.
     expect(defineWord('RUN', wordnet, ROOMY)).toMatch(
@@ -94,6 +100,10 @@ describe('defineWord', () => {
     ['JARGONY', 'like or full of JARGON, specialized technical terminology [adj]'],
     ['ACCEPTANCY', 'another form of ACCEPTANCE, the mental attitude that something is believable [n]'],
     ['RHEOLOGIST', 'a specialist in RHEOLOGY, the study of the flow of matter [n]'],
+    [
+      'OVERHOPING',
+      'present participle of OVERHOPE, HOPE too much, expect and wish [v] / too HOPING, full of hope [adj]',
+    ],
   ])('an unlisted regular derivative %s is explained through its base', (word, expected) => {
     expect(defineWord(word, wordnet, ROOMY)).toBe(expected);
   });

@@ -70,7 +70,27 @@ interface Sense {
 }
 
 function glossOf(wordnet: WordNet, pos: PartOfSpeech, offset: string): string {
-  return cleanGloss(wordnet.glosses[pos].get(offset) ?? '');
+  return cleanGloss(wordnet.synsets[pos].get(offset)?.gloss ?? '');
+}
+
+const solid = (word: string): string => word.replace(/[-_]/g, '');
+
+/**
+ * The senses of `lemma` in which WordNet writes it in lower case; the others are names, symbols
+ * and abbreviations (Numbers the book, DE for Delaware), which mislead as the meaning of a
+ * playable word. Only a lemma that has nothing but such senses keeps them (AG, the element),
+ * marked `named`.
+ */
+function commonOffsets(
+  wordnet: WordNet,
+  pos: PartOfSpeech,
+  lemma: string,
+): { offsets: string[]; named: boolean } {
+  const offsets = wordnet.index[pos].get(lemma)?.offsets ?? [];
+  const common = offsets.filter((offset) =>
+    (wordnet.synsets[pos].get(offset)?.words ?? []).some((word) => solid(word) === solid(lemma)),
+  );
+  return common.length > 0 ? { offsets: common, named: false } : { offsets, named: offsets.length > 0 };
 }
 
 function senseText({ pos, gloss, lead }: Sense, maxLength: number): string {
@@ -81,7 +101,7 @@ function senseText({ pos, gloss, lead }: Sense, maxLength: number): string {
 }
 
 function inflectionSense(wordnet: WordNet, { base, pos, kind }: Inflection): Sense | null {
-  const first = wordnet.index[pos].get(base)?.offsets[0];
+  const first = commonOffsets(wordnet, pos, base).offsets[0];
   if (first === undefined) return null;
   return {
     pos,
@@ -93,24 +113,29 @@ function inflectionSense(wordnet: WordNet, { base, pos, kind }: Inflection): Sen
 /**
  * The senses of a word WordNet lists itself, most useful first: the first sense of each part of
  * speech it has (the more frequent part first), then its readings as a form of another lemma,
- * then its further senses.
+ * then its further senses; names last.
  */
 function directSenses(word: string, wordnet: WordNet): Sense[] {
   const own = PARTS_OF_SPEECH.flatMap((pos) => {
     const entry = wordnet.index[pos].get(word);
-    return entry ? [{ pos, entry }] : [];
-  }).sort((a, b) => b.entry.taggedSenses - a.entry.taggedSenses);
+    const { offsets, named } = commonOffsets(wordnet, pos, word);
+    return entry && offsets.length > 0 ? [{ pos, offsets, named, tagged: entry.taggedSenses }] : [];
+  }).sort((a, b) => Number(a.named) - Number(b.named) || b.tagged - a.tagged);
 
   const chosen: Sense[] = [];
   const take = (sense: Sense | null): void => {
     if (sense && (sense.gloss !== '' || sense.lead !== undefined)) chosen.push(sense);
   };
-  for (const { pos, entry } of own) take({ pos, gloss: glossOf(wordnet, pos, entry.offsets[0]) });
+  // A name comes after the word's readings as a form of another word: NUMBERS, plural of NUMBER.
+  for (const { pos, offsets } of own.filter((o) => !o.named))
+    take({ pos, gloss: glossOf(wordnet, pos, offsets[0]) });
   for (const inflection of findInflections(word, wordnet)) take(inflectionSense(wordnet, inflection));
-  const longest = Math.max(0, ...own.map(({ entry }) => entry.offsets.length));
+  for (const { pos, offsets } of own.filter((o) => o.named))
+    take({ pos, gloss: glossOf(wordnet, pos, offsets[0]) });
+  const longest = Math.max(0, ...own.map(({ offsets }) => offsets.length));
   for (let i = 1; i < longest; i++) {
-    for (const { pos, entry } of own) {
-      if (i < entry.offsets.length) take({ pos, gloss: glossOf(wordnet, pos, entry.offsets[i]) });
+    for (const { pos, offsets } of own) {
+      if (i < offsets.length) take({ pos, gloss: glossOf(wordnet, pos, offsets[i]) });
     }
   }
   return chosen;
@@ -124,7 +149,8 @@ function asGloss({ lead, gloss }: Sense): string {
 
 /** The first sense WordNet itself gives `word` as a `pos`, not one reached through a base. */
 function ownSense(word: string, pos: PartOfSpeech, wordnet: WordNet): Sense | null {
-  const offset = wordnet.index[pos].get(word)?.offsets[0];
+  const { offsets, named } = commonOffsets(wordnet, pos, word);
+  const offset = named ? undefined : offsets[0];
   return offset === undefined ? null : { pos, gloss: glossOf(wordnet, pos, offset) };
 }
 
@@ -157,14 +183,15 @@ function derivationSenses(word: string, wordnet: WordNet): Sense[] {
  * most, so that a guess never rests on another guess.
  */
 function derivedSenses(word: string, wordnet: WordNet): Sense[] {
-  const found = derivationSenses(word, wordnet);
+  // OVERTHINKING reads better as a form of OVERTHINK than as "too THINKING": inflections first.
+  const found: Sense[] = [];
   for (const { base, pos, kind } of inflectionCandidates(word, wordnet.exceptions)) {
     for (const sense of derivationSenses(base, wordnet)) {
       if (sense.pos === pos)
         found.push({ pos, lead: `${KIND_TEXT[kind]} ${base.toUpperCase()}`, gloss: asGloss(sense) });
     }
   }
-  return found;
+  return [...found, ...derivationSenses(word, wordnet)];
 }
 
 /** Plural of a gerund: WONDERINGS, plural of WONDERING, present participle of WONDER. */

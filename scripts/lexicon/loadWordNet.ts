@@ -32,7 +32,7 @@ export function loadWordNet(dictDir = WORDNET_DICT, exceptionsDir = EXCEPTIONS_D
   const read = (dir: string, name: string): string => readFileSync(join(dir, name), 'utf8');
   return {
     index: perPart((suffix) => addSolidCompounds(parseIndex(read(dictDir, `index.${suffix}`)))),
-    glosses: perPart((suffix) => parseData(read(dictDir, `data.${suffix}`))),
+    synsets: perPart((suffix) => parseData(read(dictDir, `data.${suffix}`))),
     exceptions: perPart((suffix) => parseExceptions(read(exceptionsDir, `${suffix}.exc`))),
   };
 }

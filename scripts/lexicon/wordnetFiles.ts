@@ -16,9 +16,14 @@ export interface IndexEntry {
   taggedSenses: number; // how many senses were seen in tagged text: a rough frequency
 }
 
+export interface Synset {
+  words: string[]; // its word forms as written, capitals kept: "Ag", "silver", "atomic_number_47"
+  gloss: string; // raw gloss, examples included
+}
+
 export interface WordNet {
   index: Record<PartOfSpeech, Map<string, IndexEntry>>; // lemma (lower case, "_" for spaces) to its senses
-  glosses: Record<PartOfSpeech, Map<string, string>>; // synset offset to its raw gloss
+  synsets: Record<PartOfSpeech, Map<string, Synset>>; // synset offset to its words and gloss
   exceptions: Record<PartOfSpeech, Map<string, string[]>>; // irregular form to its base forms
 }
 
@@ -44,15 +49,23 @@ export function parseIndex(text: string): Map<string, IndexEntry> {
   return entries;
 }
 
-/** data.* line: offset … | gloss. Only the gloss is kept. */
-export function parseData(text: string): Map<string, string> {
-  const glosses = new Map<string, string>();
+/**
+ * data.* line: offset lex_filenum ss_type w_cnt (hex) word lex_id … | gloss. The words and the
+ * gloss are kept; adjective position marks such as "(a)" are dropped from the words.
+ */
+export function parseData(text: string): Map<string, Synset> {
+  const synsets = new Map<string, Synset>();
   for (const line of contentLines(text)) {
     const bar = line.indexOf(' | ');
     if (bar < 0) continue;
-    glosses.set(line.slice(0, line.indexOf(' ')), line.slice(bar + 3).trim());
+    const fields = line.slice(0, bar).split(' ');
+    const count = parseInt(fields[3], 16);
+    const words: string[] = [];
+    for (let i = 0; i < count && 4 + 2 * i < fields.length; i++)
+      words.push(fields[4 + 2 * i].replace(/\([a-z]+\)$/, ''));
+    synsets.set(fields[0], { words, gloss: line.slice(bar + 3).trim() });
   }
-  return glosses;
+  return synsets;
 }
 
 /** *.exc line: inflected form, then one or more base forms. */

@@ -13,6 +13,8 @@ church n 1 0 1 0 10000004
 ice_cream n 1 0 1 0 10000010
 jargon n 1 0 1 0 10000012
 mouse n 1 0 1 0 10000005
+number n 1 0 1 0 10000015
+numbers n 1 0 1 0 10000014
 pony n 1 0 1 0 10000006
 rheology n 1 0 1 0 10000013
 run n 1 0 1 3 10000007
@@ -31,6 +33,7 @@ take v 1 0 1 0 20000007
 big a 1 0 1 0 30000001
 good a 1 0 1 0 30000002
 happy a 1 0 1 0 30000003
+hoping a 1 0 1 0 30000005
 `,
   adv: `${HEADER}`,
 };
@@ -48,6 +51,8 @@ const DATA = {
 10000011 09 n 01 acceptance 0 000 | the mental attitude that something is believable
 10000012 10 n 01 jargon 0 000 | specialized technical terminology
 10000013 09 n 01 rheology 0 000 | the study of the flow of matter
+10000014 10 n 01 Numbers 0 000 | the fourth book of the Old Testament
+10000015 23 n 01 number 0 000 | a concept of quantity
 `,
   v: `${HEADER}20000001 35 v 01 cat 0 000 | beat with a cat-o'-nine-tails
 20000002 31 v 01 hope 0 000 | expect and wish; "I trust you will behave better from now on"
@@ -63,6 +68,7 @@ const DATA = {
 30000002 00 a 01 good 0 000 | having desirable or positive qualities
 30000003 00 a 01 happy 0 000 | enjoying or showing or marked by joy or pleasure
 30000004 00 a 01 active 0 000 | tending to become more severe or wider in scope
+30000005 00 s 01 hoping(a) 0 000 | full of hope
 `,
   adv: `${HEADER}`,
 };
@@ -82,7 +88,7 @@ export function fixtureWordNet(): WordNet {
       adj: parseIndex(INDEX.adj),
       adv: parseIndex(INDEX.adv),
     },
-    glosses: {
+    synsets: {
       n: parseData(DATA.n),
       v: parseData(DATA.v),
       adj: parseData(DATA.adj),
