@@ -46,12 +46,6 @@ export interface SeatRef {
   playerId: string; // the member, checked again on every frame
 }
 
-type MemberWithTokens = MemberRecord & { tokenHashes?: string[] };
-
-function memberTokens(member: MemberWithTokens): string[] {
-  return member.tokenHashes ?? [member.tokenHash];
-}
-
 function findMember(
   room: RoomRecord,
   credentials: Pick<Credentials, 'playerId' | 'token'>,
@@ -60,15 +54,13 @@ function findMember(
   if (!member) return null;
   // Every kept hash is compared, so timing does not tell which one matched.
   let matched = false;
-  for (const stored of memberTokens(member)) matched = tokenMatches(credentials.token, stored) || matched;
+  for (const stored of member.tokenHashes ?? []) matched = tokenMatches(credentials.token, stored) || matched;
   return matched ? member : null;
 }
 
-function issueToken(member: MemberWithTokens): string {
+function issueToken(member: MemberRecord): string {
   const token = newSeatToken();
-  const hash = hashToken(token);
-  member.tokenHash = hash;
-  member.tokenHashes = [hash, ...memberTokens(member)].slice(0, TOKENS_KEPT);
+  member.tokenHashes = [hashToken(token), ...(member.tokenHashes ?? [])].slice(0, TOKENS_KEPT);
   return token;
 }
 
@@ -84,17 +76,16 @@ export function createRoomHub(deps: HubDeps) {
   function newMember(player: PlayerRecord, slot: number): { member: MemberRecord; token: string } {
     const parsed = playerRecordSchema.parse(player);
     const time = now();
-    const member: MemberWithTokens = {
+    const member: MemberRecord = {
       slot,
       playerId: parsed.id,
       name: normalizeSeatName(parsed.name, slot),
       features: parsed.features,
-      tokenHash: '',
+      tokenHashes: [],
       host: slot === 0,
       joinedAt: time,
       lastSeen: time,
     };
-    member.tokenHashes = [];
     const token = issueToken(member);
     return { member, token };
   }
@@ -171,7 +162,7 @@ export function createRoomHub(deps: HubDeps) {
         existing.name = normalizeSeatName(parsed.name, existing.slot);
         if (room.status === 'lobby') existing.features = parsed.features;
         const token = issueToken(existing);
-        await renameInMatch(room, existing);
+        renameInMatch(room, existing);
         await touch(room, existing);
         channel.broadcast(code, { type: 'roster', room: roomInfo(room) });
         return { ok: true, value: { room: roomInfo(room), session: sessionOf(existing, token) } };
@@ -189,12 +180,12 @@ export function createRoomHub(deps: HubDeps) {
     });
   }
 
-  async function renameInMatch(room: RoomRecord, member: MemberRecord): Promise<void> {
+  /** The seat's name in the match follows the room's; the caller stores the room. */
+  function renameInMatch(room: RoomRecord, member: MemberRecord): void {
     const match = room.match;
     if (!match || !Array.isArray(match.names) || member.slot >= match.names.length) return;
-    if (match.bots?.[member.slot] || match.names[member.slot] === member.name) return;
+    if (match.bots?.[member.slot]) return;
     match.names[member.slot] = member.name;
-    await store.save(room);
   }
 
   async function setBotCount(

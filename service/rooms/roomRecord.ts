@@ -8,7 +8,7 @@ export interface MemberRecord {
   playerId: string; // the device's player id; never sent to other members
   name: string; // display name, trimmed and cut
   features: string[]; // feature tags the member's app sent
-  tokenHash: string; // SHA-256 of the seat token, hex; the token itself is never kept
+  tokenHashes: string[]; // SHA-256 of the seat's latest tokens, hex, newest first; tokens are never kept
   host: boolean; // the room's host
   joinedAt: number; // ms since the epoch
   lastSeen: number; // last request, frame or heartbeat, ms since the epoch
