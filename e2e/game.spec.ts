@@ -51,7 +51,9 @@ test.describe('placing tiles', () => {
     expect(await rackLetters(page)).toEqual(rack);
   });
 
-  test('a press released without travelling is a tap: nothing moves and nothing is said', async ({ page }) => {
+  test('a press released without travelling is a tap: nothing moves and nothing is said', async ({
+    page,
+  }) => {
     const { rack } = await startSeededMatch(page);
     const before = await message(page).textContent();
     const tile = page.locator('#tray .rack-tile').first();
@@ -162,7 +164,9 @@ test.describe('turn actions and a bot turn', () => {
     await expect(page.locator('#swapConfirmActions')).toBeVisible();
     await expect(page.locator('#swapIdleActions')).toBeHidden();
     await expect(page.locator('#confirmSwapBtn')).toBeDisabled();
-    await expect(page.locator('#swapNote')).toHaveText(/^Tap up to \d rack tiles? to lift (it|them) for swapping\.$/);
+    await expect(page.locator('#swapNote')).toHaveText(
+      /^Tap up to \d rack tiles? to lift (it|them) for swapping\.$/,
+    );
     await page.locator('#tray .rack-tile[data-index="0"]').click();
     await page.locator('#tray .rack-tile[data-index="1"]').click();
     await expect(page.locator('#tray .swap-selected')).toHaveCount(2);
@@ -224,7 +228,9 @@ test.describe('leaving a match', () => {
     await expect(review).toBeVisible();
     await expect(page.locator('#gamePlay')).toBeHidden();
     await expect(review).toContainText('Game complete');
-    await expect(page.locator('#gameOverReason')).toHaveText('You ended the game. Final scores are shown below.');
+    await expect(page.locator('#gameOverReason')).toHaveText(
+      'You ended the game. Final scores are shown below.',
+    );
     await expect(page.locator('#gameOverResults > li')).toHaveCount(2);
     await expect(page.locator('#gameOverTitle')).toHaveText('It’s a draw!');
     await expect(page.locator('#gameOverResults .winner')).toHaveCount(2);

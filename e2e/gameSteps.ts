@@ -1,7 +1,7 @@
 // Steps the game screen's browser tests share: a seeded solo match, reading the rack, finding a
 // word it can make, and dragging or tapping with a mouse or a finger.
 import { readFileSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { SPLASH_GONE_MS, startSoloMatch } from './helpers';
 
 /** Seeds Math.random from ?seed= so the bag (and so the rack) is the same on every run. */
@@ -85,7 +85,10 @@ export function cell(page: Page, pos: number): Locator {
 }
 
 export function rackTile(page: Page, letter: string): Locator {
-  return page.locator('#tray .rack-tile').filter({ has: page.locator('.tile-letter', { hasText: letter }) }).first();
+  return page
+    .locator('#tray .rack-tile')
+    .filter({ has: page.locator('.tile-letter', { hasText: letter }) })
+    .first();
 }
 
 export interface Point {
@@ -99,13 +102,19 @@ export async function centreOf(target: Locator, offset: Point = { x: 0, y: 0 }):
   return { x: box.x + box.width / 2 + offset.x, y: box.y + box.height / 2 + offset.y };
 }
 
+// One session per page: the browser tracks a touch from its start to its end within a session.
+const sessions = new WeakMap<Page, CDPSession>();
+
 async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', point: Point): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+  let cdp = sessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
   await cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: type === 'touchEnd' ? [] : [{ x: point.x, y: point.y, id: 1 }],
   });
-  await cdp.detach();
 }
 
 /** Presses at `from`, travels to `to` in steps and lets go: a finger on phones, the mouse elsewhere. */

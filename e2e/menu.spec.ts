@@ -138,6 +138,21 @@ test.describe('menu pages', () => {
   });
 });
 
+test.describe('reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('a tab moves the pages at once', async ({ page }) => {
+    await openApp(page);
+    await page.locator('#menuTabBots').click();
+    const scroll = await page.evaluate(() => {
+      const carousel = document.getElementById('menuCarousel')!;
+      return { left: carousel.scrollLeft, width: carousel.clientWidth };
+    });
+    expect(scroll.left).toBe(scroll.width);
+    await expect(page.locator('#menuTabBots')).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
 test.describe('swiping the pages', () => {
   test.skip(({ isMobile }) => !isMobile, 'touch swipes belong to the phone');
   test.beforeEach(async ({ page }) => openApp(page));

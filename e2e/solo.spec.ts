@@ -3,6 +3,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp, showBotsPage, startSoloMatch } from './helpers';
 
 const storedCount = (page: Page) => page.evaluate(() => localStorage.getItem('tavlor-solo-bots'));
+const savedPointer = (page: Page) => page.evaluate(() => localStorage.getItem('tavlor-active-room'));
+
+/** Starts a solo match, waits until the service has registered it, and reloads onto the menu. */
+async function reloadWithSavedMatch(page: Page): Promise<void> {
+  await openApp(page);
+  await startSoloMatch(page);
+  await expect.poll(() => savedPointer(page), { timeout: 10_000 }).not.toBeNull();
+  await page.reload();
+  await page.clock.fastForward(6000);
+}
 
 test.describe('the bot count picker', () => {
   test.beforeEach(async ({ page }) => {
@@ -98,13 +108,7 @@ test.describe('a solo match', () => {
   });
 
   test('a new solo match while one is saved asks before replacing it', async ({ page }) => {
-    await openApp(page);
-    await startSoloMatch(page);
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('tavlor-active-room')), { timeout: 10_000 })
-      .not.toBeNull();
-    await page.reload();
-    await page.clock.fastForward(6000);
+    await reloadWithSavedMatch(page);
     await expect(page.locator('#continueGameBtn')).toBeEnabled();
     await showBotsPage(page);
     await expect(page.locator('#menuTabBots')).toHaveAttribute('aria-selected', 'true');
@@ -121,5 +125,40 @@ test.describe('a solo match', () => {
     await expect(page.locator('#gameLoader')).toBeVisible();
     await page.clock.fastForward(2500);
     await expect(page.locator('#gameScreen')).toBeVisible();
+  });
+
+  test('leaving the saved game from the card ends it with a notice', async ({ page }) => {
+    await reloadWithSavedMatch(page);
+    await page.locator('#leaveSavedGameBtn').click();
+    const confirm = page.locator('#leaveSavedGameConfirm');
+    await expect(confirm).toBeVisible();
+    await expect(confirm).toContainText('Leave this game?');
+    await page.locator('#confirmLeaveSavedGame').click();
+    await expect(confirm).toBeHidden();
+    await expect(page.locator('#continueGameBox')).toBeHidden();
+    await expect(page.locator('#menuNotice')).toHaveText('You left your saved game.');
+    expect(await savedPointer(page)).toBeNull();
+    await page.clock.fastForward(9100);
+    await expect(page.locator('#menuNotice')).toBeHidden();
+  });
+
+  test('the Continue card appearing while the bots page shows leaves that page shown', async ({ page }) => {
+    await reloadWithSavedMatch(page);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/rooms/*/state', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(page.locator('#continueGameStatus')).toHaveText('Checking your saved game…');
+    // the arrow key works beneath the splash, well inside the check's request time-out
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('#menuTabBots')).toHaveAttribute('aria-selected', 'true');
+    await page.clock.fastForward(1000);
+    release();
+    await expect(page.locator('#continueGameStatus')).toHaveText('Your saved match is ready to reconnect.');
+    await expect(page.locator('#menuTabBots')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('#menuPageBots')).toBeInViewport({ ratio: 0.95 });
   });
 });

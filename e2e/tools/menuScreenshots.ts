@@ -7,8 +7,20 @@ const base = process.argv[2] ?? 'http://127.0.0.1:8787';
 const outDir = process.argv[3] ?? 'docs/screenshots';
 
 const sizes = [
-  { name: 'phone', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
-  { name: 'desktop', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
+  {
+    name: 'phone',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  },
+  {
+    name: 'desktop',
+    viewport: { width: 1280, height: 800 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+  },
 ];
 
 async function ready(page: Page): Promise<void> {
@@ -16,9 +28,13 @@ async function ready(page: Page): Promise<void> {
   await page.goto(base);
   await page.clock.fastForward(6000);
   await page.waitForSelector('#introSplash', { state: 'detached' });
-  await page.waitForFunction(() => !(document.getElementById('startBotsBtn') as HTMLButtonElement).disabled, null, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(
+    () => !(document.getElementById('startBotsBtn') as HTMLButtonElement).disabled,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
