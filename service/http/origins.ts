@@ -6,6 +6,16 @@ export interface OriginPolicy {
   allows(origin: string, req: IncomingMessage): boolean;
 }
 
+/** The host of a web origin, or null for anything else ("null", other schemes, junk). */
+function webHost(origin: string): string | null {
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.host.toLowerCase() : null;
+  } catch {
+    return null;
+  }
+}
+
 export function originPolicy(configured: string[]): OriginPolicy {
   const allowed = new Set(configured.map((origin) => origin.toLowerCase()));
   return {
@@ -13,10 +23,10 @@ export function originPolicy(configured: string[]): OriginPolicy {
       const lower = origin.toLowerCase();
       if (lower === 'null' || lower === '*') return false;
       if (allowed.has(lower)) return true;
-      const host = req.headers.host;
-      if (!host) return false;
-      const secure = (req.socket as { encrypted?: boolean }).encrypted === true;
-      return lower === `${secure ? 'https' : 'http'}://${host.toLowerCase()}`;
+      // The service's own pages: same host as the request. The scheme is not compared, because a
+      // proxy in front may end TLS and pass the request on as plain http.
+      const host = req.headers.host?.toLowerCase();
+      return host !== undefined && webHost(origin) === host;
     },
   };
 }

@@ -139,12 +139,22 @@ describe('origins', () => {
     ['a configured app origin', 'https://app.example', 200],
     ['a foreign page', 'https://evil.example', 403],
     ['an opaque origin', 'null', 403],
+    ['a page on another port of the same machine', 'http://127.0.0.1:1', 403],
   ])('a request from %s answers %s', async (_name, origin, status) => {
     const svc = await start({ origins: ['https://localhost', 'https://app.example'] });
     const answer = await post(svc.url, '/api/rooms/new', { player: player('o') }, { origin });
     expect(answer.status).toBe(status);
     const allowed = answer.headers.get('access-control-allow-origin');
     expect(allowed).toBe(status === 200 ? origin : null);
+  });
+
+  test('the service’s own page may call it, also when a proxy in front ends TLS', async () => {
+    const svc = await start();
+    const own = new URL(svc.url).host;
+    for (const origin of [`http://${own}`, `https://${own}`]) {
+      const answer = await post(svc.url, '/api/rooms/new', { player: player('own') }, { origin });
+      expect(answer.status).toBe(200);
+    }
   });
 
   test('a preflight from an allowed origin names the method; never a wildcard', async () => {
