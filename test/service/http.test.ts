@@ -109,8 +109,11 @@ describe('request limits', () => {
 });
 
 describe('rate limits', () => {
-  test('creates past the per-address limit get 429 with Retry-After', async () => {
-    const svc = await start({ limits: { createsPerMinute: 3 } });
+  test.each([
+    ['per-address', { createsPerMinute: 3 }],
+    ['overall', { createsPerMinute: 100, globalCreatesPerMinute: 3 }],
+  ])('creates past the %s limit get 429 with Retry-After', async (_name, limits) => {
+    const svc = await start({ limits });
     for (let i = 0; i < 3; i++)
       expect((await post(svc.url, '/api/rooms/new', { player: player(`p${i}`) })).status).toBe(200);
     const refused = await post(svc.url, '/api/rooms/new', { player: player('p9') });
