@@ -101,6 +101,7 @@ test.describe('placing tiles', () => {
   });
 
   test('a blank asks for its letter, and can go back to the rack', async ({ page }) => {
+    test.setTimeout(180_000); // trying seeds until a rack holds a blank takes a while
     const { rack } = await startSeededMatch(page, (letters) => letters.includes('★'));
     const picker = page.locator('#blankPicker');
     await drag(page, rackTile(page, '★'), cell(page, CENTRE));

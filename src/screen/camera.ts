@@ -166,6 +166,7 @@ function pressOnStaged(event: PointerEvent | MouseEvent): boolean {
 }
 
 export function handleBoardViewportPointerDown(event: PointerEvent): void {
+  ui.lastBoardPointerType = event.pointerType;
   if (!ui.dragCandidate && !(event.pointerType === 'mouse' && event.button !== 0)) {
     const square = placedCellForPointer(event);
     if (square) {
@@ -239,6 +240,9 @@ export function handleBoardViewportPointerUp(event: PointerEvent): void {
 }
 
 export function handleBoardViewportDoubleClick(event: MouseEvent): void {
+  // Fingers double-tap through the pointer path alone: the platform also turns two taps up to its
+  // own (longer) interval into a double click, which would zoom on taps meant to be apart.
+  if (ui.lastBoardPointerType === 'touch') return;
   if (event.button !== 0 || pressOnStaged(event)) return;
   if (now() - ui.lastBoardZoomAt < DOUBLE_CLICK_IGNORE_MS) return;
   event.preventDefault();

@@ -50,6 +50,7 @@ function initialScreenState() {
     panGesture: false, // the current gesture has panned
     lastBoardTap: null as Tap | null, // last single tap, for double taps
     lastBoardZoomAt: 0, // ms of the last camera toggle or Boon square tap
+    lastBoardPointerType: '', // kind of the last press on the viewport ("mouse", "touch", "pen")
     fitFrame: null as number | null, // pending board fit frame request
 
     popoverSeat: null as number | null, // seat whose words popover is open
