@@ -56,7 +56,7 @@ function room(code: string, match: MatchState | null, status: RoomStatus = 'runn
         playerId: 'p0',
         name: 'Ada',
         features: ['boons1'],
-        tokenHash: 'x',
+        tokenHashes: [],
         host: true,
         joinedAt: 0,
         lastSeen: 0,
