@@ -291,6 +291,12 @@ describe('the host’s opening table', () => {
     expect(verdict.match.boons?.xp).toEqual([0, 0, 0]);
   });
 
+  test('keeps the host’s deal, which every device already holds', () => {
+    const table = { ...tableWith(['CATSEEE', 'BOOTIII'], [], ['Ada', 'Bo']), wantBoons: true };
+    const verdict = judge(null, table, 0, lobby(0));
+    expect('ok' in verdict && [verdict.match.racks, verdict.match.bag]).toEqual([table.racks, table.bag]);
+  });
+
   test('leaves Boons off when one human’s app does not play by them', () => {
     const verdict = judge(null, opening([]), 0, lobby(0, []));
     expect('ok' in verdict && verdict.match.boonsEnabled).toBeFalsy();
