@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { BOT_WORDS, WORDS, fillWordList } from '../src/rules/wordList';
 
-const ROUNDS = 9;
+const ROUNDS = 11;
 const file = fileURLToPath(new URL('../data/NWL2023.txt', import.meta.url));
 
 /** Lines of the shipped form, about 7.5 MB, for when the real file is not there. */
@@ -37,13 +37,13 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-const gc = (globalThis as { gc?: () => void }).gc;
 function heapUsed(): number {
   gc?.();
   gc?.();
   return process.memoryUsage().heapUsed;
 }
 
+const gc = (globalThis as { gc?: () => void }).gc;
 const real = existsSync(file);
 const text = real ? readFileSync(file, 'utf8') : syntheticList();
 console.log(
@@ -54,10 +54,13 @@ const baseTimes: number[] = [];
 const fillTimes: number[] = [];
 let accepted = 0;
 let firstFields = 0;
+// Each timed run starts from a collected heap, so neither pays for the other's garbage.
 for (let round = 0; round < ROUNDS; round++) {
+  gc?.();
   let start = performance.now();
   firstFields = baseline(text).size;
   baseTimes.push(performance.now() - start);
+  gc?.();
   start = performance.now();
   accepted = fillWordList(text);
   fillTimes.push(performance.now() - start);

@@ -123,7 +123,9 @@ export function fillWordList(text: string): number {
 
   const end = text.length;
   // Next position of each break character at or after the current line; rare outside CR LF files.
-  const nextBreak = BREAKS.map((ch) => text.indexOf(ch));
+  // One search tells whether any exist, so a file without them skips the tracking.
+  const anyBreak = /[\r\u2028\u2029]/.test(text);
+  const nextBreak = anyBreak ? BREAKS.map((ch) => text.indexOf(ch)) : [];
   let accepted = 0;
   let lineStart = 0;
   while (lineStart < end) {
@@ -151,7 +153,7 @@ export function fillWordList(text: string): number {
     let from = pos + 1;
     while (from < lineEnd && isSpace(text.charCodeAt(from))) from++;
     // The definition may be all white space; then the pattern's last character is the line's last.
-    if (hasBreak(text, nextBreak, Math.min(from, lineEnd - 1), lineEnd)) {
+    if (anyBreak && hasBreak(text, nextBreak, Math.min(from, lineEnd - 1), lineEnd)) {
       lineStart = next;
       continue;
     }
@@ -169,12 +171,16 @@ export function fillWordList(text: string): number {
     const word = text.slice(lineStart, pos);
     lineOf.set(word, accepted); // a later line of the same word replaces its definition
     BOT_WORDS.push(word);
-    for (let bits = letters; bits !== 0; bits &= bits - 1) letterCounts[31 - Math.clz32(bits & -bits)]++;
     accepted++;
     lineStart = next;
   }
 
   // Each word once per distinct letter, in file order; the lists are made at their final size.
+  for (let line = 0; line < accepted; line++) {
+    for (let bits = letterMasks[line]; bits !== 0; bits &= bits - 1) {
+      letterCounts[31 - Math.clz32(bits & -bits)]++;
+    }
+  }
   const lists = LETTER_CODES.map((_, letter) => new Array<string>(letterCounts[letter]));
   const filled = new Int32Array(26);
   for (let line = 0; line < accepted; line++) {
