@@ -134,6 +134,31 @@ describe('frames of a live room', () => {
     expect((await b.next('state', 2)).state.turn).toBe(1);
   });
 
+  test('a play goes out to every member with the score and refill the service worked out', async () => {
+    const svc = await start();
+    const { a, b, match } = await runningRoom(svc);
+    const play = copy(match);
+    // The host's app lays C, A, T across the centre and refills from the draw end of the bag.
+    const placed = [111, 112, 113];
+    for (const [index, pos] of placed.entries()) {
+      play.board[pos] = { letter: 'CAT'[index], owner: 0, blank: false };
+    }
+    play.racks[0] = ['S', 'E', 'E', 'E', ...play.bag.splice(-3).reverse()];
+    Object.assign(play, {
+      lastPlayed: placed,
+      scores: [10, 0],
+      plays: [[{ word: 'CAT', points: 10 }], []],
+      history: ['Ada played CAT (+10)'],
+      firstMove: false,
+      turn: 1,
+      turnNo: 1,
+    });
+    a.send({ type: 'state', state: play });
+    const [mine, theirs] = await Promise.all([a.next('state', 2), b.next('state', 2)]);
+    expect(theirs.state).toEqual(mine.state);
+    expect(theirs.state).toMatchObject({ scores: [10, 0], turn: 1, history: ['Ada played CAT (+10)'] });
+  });
+
   test('a stale record gets "stale_game_state" and changes nothing', async () => {
     const svc = await start();
     const { a, code, host, match } = await runningRoom(svc);
