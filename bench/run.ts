@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
+const projectDir = fileURLToPath(new URL('..', import.meta.url)); // where tsx resolves from
 const filter = process.argv[2] ?? '';
 const files = readdirSync(benchDir)
   .filter((name) => name.endsWith('.bench.ts') && name.includes(filter))
@@ -16,6 +17,7 @@ for (const name of files) {
   // --expose-gc lets a benchmark measure heap growth after a full collection.
   const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', `${benchDir}${name}`], {
     stdio: 'inherit',
+    cwd: projectDir,
   });
   if (run.status !== 0) {
     failed++;
