@@ -131,11 +131,14 @@ export async function startService(
       now,
       idleMs: settings.roomIdleMs,
     });
-  const sweepTimer = setInterval(() => {
-    sweep().catch((failure: unknown) =>
-      log.error('idle sweep failed', { reason: failure instanceof Error ? failure.message : 'unknown' }),
-    );
-  }, settings.sweepIntervalMs);
+  const sweepQuietly = () =>
+    sweep().catch((failure: unknown) => {
+      log.error('idle sweep failed', { reason: failure instanceof Error ? failure.message : 'unknown' });
+      return 0;
+    });
+  // A service that restarts more often than the interval still clears its idle rooms.
+  await sweepQuietly();
+  const sweepTimer = setInterval(() => void sweepQuietly(), settings.sweepIntervalMs);
   sweepTimer.unref();
 
   await new Promise<void>((resolve, reject) => {
