@@ -139,11 +139,11 @@ describe('which words a play forms', () => {
     expect(result.words).toEqual(['ZAS']);
   });
 
-  test('a cross word that is not listed is named even when the main word is fine', () => {
-    // TA across row 8 under the C and A of CAT: the T makes "CT" down.
+  test('an unlisted second cross word is named even when the main word and the first cross word are fine', () => {
+    // AT across row 8 under the A and T of CAT: AA down is listed, TT down is not.
     const match = game([7, 6, 'across', 'CAT']);
-    expect(validatePlacements(match, 0, put(8, 6, 'across', 'TA'))).toEqual({
-      error: "“CT” isn't on the approved list.",
+    expect(validatePlacements(match, 0, put(8, 7, 'across', 'AT'))).toEqual({
+      error: "“TT” isn't on the approved list.",
     });
   });
 
