@@ -125,6 +125,32 @@ test.describe('menu pages', () => {
     await expect(page.locator('#menuTabBots')).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('a scroll nobody asked for is put back at once', async ({ page }) => {
+    await showBotsPage(page);
+    await page.clock.fastForward(1000);
+    const position = () => page.evaluate(() => document.getElementById('menuCarousel')!.scrollLeft);
+    const width = await page.evaluate(() => document.getElementById('menuCarousel')!.clientWidth);
+    await page.evaluate(() => (document.getElementById('menuCarousel')!.scrollLeft = 37));
+    await expect.poll(position).toBe(width);
+    await expect(page.locator('#menuTabBots')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a resized window keeps the current page in place', async ({ page }) => {
+    await showBotsPage(page);
+    await page.clock.fastForward(1000);
+    const size = page.viewportSize()!;
+    // a wider carousel: a position left as it was would sit short of the page
+    const width = size.width < 700 ? size.width + 60 : 700;
+    await page.setViewportSize({ width, height: size.height });
+    const scroll = () =>
+      page.evaluate(() => {
+        const c = document.getElementById('menuCarousel')!;
+        return c.scrollLeft - c.clientWidth;
+      });
+    await expect.poll(scroll).toBe(0);
+    await expect(page.locator('#menuPageBots')).toBeInViewport({ ratio: 0.95 });
+  });
+
   test('the join box takes the chooser’s place and Back brings it back', async ({ page }) => {
     await page.locator('#showJoinBtn').click();
     await expect(page.locator('#joinBox')).toBeVisible();
