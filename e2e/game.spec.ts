@@ -6,12 +6,12 @@ import {
   boardZoom,
   cell,
   centreOf,
+  definitionOf,
   drag,
   dragPoint,
   layWord,
   rackLetters,
   rackTile,
-  screenshotIfAsked,
   startSeededMatch,
   tapPoint,
   wordFromRack,
@@ -102,7 +102,7 @@ test.describe('placing tiles', () => {
 
   test('a blank asks for its letter, and can go back to the rack', async ({ page }) => {
     test.setTimeout(180_000); // trying seeds until a rack holds a blank takes a while
-    const { rack } = await startSeededMatch(page, (letters) => letters.includes('★'));
+    const { rack } = await startSeededMatch(page, (letters) => letters.includes('★'), { maxSeeds: 80 });
     const picker = page.locator('#blankPicker');
     await drag(page, rackTile(page, '★'), cell(page, CENTRE));
     await expect(picker).toBeVisible();
@@ -135,7 +135,6 @@ test.describe('turn actions and a bot turn', () => {
     await expect(page.locator('#playBtn')).toBeDisabled();
     await layWord(page, word, CENTRE);
     const bubble = await page.locator('.score-bubble').textContent();
-    await screenshotIfAsked(page, 'match-in-progress');
     await page.locator('#playBtn').click();
 
     const played = `Played ${word}. +${bubble?.slice(1)} points.`;
@@ -213,6 +212,56 @@ test.describe('turn actions and a bot turn', () => {
   });
 });
 
+test.describe('scoreboard, words popover and info sheet', () => {
+  test('player text shows as text, and a card lists the seat’s words with their definitions', async ({
+    page,
+  }) => {
+    const name = '<b>x</b>';
+    const { rack } = await startSeededMatch(page, hasThreeLetterWord, { name });
+    const card = page.locator('.score-card.player-0');
+    await expect(card.locator('.score-name')).toHaveText(name);
+    await expect(card).toHaveAttribute('aria-label', `Show ${name} word history`);
+    await expect(page.locator('#scoreboard b')).toHaveCount(0);
+
+    const popover = page.locator('#playerWordsPopover');
+    await card.click();
+    await expect(popover).toBeVisible();
+    await expect(page.locator('#playerWordsTitle')).toHaveText(`${name}’s words`);
+    await expect(popover).toContainText('No words played yet.');
+    await card.click();
+    await expect(popover).toBeHidden();
+
+    const word = wordFromRack(rack, 3) as string;
+    await layWord(page, word, CENTRE);
+    const points = (await page.locator('.score-bubble').textContent())?.slice(1);
+    await page.locator('#playBtn').click();
+    await expect(page.locator('#turnStatus')).toHaveText(/^Waiting for /);
+
+    await card.click();
+    const entry = popover.locator('.words-entry');
+    await expect(entry).toHaveCount(1);
+    await expect(entry.locator('.words-word')).toHaveText(word);
+    await expect(entry.locator('.words-points')).toHaveText(`${points} pts`);
+    await expect(entry.locator('.words-definition')).toHaveText(
+      definitionOf(word) ?? 'Definition unavailable.',
+    );
+    // another seat's card shows that seat instead; a press elsewhere closes it
+    await page.locator('.score-card.player-1').click();
+    await expect(popover).toContainText('No words played yet.');
+    await page.locator('#rackPanel').click({ position: { x: 4, y: 4 } });
+    await expect(popover).toBeHidden();
+
+    await page.locator('#infoBtn').click();
+    const info = page.locator('#gameInfoSheet');
+    await expect(info).toBeVisible();
+    for (const section of ['How to play', 'Scoring', 'Winning and game end', 'Boons', 'Controls']) {
+      await expect(info.getByRole('heading', { name: section })).toBeVisible();
+    }
+    await page.locator('#closeInfoBtn').click();
+    await expect(info).toBeHidden();
+  });
+});
+
 test.describe('leaving a match', () => {
   test('Menu leads to the final review, and Back to menu to the menu', async ({ page }) => {
     await startSeededMatch(page);
@@ -235,7 +284,6 @@ test.describe('leaving a match', () => {
     await expect(page.locator('#gameOverResults > li')).toHaveCount(2);
     await expect(page.locator('#gameOverTitle')).toHaveText('It’s a draw!');
     await expect(page.locator('#gameOverResults .winner')).toHaveCount(2);
-    await screenshotIfAsked(page, 'final-review');
 
     await page.locator('#gameOverMenuBtn').click();
     await expect(page.locator('#gameLoader')).toBeVisible();

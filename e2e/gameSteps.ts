@@ -33,7 +33,7 @@ export async function rackLetters(page: Page): Promise<string[]> {
 export async function startSeededMatch(
   page: Page,
   wanted: (rack: string[]) => boolean = () => true,
-  maxSeeds = 60,
+  { maxSeeds = 60, name = '' } = {},
 ): Promise<{ seed: number; rack: string[] }> {
   await seedRandom(page);
   await page.clock.install();
@@ -41,6 +41,10 @@ export async function startSeededMatch(
     await page.goto(`/?seed=${seed}`);
     await page.clock.fastForward(SPLASH_GONE_MS);
     await expect(page.locator('#introSplash')).toHaveCount(0);
+    if (name) {
+      await page.locator('#playerName').fill(name);
+      await page.locator('#playerName').blur();
+    }
     await startSoloMatch(page);
     const rack = await rackLetters(page);
     if (wanted(rack)) return { seed, rack };
@@ -48,14 +52,25 @@ export async function startSeededMatch(
   throw new Error(`no seed up to ${maxSeeds} gave a wanted rack`);
 }
 
-let words: string[] | null = null;
+let entries: Map<string, string> | null = null;
+
+/** The shipped word list as word → definition (the last line of a word wins, as in the app). */
+function wordEntries(): Map<string, string> {
+  if (!entries) {
+    const text = readFileSync('data/NWL2023.txt', 'utf8');
+    entries = new Map(
+      [...text.matchAll(/^([A-Z]{2,15})[ \t]+(.+)$/gm)].map((match) => [match[1], match[2].trim()]),
+    );
+  }
+  return entries;
+}
 
 function wordList(): string[] {
-  if (!words) {
-    const text = readFileSync('data/NWL2023.txt', 'utf8');
-    words = [...text.matchAll(/^([A-Z]{2,15})\s/gm)].map((match) => match[1]);
-  }
-  return words;
+  return [...wordEntries().keys()];
+}
+
+export function definitionOf(word: string): string | undefined {
+  return wordEntries().get(word);
 }
 
 /** A listed word of `length` letters made only of real letters on the rack (no blank). */
@@ -174,5 +189,8 @@ export async function boardZoom(page: Page): Promise<{ zoom: number; x: number; 
 
 export async function screenshotIfAsked(page: Page, name: string): Promise<void> {
   if (!process.env.TAVLOR_SCREENSHOTS) return;
-  await page.screenshot({ path: `docs/screenshots/${name}-${test.info().project.name}.png` });
+  await page.screenshot({
+    path: `docs/screenshots/${name}-${test.info().project.name}.png`,
+    animations: 'disabled',
+  });
 }

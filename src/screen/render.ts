@@ -66,7 +66,9 @@ export function render(): void {
   const match = app.match;
   if (!match) return;
   setInGameMode(true);
-  if (app.practicePending.length > 0 && boardSignature(match) !== ui.practiceBoardSignature) {
+  // Practice tiles go when the board changed under them, and when the own turn begins: they would
+  // otherwise hide on the own turn and come back, stale, on the next wait.
+  if (app.practicePending.length > 0 && (boardSignature(match) !== ui.practiceBoardSignature || isMyTurn())) {
     clearPracticeTiles();
   }
   showGameLayout();
