@@ -1,0 +1,175 @@
+// Runs one load level: the service in its own process, the rooms spread over several client
+// processes and loopback source addresses, then the figures of the timed window.
+import { fork, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { ClientResult, GoMessage, SetupMessage } from './loadClient';
+import { quantile } from './figures';
+
+export interface LoadLevel {
+  rooms: number; // rooms, four member sockets each
+  intervalMs: number; // one action per room per interval
+  warmupMs: number; // untimed start of the steady phase
+  measureMs: number; // timed window
+  roomsPerClient: number; // rooms one client process runs
+}
+
+export interface LevelFigures {
+  level: LoadLevel; // what was asked for
+  failure: string | null; // why the level could not be set up or run, if it could not
+  sockets: number; // member sockets open in the service
+  setupSeconds: number; // creating, joining, connecting and opening every room
+  targetPerSecond: number; // actions a second asked for
+  actionsPerSecond: number; // actions a second sent in the timed window
+  broadcastsPerSecond: number; // "state" frames a second received by members
+  median: number; // ms from an action to a member's broadcast
+  p99: number; // same, 99th percentile
+  max: number; // same, worst
+  cpuPercent: number; // service CPU in the timed window, % of one core
+  rssPerSocket: number; // service resident memory added per socket, bytes
+  heapPerSocket: number; // service heap added per socket after a collection, bytes
+  refused: number; // "error" frames members got
+  unanswered: number; // actions still without every broadcast at the end
+  backlogged: number; // actions skipped because the room's last one still waited
+  clientLagP99: number; // worst client event-loop delay (p99), ms: a check on the measuring side
+  serverWarnings: number; // warnings and errors the service logged
+}
+
+interface Stats {
+  rss: number; // bytes
+  heapUsed: number; // bytes
+  cpu: NodeJS.CpuUsage; // µs
+  warnings: number; // log warnings and errors so far
+}
+
+const here = (name: string) => fileURLToPath(new URL(name, import.meta.url));
+const CHILD_OPTIONS = { execArgv: ['--expose-gc', '--import', 'tsx'], stdio: 'inherit' as const };
+
+function nextMessage<T>(child: ChildProcess, types: string[], timeoutMs: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.off('message', listen);
+      reject(new Error(`no ${types.join('/')} within ${timeoutMs} ms`));
+    }, timeoutMs);
+    const listen = (message: { type: string }) => {
+      if (!types.includes(message.type)) return;
+      clearTimeout(timer);
+      child.off('message', listen);
+      resolve(message as T);
+    };
+    child.on('message', listen);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`process exited (${code}) while waiting for ${types.join('/')}`));
+    });
+  });
+}
+
+function stats(server: ChildProcess): Promise<Stats> {
+  const answer = nextMessage<Stats>(server, ['stats'], 30000);
+  server.send({ type: 'stats' });
+  return answer;
+}
+
+export async function runLoadLevel(level: LoadLevel): Promise<LevelFigures> {
+  const figures: LevelFigures = {
+    level,
+    failure: null,
+    sockets: 0,
+    setupSeconds: 0,
+    targetPerSecond: level.rooms / (level.intervalMs / 1000),
+    actionsPerSecond: 0,
+    broadcastsPerSecond: 0,
+    median: Number.NaN,
+    p99: Number.NaN,
+    max: Number.NaN,
+    cpuPercent: 0,
+    rssPerSocket: 0,
+    heapPerSocket: 0,
+    refused: 0,
+    unanswered: 0,
+    backlogged: 0,
+    clientLagP99: 0,
+    serverWarnings: 0,
+  };
+  const server = fork(here('./loadServer.ts'), [], CHILD_OPTIONS);
+  const clients: ChildProcess[] = [];
+  try {
+    const { port } = await nextMessage<{ port: number }>(server, ['listening'], 60000);
+    const idle = await stats(server);
+    const count = Math.max(1, Math.ceil(level.rooms / level.roomsPerClient));
+    const started = Date.now();
+    const ready = [];
+    for (let i = 0; i < count; i++) {
+      const rooms = Math.floor(level.rooms / count) + (i < level.rooms % count ? 1 : 0);
+      const client = fork(here('./loadClient.ts'), [], CHILD_OPTIONS);
+      clients.push(client);
+      const setup: SetupMessage = {
+        type: 'setup',
+        port,
+        rooms,
+        localAddress: `127.0.0.${2 + i}`,
+        intervalMs: level.intervalMs,
+        tag: String(i),
+      };
+      client.send(setup);
+      ready.push(
+        nextMessage<{ type: string; sockets?: number; reason?: string }>(
+          client,
+          ['ready', 'failed'],
+          15 * 60000,
+        ),
+      );
+    }
+    const answers = await Promise.all(ready);
+    const failed = answers.find((answer) => answer.type === 'failed');
+    if (failed) throw new Error(`setup failed: ${failed.reason}`);
+    figures.sockets = answers.reduce((sum, answer) => sum + (answer.sockets ?? 0), 0);
+    figures.setupSeconds = (Date.now() - started) / 1000;
+    const connected = await stats(server);
+    figures.rssPerSocket = (connected.rss - idle.rss) / figures.sockets;
+    figures.heapPerSocket = (connected.heapUsed - idle.heapUsed) / figures.sockets;
+
+    const go: GoMessage = { type: 'go', warmupMs: level.warmupMs, measureMs: level.measureMs };
+    const results = clients.map((client) =>
+      nextMessage<ClientResult>(client, ['result'], level.warmupMs + level.measureMs + 60000),
+    );
+    for (const client of clients) client.send(go);
+    await new Promise((resolve) => setTimeout(resolve, level.warmupMs));
+    const from = await stats(server);
+    const fromWall = process.hrtime.bigint();
+    await new Promise((resolve) => setTimeout(resolve, level.measureMs));
+    const to = await stats(server);
+    const wallMicros = Number(process.hrtime.bigint() - fromWall) / 1000;
+    figures.cpuPercent = ((to.cpu.user - from.cpu.user + to.cpu.system - from.cpu.system) / wallMicros) * 100;
+    figures.serverWarnings = to.warnings;
+
+    const all = await Promise.all(results);
+    const latencies = all.flatMap((result) => result.latencies);
+    const seconds = level.measureMs / 1000;
+    figures.actionsPerSecond = all.reduce((sum, result) => sum + result.actions, 0) / seconds;
+    figures.broadcastsPerSecond = latencies.length / seconds;
+    figures.median = quantile(latencies, 0.5);
+    figures.p99 = quantile(latencies, 0.99);
+    figures.max = quantile(latencies, 1);
+    figures.refused = all.reduce((sum, result) => sum + result.refused, 0);
+    figures.unanswered = all.reduce((sum, result) => sum + result.unanswered, 0);
+    figures.backlogged = all.reduce((sum, result) => sum + result.backlogged, 0);
+    figures.clientLagP99 = Math.max(...all.map((result) => result.lagP99));
+  } catch (failure) {
+    figures.failure = failure instanceof Error ? failure.message : String(failure);
+  } finally {
+    for (const client of clients) {
+      if (client.connected) client.send({ type: 'close' });
+      setTimeout(() => client.kill('SIGKILL'), 5000).unref();
+    }
+    if (server.connected) server.send({ type: 'stop' });
+    setTimeout(() => server.kill('SIGKILL'), 10000).unref();
+    await Promise.all(
+      [server, ...clients].map(
+        (child) =>
+          new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve))),
+      ),
+    );
+  }
+  return figures;
+}
