@@ -10,7 +10,10 @@ import {
   drag,
   dragPoint,
   layWord,
+  moveTo,
+  pressAt,
   rackLetters,
+  releaseAt,
   rackTile,
   startSeededMatch,
   tapPoint,
@@ -63,6 +66,29 @@ test.describe('placing tiles', () => {
     expect(await rackLetters(page)).toEqual(rack);
   });
 
+  test('the ghost follows the pointer from the start distance on and goes at the drop', async ({ page }) => {
+    await startSeededMatch(page);
+    const tile = page.locator('#tray .rack-tile[data-index="0"]');
+    const start = await centreOf(tile);
+    const ghost = page.locator('.drag-ghost');
+    await pressAt(page, start);
+    await moveTo(page, { x: start.x + 2, y: start.y - 2 });
+    await expect(ghost).toHaveCount(0); // within 3 px: still a tap
+    for (const offset of [
+      { x: 10, y: -60 },
+      { x: -40, y: -180 },
+    ]) {
+      const point = { x: start.x + offset.x, y: start.y + offset.y };
+      await moveTo(page, point);
+      const centre = await centreOf(ghost);
+      expect(Math.abs(centre.x - point.x)).toBeLessThan(2);
+      expect(Math.abs(centre.y - point.y)).toBeLessThan(2);
+    }
+    await expect(tile).toHaveClass(/drag-source/);
+    await releaseAt(page, { x: start.x - 40, y: start.y - 180 });
+    await expect(ghost).toHaveCount(0);
+  });
+
   test('the rack is reordered by dropping a tile on the right half of its neighbour', async ({ page }) => {
     const { rack } = await startSeededMatch(page);
     const first = page.locator('#tray .rack-tile[data-index="0"]');
@@ -101,8 +127,8 @@ test.describe('placing tiles', () => {
   });
 
   test('a blank asks for its letter, and can go back to the rack', async ({ page }) => {
-    test.setTimeout(180_000); // trying seeds until a rack holds a blank takes a while
-    const { rack } = await startSeededMatch(page, (letters) => letters.includes('★'), { maxSeeds: 80 });
+    test.setTimeout(120_000); // dealing until a rack holds a blank takes a while
+    const { rack } = await startSeededMatch(page, (letters) => letters.includes('★'), { maxTries: 80 });
     const picker = page.locator('#blankPicker');
     await drag(page, rackTile(page, '★'), cell(page, CENTRE));
     await expect(picker).toBeVisible();
@@ -156,8 +182,10 @@ test.describe('turn actions and a bot turn', () => {
     const before = (await rackLetters(page)).sort();
     await page.locator('#shuffleTrayBtn').click();
     await expect(message(page)).toHaveText('Your remaining tray tiles were shuffled.');
+    await expect(page.locator('#tray')).toHaveClass(/shuffling/);
     expect((await rackLetters(page)).sort()).toEqual(before);
     await page.clock.fastForward(700);
+    await expect(page.locator('#tray')).not.toHaveClass(/shuffling/);
 
     // swap two lifted tiles
     await page.locator('#swapBtn').click();

@@ -33,23 +33,29 @@ export async function rackLetters(page: Page): Promise<string[]> {
 export async function startSeededMatch(
   page: Page,
   wanted: (rack: string[]) => boolean = () => true,
-  { maxSeeds = 60, name = '' } = {},
-): Promise<{ seed: number; rack: string[] }> {
+  { maxTries = 60, name = '' } = {},
+): Promise<{ tries: number; rack: string[] }> {
   await seedRandom(page);
   await page.clock.install();
-  for (let seed = 1; seed <= maxSeeds; seed++) {
-    await page.goto(`/?seed=${seed}`);
-    await page.clock.fastForward(SPLASH_GONE_MS);
-    await expect(page.locator('#introSplash')).toHaveCount(0);
-    if (name) {
-      await page.locator('#playerName').fill(name);
-      await page.locator('#playerName').blur();
-    }
+  await page.goto('/?seed=1');
+  await page.clock.fastForward(SPLASH_GONE_MS);
+  await expect(page.locator('#introSplash')).toHaveCount(0);
+  if (name) {
+    await page.locator('#playerName').fill(name);
+    await page.locator('#playerName').blur();
+  }
+  for (let tries = 1; tries <= maxTries; tries++) {
     await startSoloMatch(page);
     const rack = await rackLetters(page);
-    if (wanted(rack)) return { seed, rack };
+    if (wanted(rack)) return { tries, rack };
+    // not this rack: end the match from its menu and deal again
+    await page.locator('#menuBtn').click();
+    await page.locator('#confirmMenuBtn').click();
+    await page.locator('#gameOverMenuBtn').click();
+    await page.clock.fastForward(1500);
+    await expect(page.locator('#menu')).toBeVisible();
   }
-  throw new Error(`no seed up to ${maxSeeds} gave a wanted rack`);
+  throw new Error(`no rack in ${maxTries} deals was a wanted one`);
 }
 
 let entries: Map<string, string> | null = null;
@@ -132,22 +138,33 @@ async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', 
   });
 }
 
-/** Presses at `from`, travels to `to` in steps and lets go: a finger on phones, the mouse elsewhere. */
-export async function dragPoint(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
-  const at = (i: number): Point => ({
-    x: from.x + ((to.x - from.x) * i) / steps,
-    y: from.y + ((to.y - from.y) * i) / steps,
-  });
-  if (usesTouch()) {
-    await touch(page, 'touchStart', from);
-    for (let i = 1; i <= steps; i++) await touch(page, 'touchMove', at(i));
-    await touch(page, 'touchEnd', to);
-    return;
-  }
-  await page.mouse.move(from.x, from.y);
+/** The three phases of a press: a finger on phones, the mouse elsewhere. */
+export async function pressAt(page: Page, point: Point): Promise<void> {
+  if (usesTouch()) return touch(page, 'touchStart', point);
+  await page.mouse.move(point.x, point.y);
   await page.mouse.down();
-  for (let i = 1; i <= steps; i++) await page.mouse.move(at(i).x, at(i).y);
+}
+
+export async function moveTo(page: Page, point: Point): Promise<void> {
+  if (usesTouch()) return touch(page, 'touchMove', point);
+  await page.mouse.move(point.x, point.y);
+}
+
+export async function releaseAt(page: Page, point: Point): Promise<void> {
+  if (usesTouch()) return touch(page, 'touchEnd', point);
   await page.mouse.up();
+}
+
+/** Presses at `from`, travels to `to` in steps and lets go. */
+export async function dragPoint(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
+  await pressAt(page, from);
+  for (let i = 1; i <= steps; i++) {
+    await moveTo(page, {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
+  }
+  await releaseAt(page, to);
 }
 
 export async function drag(page: Page, from: Locator, to: Locator, toOffset?: Point): Promise<void> {

@@ -1,5 +1,6 @@
 // Draws the own rack (the letter tray) and its count; rack presses start drags, taps lift tiles
 // for swapping.
+import { platform, type TimerHandle } from '../app/adapters';
 import { app } from '../app/state';
 import { isPracticeMode, toggleSwapTile } from '../app/turnActions';
 import { tileValue } from '../rules/tiles';
@@ -25,11 +26,29 @@ export function rackTile(code: string, slot: number, seat: number, shown: number
   return tile;
 }
 
+const SHUFFLE_MARK_CHECK_MS = 700; // a little after the 650 ms mark ends
+
+let shuffleCheck: TimerHandle | null = null; // pending look at the shuffle mark
+
+/**
+ * The turn actions end the shuffle mark without a redraw; the tray follows it here so its tiles
+ * take input again, without a whole render (which would also re-arm the bot timer).
+ */
+function followShuffleMark(tray: HTMLElement): void {
+  tray.classList.toggle('shuffling', app.trayShuffling);
+  if (!app.trayShuffling || shuffleCheck !== null) return;
+  shuffleCheck = platform.timers.setTimeout(() => {
+    shuffleCheck = null;
+    const current = byId('tray');
+    if (current) followShuffleMark(current);
+  }, SHUFFLE_MARK_CHECK_MS);
+}
+
 export function renderTray(): void {
   const tray = byId('tray');
   const match = app.match;
   if (!tray || !match) return;
-  tray.classList.toggle('shuffling', app.trayShuffling);
+  followShuffleMark(tray);
   const rack = ownRack();
   setText('rackCount', app.myPlayer < 0 ? 'Watching' : `${rack?.length ?? 0} / 7`);
   const practice = isPracticeMode();
