@@ -362,3 +362,61 @@ test.describe('the board camera', () => {
     await expect(page.locator('#boardViewport')).not.toHaveClass(/zoomed/);
   });
 });
+
+test.describe('layout', () => {
+  test('the whole game screen fits the window, with a square board, from small phones to large desktops', async ({
+    page,
+  }) => {
+    test.skip(test.info().project.name !== 'desktop', 'window sizes are set by hand here');
+    await startSeededMatch(page);
+    for (const size of [
+      { width: 360, height: 640 },
+      { width: 412, height: 915 },
+      { width: 760, height: 1000 },
+      { width: 761, height: 1000 },
+      { width: 1280, height: 720 },
+      { width: 1920, height: 1080 },
+    ]) {
+      await page.setViewportSize(size);
+      await page.clock.fastForward(100); // the fit runs on the next display frames
+      const boxes = await page.evaluate(() => {
+        const rect = (id: string) => document.getElementById(id)!.getBoundingClientRect();
+        return {
+          board: rect('boardViewport'),
+          rack: rect('rackPanel'),
+          panels: rect('sidePanels'),
+          scoreboard: rect('scoreboard'),
+          compactRack: getComputedStyle(document.getElementById('rackPanel')!).display !== 'grid',
+        };
+      });
+      const where = `${size.width}×${size.height}`;
+      expect(Math.abs(boxes.board.width - boxes.board.height), where).toBeLessThan(1);
+      expect(boxes.board.width, where).toBeGreaterThan(Math.min(size.width, size.height) * 0.4);
+      expect(boxes.board.width, where).toBeLessThanOrEqual(820);
+      expect(boxes.panels.bottom, where).toBeLessThanOrEqual(size.height + 0.5);
+      for (const part of [boxes.board, boxes.rack, boxes.panels, boxes.scoreboard]) {
+        expect(part.left, where).toBeGreaterThanOrEqual(0);
+        expect(part.right, where).toBeLessThanOrEqual(size.width + 0.5);
+      }
+      expect(boxes.board.bottom, where).toBeLessThanOrEqual(boxes.rack.top);
+      // 760 px and narrower is the compact layout, 761 px and wider the desktop one
+      expect(boxes.compactRack, where).toBe(size.width <= 760);
+    }
+  });
+
+  test('the shuffle plays its animation, and none with the reduced-motion preference', async ({ page }) => {
+    await startSeededMatch(page);
+    const animation = () =>
+      page
+        .locator('#tray .rack-tile')
+        .first()
+        .evaluate((tile) => getComputedStyle(tile).animationName);
+    await page.locator('#shuffleTrayBtn').click();
+    expect(await animation()).toBe('rack-shuffle');
+    await page.clock.fastForward(700);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.locator('#shuffleTrayBtn').click();
+    await expect(page.locator('#tray')).toHaveClass(/shuffling/);
+    expect(await animation()).toBe('none');
+  });
+});
