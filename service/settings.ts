@@ -116,6 +116,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, readFile: (file: string)
     if (typeof delay === 'string') return { error: delay };
     settings.botDelayMs = delay;
   }
+  // Test runs start many rooms from one address within a minute; production keeps the default.
+  if (env.TAVLOR_CREATES_PER_MINUTE) {
+    const creates = wholeNumber(env.TAVLOR_CREATES_PER_MINUTE, 'TAVLOR_CREATES_PER_MINUTE', 1, 10000);
+    if (typeof creates === 'string') return { error: creates };
+    settings.limits.createsPerMinute = creates;
+  }
   if (env.TAVLOR_STATIC_DIR) settings.staticDir = path.resolve(env.TAVLOR_STATIC_DIR);
   if (env.TAVLOR_WORD_LIST) settings.wordListPath = path.resolve(env.TAVLOR_WORD_LIST);
   const manifestText = env.TAVLOR_APP_VERSION_FILE
