@@ -1,9 +1,23 @@
 import { describe, expect, test } from 'vitest';
-import { cleanGloss, cutAtWord, defineWord, withoutLeadingNote, type DefinitionLimits } from './definition';
+import {
+  cleanGloss,
+  cutAtWord,
+  DEFAULT_LIMITS,
+  defineWord,
+  toAscii,
+  withoutLeadingNote,
+  type DefinitionLimits,
+} from './definition';
 import { fixtureWordNet } from './wordnetFixture';
 
 const wordnet = fixtureWordNet();
-const ROOMY: DefinitionLimits = { maxSenses: 3, maxSenseLength: 200, maxLength: 400 };
+const ROOMY: DefinitionLimits = {
+  maxSenses: 3,
+  firstSenseLength: 200,
+  senseLength: 200,
+  baseGlossLength: 200,
+  maxLength: 400,
+};
 
 describe('cleanGloss', () => {
   test.each([
@@ -11,7 +25,7 @@ describe('cleanGloss', () => {
     ['expect and wish; "I trust you will behave"; "I hope so"', 'expect and wish'],
     ["flee; take to one's heels; cut and run", "flee; take to one's heels; cut and run"],
     ['  spaced \t  out  ;', 'spaced out'],
-    ["(usually followed by `to') having the means", '(usually followed by ‘to’) having the means'],
+    ["(usually followed by `to') having the means", "(usually followed by 'to') having the means"],
   ])('%j becomes %j', (raw, expected) => {
     expect(cleanGloss(raw)).toBe(expected);
   });
@@ -19,7 +33,7 @@ describe('cleanGloss', () => {
 
 describe('withoutLeadingNote', () => {
   test.each([
-    ['(usually followed by ‘to’) having the means', 'having the means'],
+    ["(usually followed by 'to') having the means", 'having the means'],
     ['having (some) means', 'having (some) means'],
     ['(only a note)', '(only a note)'],
   ])('%j becomes %j', (gloss, expected) => {
@@ -27,13 +41,34 @@ describe('withoutLeadingNote', () => {
   });
 });
 
+describe('toAscii', () => {
+  test.each([
+    ['‘quoted’ and “double”', `'quoted' and "double"`],
+    ['café naïve Ångström', 'cafe naive Angstrom'],
+    ['wait… 1914–1918', 'wait... 1914-1918'],
+    ['5 µm', '5 m'],
+  ])('%j becomes %j', (text, expected) => {
+    expect(toAscii(text)).toBe(expected);
+  });
+});
+
 describe('cutAtWord', () => {
   test.each([
     ['short text', 20, 'short text'],
-    ['one two three four', 12, 'one two…'],
-    ['alpha, beta gamma', 12, 'alpha, beta…'],
-    ['alpha, beta', 9, 'alpha…'],
-    ['abcdefghij', 5, 'abcd…'],
+    ['one two three four', 12, 'one two...'],
+    ['alpha, beta gamma', 14, 'alpha, beta...'],
+    ['alpha, beta', 9, 'alpha...'],
+    ['abcdefghij', 5, 'ab...'],
+    // Words that say nothing at the end of a cut go too, unless nothing else would be left.
+    ['a member of the clergy', 18, 'a member...'],
+    ['the whole clergy', 8, 'the...'],
+    // Asides in parentheses go first, but not a leading one, which may name the field.
+    ['a place for public (especially Christian) worship', 30, 'a place for public worship'],
+    ['(physics) a unit of work (rare) or energy', 34, '(physics) a unit of work or energy'],
+    // Whole "; " clauses next, which WordNet uses between paraphrases.
+    ['flee; take to one’s heels; cut and run', 30, 'flee; take to one’s heels'],
+    ['flee; take to one’s heels; cut and run', 13, 'flee'],
+    ['move fast; run', 6, 'mov...'],
   ])('%j cut to %i is %j', (text, max, expected) => {
     const cut = cutAtWord(text, max);
     expect(cut).toBe(expected);
@@ -112,13 +147,44 @@ describe('defineWord', () => {
     expect(defineWord(word, wordnet, ROOMY)).toBeNull();
   });
 
-  test('limits cut each sense at a word boundary and leave out senses that do not fit', () => {
-    const definition = defineWord('RUN', wordnet, { maxSenses: 3, maxSenseLength: 40, maxLength: 80 });
-    const senses = definition?.split(' / ') ?? [];
-    expect(senses[0]).toBe("move fast by using one's feet, with… [v]");
-    expect(senses.length).toBe(2);
-    for (const sense of senses) expect(sense.length).toBeLessThanOrEqual(40);
-    expect(definition?.length).toBeLessThanOrEqual(80);
+  test('the first sense gets the most room; further senses that would keep too little are left out', () => {
+    const limits = {
+      maxSenses: 3,
+      firstSenseLength: 40,
+      senseLength: 26,
+      baseGlossLength: 20,
+      maxLength: 70,
+    };
+    expect(defineWord('RUN', wordnet, limits)).toBe(
+      "move fast by using one's feet... [v] / a score in baseball... [n]",
+    );
+    // The whole length leaves out a third sense; with less room "a score..." keeps too little, and
+    // "flee" is a whole clause of the next sense.
+    expect(defineWord('RUN', wordnet, { ...limits, senseLength: 20 })).toBe(
+      "move fast by using one's feet... [v] / flee [v]",
+    );
+  });
+
+  test('a base’s gloss after a lead is kept short, or left out when too little of it would fit', () => {
+    const limits = {
+      maxSenses: 3,
+      firstSenseLength: 60,
+      senseLength: 40,
+      baseGlossLength: 20,
+      maxLength: 120,
+    };
+    expect(defineWord('CATS', wordnet, limits)).toBe(
+      'plural of CAT, feline mammal... [n] / present tense of CAT [v]',
+    );
+    expect(defineWord('CATS', wordnet, { ...limits, baseGlossLength: 10 })).toBe(
+      'plural of CAT [n] / present tense of CAT [v]',
+    );
+    expect(defineWord('NONCATS', wordnet, limits)).toBe('plural of NONCAT, not CAT, feline mammal... [n]');
+  });
+
+  test('with the shipped limits every definition is plain ASCII', () => {
+    for (const word of ['CAT', 'RUN', 'CATS', 'ABLE', 'NONCATS', 'HOPINGS', 'OVERHOPING'])
+      expect(defineWord(word, wordnet, DEFAULT_LIMITS) ?? '').toMatch(/^[\x20-\x7e]*$/);
   });
 
   test('maxSenses caps the number of senses', () => {

@@ -6,17 +6,29 @@ import { findInflections, inflectionCandidates, type Inflection, type Inflection
 import { spellingVariants } from './spelling';
 import { PARTS_OF_SPEECH, type PartOfSpeech, type WordNet } from './wordnetFiles';
 
-export const NO_DEFINITION = '(no definition available)';
+// Short, as it stands on a good share of the lines.
+export const NO_DEFINITION = '(no definition)';
 export const SENSE_SEPARATOR = ' / ';
-const ELLIPSIS = '…';
+// Plain ASCII throughout: the app keeps the whole file text, and one character outside Latin-1
+// would make it a two-byte string.
+const ELLIPSIS = '...';
 
 export interface DefinitionLimits {
   maxSenses: number; // senses per word
-  maxSenseLength: number; // characters of one sense, its mark included
+  firstSenseLength: number; // characters of the first sense, its mark included
+  senseLength: number; // characters of each further sense, its mark included
+  baseGlossLength: number; // characters of a base's gloss after "plural of CAT, " and the like
   maxLength: number; // characters of the whole definition; a further sense that does not fit is left out
 }
 
-export const DEFAULT_LIMITS: DefinitionLimits = { maxSenses: 3, maxSenseLength: 60, maxLength: 80 };
+// Short lines keep the file, which the app holds whole in memory, near the size of a published list.
+export const DEFAULT_LIMITS: DefinitionLimits = {
+  maxSenses: 3,
+  firstSenseLength: 42,
+  senseLength: 26,
+  baseGlossLength: 20,
+  maxLength: 56,
+};
 
 const POS_MARK: Readonly<Record<PartOfSpeech, string>> = { n: '[n]', v: '[v]', adj: '[adj]', adv: '[adv]' };
 
@@ -30,15 +42,25 @@ const KIND_TEXT: Readonly<Record<InflectionKind, string>> = {
   superlative: 'superlative of',
 };
 
+/** `text` in plain ASCII: accents dropped from their letters, any other character left out. */
+export function toAscii(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u2018\u2019]/g, "'")
+    .replace(/[\u201c\u201d]/g, '"')
+    .replace(/[\u2013\u2014]/g, '-')
+    .replace(/\u2026/g, ELLIPSIS)
+    .replace(/[^\x20-\x7e]/g, '');
+}
+
 /**
- * The defining part of a WordNet gloss: examples ("; "…"") dropped, white space made single,
- * WordNet's `quotes' made typographic.
+ * The defining part of a WordNet gloss: examples ("; "...") dropped, white space made single,
+ * WordNet's `quotes' made straight, plain ASCII.
  */
 export function cleanGloss(raw: string): string {
   const quote = raw.search(/;?\s*"/);
   const text = quote >= 0 ? raw.slice(0, quote) : raw;
-  return text
-    .replace(/`([^`']*)'/g, '‘$1’')
+  return toAscii(text.replace(/`([^`']*)'/g, "'$1'"))
     .replace(/\s+/g, ' ')
     .trim()
     .replace(/[;:,]+$/, '')
@@ -47,20 +69,40 @@ export function cleanGloss(raw: string): string {
 
 /**
  * A base's gloss as it follows "plural of ABLE, ": a leading usage note such as "(usually
- * followed by ‘to’)" is about the base, and would take the room of the meaning.
+ * followed by 'to')" is about the base, and would take the room of the meaning.
  */
 export function withoutLeadingNote(gloss: string): string {
   const rest = gloss.replace(/^\([^()]*\)\s*/, '');
   return rest === '' ? gloss : rest;
 }
 
-/** `text` cut to at most `max` characters at a word boundary, marked with an ellipsis when cut. */
+// Words that say little alone: they go from the end of a cut gloss, and do not count as kept.
+const FUNCTION_WORDS =
+  'a|an|the|of|and|or|to|in|on|at|by|for|from|with|as|that|which|who|its|their|into|is|are|be|being|such|usually|especially|esp';
+const DANGLING_WORDS = new RegExp(`(?:[\\s,;]+(?:${FUNCTION_WORDS}))+$`, 'i');
+const FUNCTION_WORD = new RegExp(`^(?:${FUNCTION_WORDS})$`, 'i');
+
+/**
+ * `text` in at most `max` characters: asides in parentheses after the start are dropped first,
+ * then whole "; " clauses, and only then is it cut at a word boundary, marked with "...".
+ */
 export function cutAtWord(text: string, max: number): string {
   if (text.length <= max) return text;
-  const room = text.slice(0, Math.max(1, max - ELLIPSIS.length) + 1);
+  const lean = text.replace(/(?<=\S) \([^()]*\)(?=[\s,;]|$)/g, '');
+  if (lean.length <= max) return lean;
+  const clauses = lean.split('; ');
+  let kept = clauses[0];
+  for (let i = 1; i < clauses.length && `${kept}; ${clauses[i]}`.length <= max; i++)
+    kept = `${kept}; ${clauses[i]}`;
+  // A whole paraphrase reads better than a cut one: "flee" rather than "flee; take...".
+  if (kept.length <= max) return kept;
+  const room = lean.slice(0, Math.max(1, max - ELLIPSIS.length) + 1);
   const space = room.lastIndexOf(' ');
-  const kept = space > 0 ? room.slice(0, space) : room.slice(0, -1);
-  return kept.replace(/[\s;:,(-]+$/, '') + ELLIPSIS;
+  const words = space > 0 ? room.slice(0, space) : room.slice(0, -1);
+  const trimmed = words.replace(/[\s;:,(-]+$/, '');
+  // "a member of the..." says no more than "a member...".
+  const bare = trimmed.replace(DANGLING_WORDS, '');
+  return (bare === '' ? trimmed : bare) + ELLIPSIS;
 }
 
 interface Sense {
@@ -93,11 +135,36 @@ function commonOffsets(
   return common.length > 0 ? { offsets: common, named: false } : { offsets, named: offsets.length > 0 };
 }
 
-function senseText({ pos, gloss, lead }: Sense, maxLength: number): string {
+// A cut gloss must keep this many words of substance to be worth showing after a lead or as a
+// further sense: "plural of LIVING, the experience..." tells nothing that LIVING's own line does not.
+const MIN_WORDS_KEPT = 2;
+
+/** `gloss` cut to `room`, or null when the cut would keep too little of it. */
+function shortGloss(gloss: string, room: number): string | null {
+  const cut = cutAtWord(gloss, room);
+  if (!cut.endsWith(ELLIPSIS)) return cut;
+  const kept = cut
+    .slice(0, -ELLIPSIS.length)
+    .split(/[\s,;]+/)
+    .filter((word) => !FUNCTION_WORD.test(word));
+  return kept.length >= MIN_WORDS_KEPT ? cut : null;
+}
+
+/**
+ * One sense as written, or null when it would say too little: the first one roomier, further
+ * ones shorter, a base's gloss after a lead kept short.
+ */
+function senseText({ pos, gloss, lead }: Sense, first: boolean, limits: DefinitionLimits): string | null {
   const mark = ` ${POS_MARK[pos]}`;
-  if (lead === undefined) return cutAtWord(gloss, maxLength - mark.length) + mark;
-  const head = gloss === '' ? lead : `${lead}, `;
-  return head + cutAtWord(gloss, Math.max(12, maxLength - mark.length - head.length)) + mark;
+  const length = first ? limits.firstSenseLength : limits.senseLength;
+  if (lead === undefined) {
+    const text = first ? cutAtWord(gloss, length - mark.length) : shortGloss(gloss, length - mark.length);
+    return text === null ? null : text + mark;
+  }
+  const head = `${lead}, `;
+  const room = Math.min(limits.baseGlossLength, length - head.length - mark.length);
+  const text = gloss === '' ? null : shortGloss(gloss, room);
+  return text === null ? lead + mark : head + text + mark;
 }
 
 function inflectionSense(wordnet: WordNet, { base, pos, kind }: Inflection): Sense | null {
@@ -141,10 +208,9 @@ function directSenses(word: string, wordnet: WordNet): Sense[] {
   return chosen;
 }
 
-// A sense as the gloss of another: "not COLOR, the visual attribute of…".
-function asGloss({ lead, gloss }: Sense): string {
-  if (lead === undefined) return gloss;
-  return gloss === '' ? lead : `${lead}, ${gloss}`;
+// The lead of a form of `sense`'s word: "plural of NONCOLOR" before "not COLOR".
+function chained(lead: string, sense: Sense): string {
+  return sense.lead === undefined ? lead : `${lead}, ${sense.lead}`;
 }
 
 /** The first sense WordNet itself gives `word` as a `pos`, not one reached through a base. */
@@ -188,7 +254,11 @@ function derivedSenses(word: string, wordnet: WordNet): Sense[] {
   for (const { base, pos, kind } of inflectionCandidates(word, wordnet.exceptions)) {
     for (const sense of derivationSenses(base, wordnet)) {
       if (sense.pos === pos)
-        found.push({ pos, lead: `${KIND_TEXT[kind]} ${base.toUpperCase()}`, gloss: asGloss(sense) });
+        found.push({
+          pos,
+          lead: chained(`${KIND_TEXT[kind]} ${base.toUpperCase()}`, sense),
+          gloss: sense.gloss,
+        });
     }
   }
   return [...found, ...derivationSenses(word, wordnet)];
@@ -203,7 +273,13 @@ function gerundPluralSenses(word: string, wordnet: WordNet): Sense[] {
     .flatMap((inflection) => {
       const sense = inflectionSense(wordnet, inflection);
       return sense
-        ? [{ pos: 'n' as const, lead: `plural of ${gerund.toUpperCase()}`, gloss: asGloss(sense) }]
+        ? [
+            {
+              pos: 'n' as const,
+              lead: chained(`plural of ${gerund.toUpperCase()}`, sense),
+              gloss: sense.gloss,
+            },
+          ]
         : [];
     });
 }
@@ -231,8 +307,8 @@ export function defineWord(
 ): string | null {
   const texts: string[] = [];
   for (const sense of chooseSenses(word.toLowerCase(), wordnet)) {
-    const text = senseText(sense, limits.maxSenseLength);
-    if (texts.includes(text)) continue;
+    const text = senseText(sense, texts.length === 0, limits);
+    if (text === null || texts.includes(text)) continue;
     if (texts.length > 0 && [...texts, text].join(SENSE_SEPARATOR).length > limits.maxLength) continue;
     texts.push(text);
     if (texts.length === limits.maxSenses) break;

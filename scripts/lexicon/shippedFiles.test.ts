@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import wordListPath from 'word-list';
+import { NO_DEFINITION } from './definition';
 import { selectWords } from './wordSelection';
 
 const read = (name: string): string => readFileSync(new URL(`../../data/${name}`, import.meta.url), 'utf8');
@@ -19,6 +20,11 @@ describe('NWL2023.txt', () => {
     expect(bad.slice(0, 5)).toEqual([]);
   });
 
+  test('is plain ASCII, so the app can hold the whole text as a one-byte string', () => {
+    const wide = lines.filter((line) => /[^\x20-\x7e]/.test(line));
+    expect(wide.slice(0, 5)).toEqual([]);
+  });
+
   test('holds exactly the words of the source list, in strict alphabetical order', () => {
     const words = lines.map((line) => line.slice(0, line.indexOf(' ')));
     const unordered = words.findIndex((word, i) => i > 0 && words[i - 1] >= word);
@@ -28,7 +34,7 @@ describe('NWL2023.txt', () => {
 
   test('definitions end with a part-of-speech mark, or say plainly that none is available', () => {
     const unmarked = lines.filter(
-      (line) => !/ \[(n|v|adj|adv)\]$/.test(line) && !line.endsWith(' (no definition available)'),
+      (line) => !/ \[(n|v|adj|adv)\]$/.test(line) && !line.endsWith(` ${NO_DEFINITION}`),
     );
     expect(unmarked.slice(0, 5)).toEqual([]);
   });
