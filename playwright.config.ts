@@ -66,6 +66,8 @@ export default defineConfig({
       TAVLOR_HOST: '127.0.0.1',
       TAVLOR_DB: join(runDir, 'rooms.sqlite'),
       TAVLOR_STATIC_DIR: join(runDir, 'dist'),
+      // every solo match registers a room, and the whole run comes from one address
+      TAVLOR_CREATES_PER_MINUTE: '1000',
     },
   },
 });
