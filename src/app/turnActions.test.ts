@@ -4,6 +4,7 @@ import { headlessApp, resetHeadlessApp, type Harness } from '../../test/appHarne
 import type { MatchState } from '../rules/match';
 import { SIZE } from '../rules/tiles';
 import { fillWordList } from '../rules/wordList';
+import { setPlatform } from './adapters';
 import { app } from './state';
 import {
   beginSwapTiles,
@@ -126,6 +127,17 @@ describe('commit', () => {
     expect(match.scores[0]).toBe(66);
     expect(match.history).toEqual(['Ann played SEATING (+66)', 'Ann earned a Boon reward.']);
     expect(match.plays[0]).toEqual([{ word: 'SEATING', points: 66 }]);
+  });
+
+  test('XP is awarded before the refill, so a reward is drawn from the bag as it was at the play', () => {
+    const match = soloMatch(['S', 'E', 'A', 'T', 'I', 'N', 'G']);
+    withBagSize(match, 10); // 10 before the refill, 3 after it
+    setPlatform({ random: () => 0.3 });
+    for (let col = 4; col <= 10; col++) stage(0, at(7, col));
+    expect(commit()).toBe(true);
+    expect(match.bag).toHaveLength(3);
+    // With 10 in the bag every type may be drawn; after the refill Free Swap and Sabotage could not be.
+    expect(match.boons!.offers[0]).toEqual([{ id: 1, choices: ['quadWord', 'freeSwap', 'sabotage'] }]);
   });
 
   test('playing the last tiles with an empty bag ends the match for that seat, after the turn moved on', () => {

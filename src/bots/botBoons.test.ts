@@ -99,6 +99,26 @@ describe('the Free Swap step', () => {
     expect(tileCounts(match)).toEqual(before);
   });
 
+  test('the fresh search is played as found: no Quad square or Crazy Blank is added to it', () => {
+    // Every two-letter word is listed, so the fresh search surely finds a move on the new rack.
+    const letters = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
+    fillWordList(letters.flatMap((a) => letters.map((b) => `${a}${b} a word`)).join('\n'));
+    const match = botMatch(['A', 'E', 'I', 'O', 'U', 'A', 'E'], ['freeSwap', 'quadWord', 'crazyBlank']);
+    const step = botUseBoons(match, 1, weakMove(6), mulberry32(2));
+    expect(step.used).toBe('freeSwap');
+    expect(step.move).not.toBeNull();
+    // Its tiles come from the rack the swap drew, and none of them is a Crazy Blank.
+    const left = [...match.racks[1]];
+    for (const placement of step.move!.placements) {
+      expect(placement.crazy).toBeUndefined();
+      const index = left.indexOf(placement.blank ? '?' : (placement.letter as string));
+      expect(index).toBeGreaterThanOrEqual(0);
+      left.splice(index, 1);
+    }
+    expect(match.boons!.premiums).toEqual({});
+    expect(match.boons!.vault[1]).toEqual(['quadWord', 'crazyBlank']);
+  });
+
   test.each([
     ['a poor rack with a 12-point move', ['A', 'E', 'I', 'O', 'U', 'A', 'E'], 12],
     ['a good rack with a weak move', ['C', 'A', 'T', 'S', 'E', 'R', 'N'], 4],

@@ -55,6 +55,18 @@ describe('a bot’s play', () => {
     expect(match.boons!.vault[1]).toHaveLength(1);
   });
 
+  test('XP is awarded before the refill, so the reward is drawn from the bag as it was at the play', () => {
+    useWords('SEATING');
+    const match = botToMove(['S', 'E', 'A', 'T', 'I', 'N', 'G']);
+    withBagSize(match, 10); // 10 before the refill, 3 after it
+    // A steady 0.6 draws Free Swap, Sabotage and Crazy Blank from the full pool; from the pool of
+    // a low bag it could only offer Quadruple Letter, Quadruple Word and Crazy Blank.
+    const outcome = playBotTurn(match, 1, { rng: () => 0.6 });
+    expect(outcome).toMatchObject({ kind: 'play', score: 66 });
+    expect(match.bag).toHaveLength(3);
+    expect(match.boons!.vault[1]).toEqual(['crazyBlank']);
+  });
+
   test.each([
     ['a blank tile leaves the rack', [], ['E', 'E', 'E', 'E', 'E'], { blank: true }],
     [
