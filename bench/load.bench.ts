@@ -39,6 +39,8 @@ function line(figures: LevelFigures): string {
     `broadcasts ${figures.broadcastsPerSecond.toFixed(0)}/s`,
     `latency median ${ms(figures.median)}, p99 ${ms(figures.p99)}, max ${ms(figures.max)}`,
     `service CPU ${figures.cpuPercent.toFixed(0)}% of a core`,
+    `durable writes ${figures.savesPerSecond.toFixed(0)}/s, ${figures.saveSharePercent.toFixed(0)}% of the time, one write p99 ${ms(figures.saveP99)}, max ${ms(figures.saveMax)}`,
+    `service event-loop delay p99 ${ms(figures.loopP99)}, max ${ms(figures.loopMax)}`,
     `memory ${(figures.rssPerSocket / 1024).toFixed(1)} KiB RSS, ${(figures.heapPerSocket / 1024).toFixed(1)} KiB heap per socket`,
     `refused ${figures.refused}, unanswered ${figures.unanswered}, backlogged ${figures.backlogged}`,
     `client lag p99 ${ms(figures.clientLagP99)}`,

@@ -32,6 +32,12 @@ export interface LevelFigures {
   backlogged: number; // actions skipped because the room's last one still waited
   clientLagP99: number; // worst client event-loop delay (p99), ms: a check on the measuring side
   serverWarnings: number; // warnings and errors the service logged
+  savesPerSecond: number; // durable writes a second in the timed window
+  saveSharePercent: number; // of the window's wall time, spent inside durable writes
+  saveP99: number; // one write, 99th percentile, ms
+  saveMax: number; // one write, worst, ms
+  loopP99: number; // the service's event-loop delay, 99th percentile, ms
+  loopMax: number; // same, worst, ms
 }
 
 interface Stats {
@@ -39,6 +45,12 @@ interface Stats {
   heapUsed: number; // bytes
   cpu: NodeJS.CpuUsage; // µs
   warnings: number; // log warnings and errors so far
+  saves: number; // durable writes since the mark
+  saveMs: number; // time inside them
+  saveP99Ms: number; // one write, p99
+  saveMaxMs: number; // one write, worst
+  loopP99Ms: number; // event-loop delay since the mark, p99
+  loopMaxMs: number; // same, worst
 }
 
 const here = (name: string) => fileURLToPath(new URL(name, import.meta.url));
@@ -90,6 +102,12 @@ export async function runLoadLevel(level: LoadLevel): Promise<LevelFigures> {
     backlogged: 0,
     clientLagP99: 0,
     serverWarnings: 0,
+    savesPerSecond: 0,
+    saveSharePercent: 0,
+    saveP99: 0,
+    saveMax: 0,
+    loopP99: 0,
+    loopMax: 0,
   };
   const server = fork(here('./loadServer.ts'), [], CHILD_OPTIONS);
   const clients: ChildProcess[] = [];
@@ -135,6 +153,7 @@ export async function runLoadLevel(level: LoadLevel): Promise<LevelFigures> {
     );
     for (const client of clients) client.send(go);
     await new Promise((resolve) => setTimeout(resolve, level.warmupMs));
+    server.send({ type: 'mark' });
     const from = await stats(server);
     const fromWall = process.hrtime.bigint();
     await new Promise((resolve) => setTimeout(resolve, level.measureMs));
@@ -142,6 +161,12 @@ export async function runLoadLevel(level: LoadLevel): Promise<LevelFigures> {
     const wallMicros = Number(process.hrtime.bigint() - fromWall) / 1000;
     figures.cpuPercent = ((to.cpu.user - from.cpu.user + to.cpu.system - from.cpu.system) / wallMicros) * 100;
     figures.serverWarnings = to.warnings;
+    figures.savesPerSecond = to.saves / (wallMicros / 1e6);
+    figures.saveSharePercent = (to.saveMs / (wallMicros / 1000)) * 100;
+    figures.saveP99 = to.saveP99Ms;
+    figures.saveMax = to.saveMaxMs;
+    figures.loopP99 = to.loopP99Ms;
+    figures.loopMax = to.loopMaxMs;
 
     const all = await Promise.all(results);
     const latencies = all.flatMap((result) => result.latencies);

@@ -3,8 +3,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createHistogram, monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { startService } from '../../service/service';
 import { defaultSettings } from '../../service/settings';
+import type { RoomStore } from '../../service/store/roomStore';
+import { openSqliteStore } from '../../service/store/sqliteStore';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlor-load-'));
 let warnings = 0;
@@ -13,6 +16,25 @@ const log = {
   warn: () => void (warnings += 1),
   error: () => void (warnings += 1),
 };
+// The real store, timed: how long each durable write holds the service's one thread.
+const opened = openSqliteStore(path.join(dir, 'rooms.sqlite'));
+if (!('ok' in opened)) throw new Error(opened.error);
+const inner = opened.store;
+const saveTimes = createHistogram();
+let saveMs = 0;
+const store: RoomStore = {
+  ...inner,
+  async save(room) {
+    const started = performance.now();
+    await inner.save(room);
+    const took = performance.now() - started;
+    saveMs += took;
+    saveTimes.record(Math.max(1, Math.round(took * 1000)));
+  },
+};
+const loopDelay = monitorEventLoopDelay({ resolution: 5 });
+loopDelay.enable();
+
 const base = defaultSettings(dir);
 const high = 100_000_000;
 const service = await startService(
@@ -34,7 +56,7 @@ const service = await startService(
       globalFailedJoinsPerMinute: high,
     },
   },
-  { log },
+  { log, store },
 );
 
 process.on('message', (message: { type: string }) => {
@@ -47,7 +69,19 @@ process.on('message', (message: { type: string }) => {
       heapUsed: memory.heapUsed,
       cpu: process.cpuUsage(),
       warnings,
+      saves: saveTimes.count,
+      saveMs,
+      saveP99Ms: saveTimes.count ? saveTimes.percentile(99) / 1000 : 0,
+      saveMaxMs: saveTimes.count ? saveTimes.max / 1000 : 0,
+      loopP99Ms: loopDelay.percentile(99) / 1e6,
+      loopMaxMs: loopDelay.max / 1e6,
     });
+  }
+  if (message.type === 'mark') {
+    // The timed window starts: its figures leave out the set-up.
+    saveTimes.reset();
+    saveMs = 0;
+    loopDelay.reset();
   }
   if (message.type === 'stop') {
     void service.close().then(() => {
