@@ -416,6 +416,21 @@ describe('taking tiles back', () => {
   });
 });
 
+describe('a Boon placement waiting for its square', () => {
+  test.each([
+    ['a pass', () => passTurn()],
+    ['the start of a swap with a tile staged', () => (stage(0, at(7, 7)), beginSwapTiles())],
+    ['leaving a solo match', () => confirmReturnToMenu()],
+  ])('is dropped by %s', (_case, action) => {
+    soloMatch(['C', 'A', 'T']);
+    app.boonPlacing = 'crazyBlank';
+    app.crazyChoicePos = at(7, 8);
+    action();
+    expect([app.boonPlacing, app.crazyChoicePos]).toEqual([null, null]);
+    expect(app.pending).toEqual([]);
+  });
+});
+
 describe('leaving from the game menu', () => {
   test('a running solo match ends with "quit" and a review, unpublished', () => {
     const match = soloMatch(['C', 'A', 'T']);

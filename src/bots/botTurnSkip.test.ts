@@ -1,8 +1,11 @@
 // A move that needs a tile the rack lacks must leave the whole record as it was.
 import { describe, expect, test, vi } from 'vitest';
 import { boonMatch, giveBoons, withRack } from '../../test/boonMatch';
+import { headlessApp, resetHeadlessApp } from '../../test/appHarness';
 import { mulberry32 } from '../../test/rng';
+import { app } from '../app/state';
 import { fillWordList } from '../rules/wordList';
+import { executeBotTurn } from './botTimer';
 import { playBotTurn } from './botTurn';
 
 vi.mock('./moveFinder', async (original) => ({
@@ -38,6 +41,24 @@ describe('a bot move with a tile missing from the rack', () => {
       warning: 'Bot play skipped: rack is missing a played tile.',
     });
     expect(match).toEqual(before);
+    fillWordList('');
+  });
+
+  test('on the device writes the warning and neither publishes nor shows anything', () => {
+    fillWordList('ZA a word\n');
+    const h = headlessApp();
+    const match = boonMatch({ players: 2, bots: [1], names: ['Ann', 'Bot'] });
+    match.localBots = true;
+    match.turn = 1;
+    withRack(match, 1, ['A', 'E']);
+    app.match = match;
+    const before = structuredClone(match);
+    executeBotTurn(1);
+    expect(h.warnings).toEqual([['Bot play skipped: rack is missing a played tile.']]);
+    expect(h.calls).not.toContain('sendState');
+    expect(h.messages).toEqual([]);
+    expect(match).toEqual(before);
+    resetHeadlessApp();
     fillWordList('');
   });
 });
