@@ -161,4 +161,27 @@ test.describe('a solo match', () => {
     await expect(page.locator('#menuTabBots')).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('#menuPageBots')).toBeInViewport({ ratio: 0.95 });
   });
+
+  test('back from a finished match the menu is as it was left, with no saved game', async ({ page }) => {
+    await openApp(page);
+    await page.locator('#playerName').fill('Noor');
+    await page.locator('#playerName').blur();
+    await startSoloMatch(page);
+    await expect(page.locator('html')).not.toHaveClass(/menu-open/);
+    await page.locator('#menuBtn').click();
+    await page.locator('#confirmMenuBtn').click();
+    await expect(page.locator('#gameOverScreen')).toBeVisible();
+    await page.locator('#gameOverMenuBtn').click();
+    await page.clock.fastForward(1500);
+
+    await expect(page.locator('#menu')).toBeVisible();
+    await expect(page.locator('#brandHeader')).toBeVisible();
+    await expect(page.locator('#appFooter')).toBeVisible();
+    await expect(page.locator('html')).toHaveClass(/menu-open/);
+    await expect(page.locator('#menuTabBots')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('#menuPageBots')).toBeInViewport({ ratio: 0.95 });
+    await expect(page.locator('#playerName')).toHaveValue('Noor');
+    await expect(page.locator('#continueGameBox')).toBeHidden();
+    expect(await savedPointer(page)).toBeNull();
+  });
 });
