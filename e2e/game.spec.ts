@@ -270,9 +270,8 @@ test.describe('scoreboard, words popover and info sheet', () => {
     await expect(entry).toHaveCount(1);
     await expect(entry.locator('.words-word')).toHaveText(word);
     await expect(entry.locator('.words-points')).toHaveText(`${points} pts`);
-    await expect(entry.locator('.words-definition')).toHaveText(
-      definitionOf(word) ?? 'Definition unavailable.',
-    );
+    const definition = await definitionOf(page, word);
+    await expect(entry.locator('.words-definition')).toHaveText(definition ?? 'Definition unavailable.');
     // another seat's card shows that seat instead; a press elsewhere closes it
     await page.locator('.score-card.player-1').click();
     await expect(popover).toContainText('No words played yet.');
@@ -378,7 +377,8 @@ test.describe('layout', () => {
       { width: 1920, height: 1080 },
     ]) {
       await page.setViewportSize(size);
-      await page.clock.fastForward(100); // the fit runs on the next display frames
+      await page.waitForFunction((width) => innerWidth === width, size.width);
+      await page.clock.runFor(200); // the fit runs on the next display frames
       const boxes = await page.evaluate(() => {
         const rect = (id: string) => document.getElementById(id)!.getBoundingClientRect();
         return {

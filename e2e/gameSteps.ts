@@ -58,25 +58,24 @@ export async function startSeededMatch(
   throw new Error(`no rack in ${maxTries} deals was a wanted one`);
 }
 
-let entries: Map<string, string> | null = null;
-
-/** The shipped word list as word → definition (the last line of a word wins, as in the app). */
-function wordEntries(): Map<string, string> {
-  if (!entries) {
-    const text = readFileSync('data/NWL2023.txt', 'utf8');
-    entries = new Map(
-      [...text.matchAll(/^([A-Z]{2,15})[ \t]+(.+)$/gm)].map((match) => [match[1], match[2].trim()]),
-    );
-  }
-  return entries;
+/** A word list text as word → definition (a later line of a word wins, as in the app). */
+function entriesOf(text: string): Map<string, string> {
+  return new Map(
+    [...text.matchAll(/^([A-Z]{2,15})[ \t]+(.+)$/gm)].map((match) => [match[1], match[2].trim()]),
+  );
 }
+
+let shipped: string[] | null = null;
 
 function wordList(): string[] {
-  return [...wordEntries().keys()];
+  shipped ??= [...entriesOf(readFileSync('data/NWL2023.txt', 'utf8')).keys()];
+  return shipped;
 }
 
-export function definitionOf(word: string): string | undefined {
-  return wordEntries().get(word);
+/** The definition in the word list the page was served (the file may have been rebuilt since). */
+export async function definitionOf(page: Page, word: string): Promise<string | undefined> {
+  const answer = await page.request.get('/NWL2023.txt');
+  return entriesOf(await answer.text()).get(word);
 }
 
 /** A listed word of `length` letters made only of real letters on the rack (no blank). */
