@@ -215,3 +215,29 @@ test.describe('a missing word list', () => {
     await expect(page.locator('#startBotsBtn')).toBeDisabled();
   });
 });
+
+test.describe('the installable app', () => {
+  test.skip(({ isMobile }) => isMobile, 'the files are the same for every window size');
+
+  test('the page names a manifest whose 512 × 512 PNG icon is served', async ({ page, request }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await request.get(href!)).json();
+    expect(manifest).toMatchObject({
+      name: 'Tavlor',
+      short_name: 'Tavlor',
+      description: 'A multiplayer word board game.',
+      display: 'standalone',
+      theme_color: '#101827',
+      background_color: '#101827',
+    });
+    expect(manifest.icons).toHaveLength(1);
+    const icon = manifest.icons[0];
+    expect(icon).toMatchObject({ sizes: '512x512', type: 'image/png' });
+    const png = await (await request.get(icon.src)).body();
+    // PNG signature, then the IHDR chunk's width and height
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([512, 512]);
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#101827');
+  });
+});
