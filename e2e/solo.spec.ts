@@ -185,3 +185,35 @@ test.describe('a solo match', () => {
     expect(await savedPointer(page)).toBeNull();
   });
 });
+
+test.describe('without the room service', () => {
+  test('a solo match still starts, and nothing is left to continue', async ({ page }) => {
+    await page.route('**/api/rooms/**', (route) => route.abort('connectionrefused'));
+    await openApp(page);
+    await startSoloMatch(page);
+    await expect(page.locator('#tray > *')).toHaveCount(7);
+    expect(await savedPointer(page)).toBeNull();
+    await page.reload();
+    await page.clock.fastForward(6000);
+    await expect(page.locator('#continueGameBox')).toBeHidden();
+  });
+
+  test('a saved game that cannot be checked keeps its card, with both buttons usable', async ({ page }) => {
+    await reloadWithSavedMatch(page);
+    await expect(page.locator('#continueGameBtn')).toBeEnabled();
+    await page.route('**/api/rooms/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await page.clock.fastForward(6000);
+    await expect(page.locator('#continueGameStatus')).toHaveText(
+      'Could not reach the game server. Your saved game will be checked again when you continue.',
+    );
+    await expect(page.locator('#continueGameBox')).not.toHaveClass(/is-checking/);
+    await expect(page.locator('#continueGameBtn')).toBeEnabled();
+    await expect(page.locator('#leaveSavedGameBtn')).toBeEnabled();
+    await page.locator('#continueGameBtn').click();
+    await expect(page.locator('#continueGameStatus')).toHaveText(
+      'Could not reach the saved game. Check your connection and try again.',
+    );
+    await expect(page.locator('#menu')).toBeVisible();
+  });
+});
