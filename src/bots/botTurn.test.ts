@@ -166,6 +166,21 @@ test('a Sabotage of the local player asks for their practice placements to be cl
   expect(outcome).toMatchObject({ boonUsed: 'sabotage', sabotaged: 0, clearPractice: true });
 });
 
+test('a bot repairs the Boon record and takes its waiting rewards before it searches, then uses them', () => {
+  const match = botToMove(['C', 'A', 'T']);
+  match.boons!.offers[1].push({ id: 1, choices: ['quadLetter', 'quadWord'] });
+  match.boons!.nextOfferId = 2;
+  match.boons!.xp = ['7.9', 'x'] as unknown as number[]; // as a hand-edited save may hold it
+  const outcome = playBotTurn(match, 1, { rng: mulberry32(4) });
+  expect(outcome).toMatchObject({ kind: 'play', words: ['CAT'], boonUsed: 'quadWord', score: 40 });
+  expect(match.history).toEqual([
+    'Rex added Quadruple Word to their Boon Vault.',
+    'Rex used Quadruple Word.',
+    'Rex played CAT (+40)',
+  ]);
+  expect(match.boons!.xp).toEqual([7, 40]);
+});
+
 test('without Boons a bot plays plainly and earns no XP', () => {
   const match = newState(2, [1], ['Ann', 'Rex'], mulberry32(1));
   match.turn = 1;
