@@ -127,6 +127,22 @@ test.describe('a solo match', () => {
     await expect(page.locator('#gameScreen')).toBeVisible();
   });
 
+  test('a double tap on Play with bots starts one match and registers one room', async ({ page }) => {
+    const creates: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/rooms/new')) creates.push(r.url());
+    });
+    await openApp(page);
+    await showBotsPage(page);
+    await expect(page.locator('#startBotsBtn')).toBeEnabled({ timeout: 20_000 });
+    await page.locator('#startBotsBtn').dblclick();
+    await expect(page.locator('#gameLoader')).toBeVisible();
+    await page.clock.fastForward(2500);
+    await expect(page.locator('#gameScreen')).toBeVisible();
+    await expect.poll(() => savedPointer(page)).not.toBeNull();
+    expect(creates).toHaveLength(1);
+  });
+
   test('leaving the saved game from the card ends it with a notice', async ({ page }) => {
     await reloadWithSavedMatch(page);
     await page.locator('#leaveSavedGameBtn').click();

@@ -116,7 +116,17 @@ export function startApp(): void {
 
   // 7: the menu's buttons
   onClick('hostBtn', () => showMenuNotice(ONLINE_LATER_STATUS));
-  onClick('startBotsBtn', () => requestNewGame(startBotGame));
+  // a second tap while the first start still waits for the room service would deal two matches
+  let startingSolo = false;
+  onClick('startBotsBtn', async () => {
+    if (startingSolo) return;
+    startingSolo = true;
+    try {
+      await requestNewGame(startBotGame);
+    } finally {
+      startingSolo = false;
+    }
+  });
   // resumeSavedMatch sets the card's failure status itself
   onClick('continueGameBtn', resumeSavedMatch);
 
