@@ -73,6 +73,23 @@ function onClick(id: string, action: () => unknown): () => void {
   return listen(byId(id), 'click', () => void action());
 }
 
+/**
+ * A second tap while the first one's action still waits for the room service is ignored: two taps
+ * on Play with bots would otherwise deal two matches and register two rooms.
+ */
+function onClickOneAtATime(id: string, action: () => Promise<unknown>): () => void {
+  let running = false; // the first tap's action has not settled yet
+  return onClick(id, async () => {
+    if (running) return;
+    running = true;
+    try {
+      await action();
+    } finally {
+      running = false;
+    }
+  });
+}
+
 export function startApp(): void {
   // The Boon rules are a plain module; the room service client comes first.
   const backend = createBrowserBackend();
@@ -116,19 +133,9 @@ export function startApp(): void {
 
   // 7: the menu's buttons
   onClick('hostBtn', () => showMenuNotice(ONLINE_LATER_STATUS));
-  // a second tap while the first start still waits for the room service would deal two matches
-  let startingSolo = false;
-  onClick('startBotsBtn', async () => {
-    if (startingSolo) return;
-    startingSolo = true;
-    try {
-      await requestNewGame(startBotGame);
-    } finally {
-      startingSolo = false;
-    }
-  });
+  onClickOneAtATime('startBotsBtn', () => requestNewGame(startBotGame));
   // resumeSavedMatch sets the card's failure status itself
-  onClick('continueGameBtn', resumeSavedMatch);
+  onClickOneAtATime('continueGameBtn', resumeSavedMatch);
 
   // 8: game buttons off until the word list is in; first look for a saved game
   updateLobbyOptions();
