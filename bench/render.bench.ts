@@ -2,7 +2,8 @@
 // drag costs per pointer move. Run: npx tsx bench/render.bench.ts
 import { readFileSync } from 'node:fs';
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
+import type { Change } from './screen/harness';
 import { chromiumPath } from '../e2e/tools/chromiumPath';
 
 const RENDERS = 400;
@@ -35,7 +36,21 @@ async function pageHtml(): Promise<string> {
 <style>${styles}</style></head><body>${body}<script>${script}</script></body></html>`;
 }
 
+async function measure(
+  page: Page,
+  withLayout: boolean,
+  change: Change,
+): Promise<{ median: string; p95: string }> {
+  const times = await page.evaluate(
+    ({ count, layout, kind }) => window.tavlorBench.renderTimes(count, layout, kind),
+    { count: RENDERS, layout: withLayout, kind: change },
+  );
+  times.sort((a, b) => a - b);
+  return { median: percentile(times, 0.5).toFixed(2), p95: percentile(times, 0.95).toFixed(2) };
+}
+
 async function main(): Promise<void> {
+  console.log(`${RENDERS} renders per figure; aim: median render under 4 ms`);
   const html = await pageHtml();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
@@ -45,20 +60,20 @@ async function main(): Promise<void> {
     ]) {
       const page = await browser.newPage({ viewport: { width: size.width, height: size.height } });
       await page.setContent(html);
-      await page.evaluate((n) => window.tavlorBench.renderTimes(n, true), WARM_UP);
-      const times = (await page.evaluate((n) => window.tavlorBench.renderTimes(n, false), RENDERS)).sort(
-        (a, b) => a - b,
-      );
-      const withLayout = (await page.evaluate((n) => window.tavlorBench.renderTimes(n, true), RENDERS)).sort(
-        (a, b) => a - b,
-      );
+      await page.evaluate((n) => window.tavlorBench.renderTimes(n, true, 'move'), WARM_UP);
+      for (const [change, what] of [
+        ['move', 'a staged tile moved between renders'],
+        ['none', 'nothing changed between renders'],
+        ['fresh', 'every square drawn anew (the first render of a match)'],
+      ] as const) {
+        const alone = await measure(page, false, change);
+        const laidOut = await measure(page, true, change);
+        console.log(
+          `render (${size.name}, ${what}): median ${alone.median} ms, p95 ${alone.p95} ms; ` +
+            `with the style and layout it causes: median ${laidOut.median} ms, p95 ${laidOut.p95} ms`,
+        );
+      }
       const drag = await page.evaluate((n) => window.tavlorBench.dragCost(n), DRAG_MOVES);
-      console.log(
-        `render (${size.name}): median ${percentile(times, 0.5).toFixed(3)} ms, ` +
-          `p95 ${percentile(times, 0.95).toFixed(3)} ms over ${RENDERS} calls (aim: median under 4 ms); ` +
-          `with the style and layout it causes: median ${percentile(withLayout, 0.5).toFixed(3)} ms, ` +
-          `p95 ${percentile(withLayout, 0.95).toFixed(3)} ms`,
-      );
       console.log(
         `drag (${size.name}): ${drag.moves} pointer moves, ${drag.hitTests} hit tests in ${drag.frames} frames, ` +
           `${(drag.moveMs / drag.moves).toFixed(4)} ms per move handler`,

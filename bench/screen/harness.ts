@@ -1,11 +1,15 @@
 // Page entry for the render benchmark: the game screen on its own, without the menu's start-up.
+import { app } from '../../src/app/state';
 import { bindGameScreen, render } from '../../src/screen';
 import { setUpMidGame } from './midGame';
+
+/** What changes between two renders: nothing, one staged tile's square, or the whole board. */
+export type Change = 'none' | 'move' | 'fresh';
 
 declare global {
   interface Window {
     tavlorBench: {
-      renderTimes(count: number, withLayout: boolean): number[];
+      renderTimes(count: number, withLayout: boolean, change: Change): number[];
       dragCost(moves: number): Promise<{ hitTests: number; frames: number; moves: number; moveMs: number }>;
     };
   }
@@ -17,9 +21,14 @@ setUpMidGame();
 bindGameScreen();
 render();
 
-function renderTimes(count: number, withLayout: boolean): number[] {
+function renderTimes(count: number, withLayout: boolean, change: Change): number[] {
   const times: number[] = [];
+  const board = document.getElementById('board');
   for (let i = 0; i < count; i++) {
+    // the staged D goes back and forth between two squares beside the word, as a drag does
+    if (change === 'move') app.pending[1].pos = i % 2 === 0 ? 11 * 15 + 9 : 11 * 15 + 10;
+    if (change === 'fresh') board?.replaceChildren();
+    if (withLayout) void document.body.offsetHeight;
     const start = performance.now();
     render();
     // the style and layout work the browser would do before the next frame, forced here

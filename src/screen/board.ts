@@ -35,8 +35,53 @@ function previewOf(placements: Placement[]): Preview {
   return { valid: true, bubbleAt: anchor === undefined ? -1 : scorePreviewCell(anchor), score: result.score };
 }
 
-function tileFace(cell: HTMLElement, letter: string, value: number): void {
-  cell.append(make('span', 'tile-letter', letter), make('span', 'tile-value', String(value)));
+/** What one square shows: its marks and its text. Equal drawings need no DOM work. */
+interface SquareDrawing {
+  classes: string[]; // marks, in the order they are added
+  letter: string; // tile letter, or "" for an empty square
+  value: number; // tile value
+  label: string; // premium label of an empty square
+  bubble: string; // score bubble text, or ""
+  index: number; // list index of an active placement, or -1
+}
+
+function drawingKey(drawing: SquareDrawing): string {
+  const { classes, letter, value, label, bubble, index } = drawing;
+  return `${classes.join(' ')}|${letter}|${value}|${label}|${bubble}|${index}`;
+}
+
+function paintSquare(cell: HTMLElement, drawing: SquareDrawing): void {
+  cell.className = drawing.classes.join(' ');
+  if (drawing.index >= 0) cell.dataset.index = String(drawing.index);
+  else delete cell.dataset.index;
+  const parts: HTMLElement[] = [];
+  if (drawing.letter) {
+    parts.push(
+      make('span', 'tile-letter', drawing.letter),
+      make('span', 'tile-value', String(drawing.value)),
+    );
+  } else if (drawing.label) {
+    parts.push(make('span', 'cell-label', drawing.label));
+  }
+  if (drawing.bubble) parts.push(make('span', 'score-bubble', drawing.bubble));
+  cell.replaceChildren(...parts);
+}
+
+// The drawing each square last got: the board is drawn from the record on every render, but a
+// square whose drawing is unchanged is left alone, so the browser restyles only what changed.
+const painted = new WeakMap<HTMLElement, string>();
+
+/** The board's 225 squares, made once per board element and reused by every render. */
+function squaresOf(board: HTMLElement): HTMLElement[] {
+  if (board.childElementCount !== SIZE * SIZE) {
+    const squares = Array.from({ length: SIZE * SIZE }, (_, pos) => {
+      const cell = make('div', 'cell');
+      cell.dataset.pos = String(pos);
+      return cell;
+    });
+    board.replaceChildren(...squares);
+  }
+  return Array.from(board.children) as HTMLElement[];
 }
 
 export function renderBoard(): void {
@@ -47,15 +92,21 @@ export function renderBoard(): void {
   const preview = previewOf(placements);
   const practice = isPracticeMode();
   const lastPlayed = new Set(match.lastPlayed);
-  const squares = document.createDocumentFragment();
+  const squares = squaresOf(board);
   for (let pos = 0; pos < SIZE * SIZE; pos++) {
-    const cell = make('div', 'cell');
-    cell.dataset.pos = String(pos);
+    const drawing: SquareDrawing = {
+      classes: ['cell'],
+      letter: '',
+      value: 0,
+      label: '',
+      bubble: '',
+      index: -1,
+    };
+    const { classes } = drawing;
     const fixed = premiumName(pos);
-    const boonPremium = fixed ? null : TavlorBoons.premiumAt(match, pos);
-    const premium = fixed || boonPremium || '';
-    if (premium) cell.classList.add(premium);
-    if (pos === CENTER && premium !== 'center') cell.classList.add('center');
+    const premium = fixed || TavlorBoons.premiumAt(match, pos) || '';
+    if (premium) classes.push(premium);
+    if (pos === CENTER && premium !== 'center') classes.push('center');
 
     const settled = match.board[pos];
     const index = placements.findIndex((entry) => entry.pos === pos);
@@ -64,24 +115,28 @@ export function renderBoard(): void {
       const owner = placed ? app.myPlayer : (settled?.owner ?? 0);
       const letter = placed ? pendingTileLetter(placed) : (settled?.letter ?? '');
       const blank = placed ? placed.blank : (settled?.blank ?? false);
-      cell.classList.add('occupied', `player-${owner}`);
-      if (placed ? placed.crazy : settled?.crazy) cell.classList.add('crazy-tile');
-      if (settled && lastPlayed.has(pos)) cell.classList.add('last');
+      classes.push('occupied', `player-${owner}`);
+      if (placed ? placed.crazy : settled?.crazy) classes.push('crazy-tile');
+      if (settled && lastPlayed.has(pos)) classes.push('last');
       if (placed) {
-        cell.classList.add('placed', preview.valid ? 'valid-placement' : 'invalid-placement');
-        if (practice) cell.classList.add('practice-placement');
-        cell.dataset.index = String(index);
+        classes.push('placed', preview.valid ? 'valid-placement' : 'invalid-placement');
+        if (practice) classes.push('practice-placement');
+        drawing.index = index;
       }
-      if (blank) cell.classList.add('blank-tile');
-      tileFace(cell, letter, blank ? 0 : tileValue(letter));
+      if (blank) classes.push('blank-tile');
+      drawing.letter = letter;
+      drawing.value = blank ? 0 : tileValue(letter);
     } else if (premium) {
-      cell.append(make('span', 'cell-label', PREMIUM_LABELS[premium]));
+      drawing.label = PREMIUM_LABELS[premium];
     }
     if (pos === preview.bubbleAt) {
-      cell.classList.add('score-preview-anchor');
-      cell.append(make('span', 'score-bubble', `+${preview.score}`));
+      classes.push('score-preview-anchor');
+      drawing.bubble = `+${preview.score}`;
     }
-    squares.append(cell);
+    const cell = squares[pos];
+    const key = drawingKey(drawing);
+    if (painted.get(cell) === key) continue;
+    paintSquare(cell, drawing);
+    painted.set(cell, key);
   }
-  board.replaceChildren(squares);
 }
