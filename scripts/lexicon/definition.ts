@@ -1,8 +1,14 @@
 // Writes the one-line definition of a word from WordNet: senses joined by " / ", each ending
 // with its part-of-speech mark, inflected forms explained through their base.
 
-import { derivationCandidates } from './derivation';
-import { findInflections, inflectionCandidates, type Inflection, type InflectionKind } from './morphy';
+import { derivationCandidates, type Derivation, type IrregularForms } from './derivation';
+import {
+  findInflections,
+  inflectionCandidates,
+  irregularKind,
+  type Inflection,
+  type InflectionKind,
+} from './morphy';
 import { spellingVariants } from './spelling';
 import { PARTS_OF_SPEECH, type PartOfSpeech, type WordNet } from './wordnetFiles';
 
@@ -220,27 +226,82 @@ function ownSense(word: string, pos: PartOfSpeech, wordnet: WordNet): Sense | nu
   return offset === undefined ? null : { pos, gloss: glossOf(wordnet, pos, offset) };
 }
 
-// Irregular -ing forms (STOP → STOPPING) from the verb exception list, once per WordNet.
-const participleCache = new WeakMap<WordNet, Map<string, string>>();
-function irregularParticiples(wordnet: WordNet): Map<string, string> {
-  let participles = participleCache.get(wordnet);
-  if (participles === undefined) {
-    participles = new Map();
+// Irregular -ing forms (STOP → STOPPING) and plurals (CHILD → CHILDREN) from the exception
+// lists, once per WordNet.
+interface ListedForms extends IrregularForms {
+  pasts: ReadonlyMap<string, string[]>; // verb → its past forms in the exception list: WRITE → WROTE, WRITTEN
+}
+
+const formsCache = new WeakMap<WordNet, ListedForms>();
+function irregularForms(wordnet: WordNet): ListedForms {
+  let forms = formsCache.get(wordnet);
+  if (forms === undefined) {
+    const reversed = (exceptions: Map<string, string[]>, fits: (form: string) => boolean) => {
+      const byBase = new Map<string, string>();
+      for (const [form, bases] of exceptions) {
+        if (!fits(form)) continue;
+        for (const base of bases) if (!byBase.has(base)) byBase.set(base, form);
+      }
+      return byBase;
+    };
+    const pasts = new Map<string, string[]>();
     for (const [form, bases] of wordnet.exceptions.v) {
-      if (!form.endsWith('ing')) continue;
-      for (const base of bases) if (!participles.has(base)) participles.set(base, form);
+      if (/(ing|s)$/.test(form)) continue;
+      for (const base of bases) pasts.set(base, [...(pasts.get(base) ?? []), form]);
     }
-    participleCache.set(wordnet, participles);
+    forms = {
+      participles: reversed(wordnet.exceptions.v, (form) => form.endsWith('ing')),
+      plurals: reversed(wordnet.exceptions.n, () => true),
+      pasts,
+    };
+    formsCache.set(wordnet, forms);
   }
-  return participles;
+  return forms;
+}
+
+/**
+ * Whether a past reading of `form` is the verb's past participle: WROTE is only the past tense of
+ * WRITE, which has WRITTEN, and SHOOTED no form of SHOOT, which has SHOT; a verb with one listed
+ * past form (FLED) uses it for both.
+ */
+function isPastParticiple(form: string, { base, kind }: Inflection, wordnet: WordNet): boolean {
+  if (kind === 'pastParticiple') return true;
+  const listed = irregularForms(wordnet).pasts.get(base) ?? [];
+  if (listed.length === 0) return true;
+  return listed.includes(form) && !listed.some((past) => irregularKind(past, 'v') === 'pastParticiple');
+}
+
+/** The sense of the verb that `form` is one of `kinds` of: RINSED, the past participle of RINSE. */
+function verbFormSense(form: string, kinds: readonly InflectionKind[], wordnet: WordNet): Sense | null {
+  const inflection = findInflections(form, wordnet).find(
+    (i) =>
+      i.pos === 'v' &&
+      kinds.includes(i.kind) &&
+      (i.kind === 'participle' || isPastParticiple(form, i, wordnet)),
+  );
+  return inflection ? ownSense(inflection.base, 'v', wordnet) : null;
+}
+
+/** The sense a derivation rests on, when its base passes the rule's tests. */
+function baseSense(
+  { base, basePos, baseForms, baseNotAlso, glossFits }: Derivation,
+  wordnet: WordNet,
+): Sense | null {
+  if (baseNotAlso?.some((pos) => wordnet.index[pos].has(base))) return null;
+  const sense = baseForms ? verbFormSense(base, baseForms, wordnet) : ownSense(base, basePos, wordnet);
+  return sense && (glossFits === undefined || glossFits.test(sense.gloss)) ? sense : null;
 }
 
 /** Readings of `word` as a regular derivation of a word WordNet lists: NONCOLOR, not COLOR. */
 function derivationSenses(word: string, wordnet: WordNet): Sense[] {
-  return derivationCandidates(word, irregularParticiples(wordnet)).flatMap(({ base, basePos, pos, lead }) => {
-    const sense = ownSense(base, basePos, wordnet);
-    return sense ? [{ pos, lead, gloss: withoutLeadingNote(sense.gloss) }] : [];
-  });
+  const senses: Sense[] = [];
+  for (const derivation of derivationCandidates(word, irregularForms(wordnet))) {
+    const sense = baseSense(derivation, wordnet);
+    // PAMPEREDNESS through the adjective PAMPERED, not also through the verb's form.
+    if (sense === null || senses.some((s) => s.lead === derivation.lead)) continue;
+    senses.push({ pos: derivation.pos, lead: derivation.lead, gloss: withoutLeadingNote(sense.gloss) });
+  }
+  return senses;
 }
 
 /**

@@ -2,7 +2,7 @@
 // explained through the word it is made from. Only the common, predictable affixes are used, so
 // that the explanation stays true; anything less regular is left without a definition.
 
-import { undoubled } from './morphy';
+import { undoubled, type InflectionKind } from './morphy';
 import type { PartOfSpeech } from './wordnetFiles';
 
 export interface Derivation {
@@ -10,7 +10,15 @@ export interface Derivation {
   basePos: PartOfSpeech; // the part of speech the base must have
   pos: PartOfSpeech; // part of speech of the derived word
   lead: string; // how it relates to the base, e.g. "not COLOR"
+  baseForms?: readonly InflectionKind[]; // the base is one of these forms of a verb, not a lemma
+  baseNotAlso?: readonly PartOfSpeech[]; // the base must not also be a lemma of these parts of speech
+  glossFits?: RegExp; // a test the base's gloss must pass
 }
+
+/** Conditions on a rule's base beyond its part of speech. */
+type BaseTests = Pick<Derivation, 'baseForms' | 'baseNotAlso' | 'glossFits'> & {
+  baseFits?: RegExp; // a test the base's spelling must pass
+};
 
 // Per part of speech of the base: the lead and the part of speech of the result. In a lead, "{B}"
 // is the base in capitals, "{S}" and "{G}" its -s and -ing forms, "{A}" the article before it.
@@ -19,6 +27,7 @@ type Readings = Partial<Record<PartOfSpeech, readonly [lead: string, pos: PartOf
 interface PrefixRule {
   prefix: string; // e.g. "non"
   readings: Readings; // what it means on each kind of base
+  tests?: BaseTests; // where the prefix is regular only on some bases
 }
 
 interface SuffixRule {
@@ -26,19 +35,39 @@ interface SuffixRule {
   endings: readonly string[]; // what the base may end in instead: "" keeps the stem as it is
   doubling: boolean; // whether a doubled final consonant may be undone (ZAPPER → ZAP)
   readings: Readings; // what it means on each kind of base
-  baseFits?: RegExp; // a test the base must pass, where the suffix is regular only after some endings
+  tests: BaseTests; // where the suffix is regular only on some bases
 }
+
+// Nouns of an action or a state, which RE- and OVER- modify as they do verbs.
+const ACTION_NOUN = /(tion|sion|ment|ance|ence|ancy|ency|ity|ism|ness|age|ery|ure|al)$/;
+// -ISMS whose gloss says they are beliefs or practices, so that "an adherent of" fits their -IST.
+const DOCTRINE =
+  /\b(doctrine|belief|beliefs|theory|movement|practice|policy|principle|principles|school|ideology|advocacy|philosophy|view|approach|tendency|attitude|conformity|adherence|prejudice|discrimination|support)\b/i;
+const PAST: readonly InflectionKind[] = ['past', 'pastParticiple'];
+const PAST_OR_ING: readonly InflectionKind[] = ['past', 'pastParticiple', 'participle'];
 
 const PREFIXES: readonly PrefixRule[] = [
   { prefix: 'non', readings: { n: ['not {B}', 'n'], adj: ['not {B}', 'adj'], adv: ['not {B}', 'adv'] } },
   { prefix: 'un', readings: { adj: ['not {B}', 'adj'], adv: ['not {B}', 'adv'] } },
+  // UNRINSED, not RINSED; UN- before a verb itself varies (UNDO, UNNERVE), so it is left alone.
+  { prefix: 'un', readings: { v: ['not {B}', 'adj'] }, tests: { baseForms: PAST } },
   { prefix: 'dis', readings: { v: ['undo {B}', 'v'], adj: ['not {B}', 'adj'] } },
   { prefix: 'de', readings: { v: ['undo {B}', 'v'] } },
   { prefix: 're', readings: { v: ['{B} again', 'v'] } },
+  {
+    prefix: 're',
+    readings: { n: ['renewed {B}', 'n'] },
+    tests: { baseFits: ACTION_NOUN, baseNotAlso: ['v'] },
+  },
   { prefix: 'mis', readings: { v: ['{B} wrongly', 'v'], n: ['wrong {B}', 'n'] } },
   { prefix: 'pre', readings: { v: ['{B} beforehand', 'v'], n: ['before {B}', 'adj'] } },
   { prefix: 'post', readings: { n: ['after {B}', 'adj'], adj: ['after {B}', 'adj'] } },
   { prefix: 'over', readings: { v: ['{B} too much', 'v'], adj: ['too {B}', 'adj'] } },
+  {
+    prefix: 'over',
+    readings: { n: ['excessive {B}', 'n'] },
+    tests: { baseFits: ACTION_NOUN, baseNotAlso: ['v'] },
+  },
   { prefix: 'under', readings: { v: ['{B} too little', 'v'], adj: ['not {B} enough', 'adj'] } },
   { prefix: 'out', readings: { v: ['surpass in {G}', 'v'] } },
   { prefix: 'super', readings: { v: ['{B} to excess', 'v'], adj: ['extremely {B}', 'adj'] } },
@@ -50,21 +79,26 @@ const PREFIXES: readonly PrefixRule[] = [
   { prefix: 'micro', readings: { n: ['small-scale {B}', 'n'] } },
   { prefix: 'macro', readings: { n: ['large-scale {B}', 'n'] } },
   { prefix: 'semi', readings: { adj: ['partly {B}', 'adj'] } },
+  // MULTIDRUG, MULTICITY; a noun that is also a verb or an adjective (MULTICAST) is read otherwise.
+  { prefix: 'multi', readings: { n: ['involving many {P}', 'adj'] }, tests: { baseNotAlso: ['v', 'adj'] } },
 ];
 
 const suffix = (
   suffixText: string,
   endings: readonly string[],
   readings: Readings,
-  { doubling = false, baseFits }: { doubling?: boolean; baseFits?: RegExp } = {},
-): SuffixRule => ({ suffix: suffixText, endings, doubling, readings, baseFits });
+  { doubling = false, ...tests }: BaseTests & { doubling?: boolean } = {},
+): SuffixRule => ({ suffix: suffixText, endings, doubling, readings, tests });
 
 const SUFFIXES: readonly SuffixRule[] = [
-  suffix('ily', ['y'], { adj: ['in {A} {B} way', 'adv'] }),
+  suffix('ily', ['y', 'ey'], { adj: ['in {A} {B} way', 'adv'] }),
   suffix('ally', [''], { adj: ['in {A} {B} way', 'adv'] }),
   suffix('ly', ['', 'le'], { adj: ['in {A} {B} way', 'adv'] }),
-  suffix('iness', ['y'], { adj: ['the quality of being {B}', 'n'] }),
+  // MOANINGLY, in a MOANING way; PAMPEREDNESS, the quality of being PAMPERED.
+  suffix('ly', [''], { v: ['in {A} {B} way', 'adv'] }, { baseForms: PAST_OR_ING }),
+  suffix('iness', ['y', 'ey'], { adj: ['the quality of being {B}', 'n'] }),
   suffix('ness', [''], { adj: ['the quality of being {B}', 'n'] }),
+  suffix('ness', [''], { v: ['the quality of being {B}', 'n'] }, { baseForms: PAST }),
   suffix('ility', ['le'], { adj: ['the quality of being {B}', 'n'] }),
   suffix('ity', ['', 'e'], { adj: ['the quality of being {B}', 'n'] }),
   suffix('ier', ['y'], { v: ['one that {S}', 'n'] }),
@@ -92,6 +126,8 @@ const SUFFIXES: readonly SuffixRule[] = [
   suffix('ncy', ['nce'], { n: ['another form of {B}', 'n'] }),
   // RHEOLOGIST; -IST and -ISM after other words vary too much in meaning to explain.
   suffix('ist', ['y'], { n: ['a specialist in {B}', 'n'] }, { baseFits: /(log|graph|nom|metr|scop|tom)y$/ }),
+  suffix('ist', ['ism'], { n: ['an adherent of {B}', 'n'] }, { glossFits: DOCTRINE }),
+  suffix('istic', ['ism'], { n: ['relating to {B}', 'adj'] }),
   suffix('ship', [''], { n: ['the office or status of {A} {B}', 'n'] }),
   suffix('hood', [''], { n: ['the state of being {A} {B}', 'n'] }),
   suffix('let', [''], { n: ['a small {B}', 'n'] }),
@@ -119,12 +155,22 @@ export function presentTense(verb: string): string {
   return `${verb}s`;
 }
 
-function readingsOf(
-  base: string,
-  readings: Readings,
-  participles: ReadonlyMap<string, string>,
-): Derivation[] {
-  if (base.length < MIN_BASE) return [];
+/** The plural of a noun by the regular rules; irregular ones come from the exception list. */
+export function pluralOf(noun: string, irregular: ReadonlyMap<string, string>): string {
+  return irregular.get(noun) ?? presentTense(noun);
+}
+
+/** Irregular forms of bases, for the leads: verb → its -ing form, noun → its plural. */
+export interface IrregularForms {
+  participles: ReadonlyMap<string, string>; // STOP → STOPPING
+  plurals: ReadonlyMap<string, string>; // CHILD → CHILDREN
+}
+
+const NO_FORMS: IrregularForms = { participles: new Map(), plurals: new Map() };
+
+function readingsOf(base: string, readings: Readings, tests: BaseTests, forms: IrregularForms): Derivation[] {
+  if (base.length < MIN_BASE || (tests.baseFits !== undefined && !tests.baseFits.test(base))) return [];
+  const { baseForms, baseNotAlso, glossFits } = tests;
   return Object.entries(readings).map(([basePos, [lead, pos]]) => ({
     base,
     basePos: basePos as PartOfSpeech,
@@ -133,32 +179,30 @@ function readingsOf(
       .replace('{A}', /^[aeiou]/.test(base) ? 'an' : 'a')
       .replace('{B}', base.toUpperCase())
       .replace('{S}', presentTense(base).toUpperCase())
-      .replace('{G}', presentParticiple(base, participles).toUpperCase()),
+      .replace('{P}', pluralOf(base, forms.plurals).toUpperCase())
+      .replace('{G}', presentParticiple(base, forms.participles).toUpperCase()),
+    ...(baseForms && { baseForms }),
+    ...(baseNotAlso && { baseNotAlso }),
+    ...(glossFits && { glossFits }),
   }));
 }
 
 /**
- * Every way `word` (lower case) could be derived from a shorter word; the base is not checked.
- * `participles` maps verbs to their irregular -ing forms (STOP → STOPPING).
+ * Every way `word` (lower case) could be derived from a shorter word; the base is not checked
+ * against WordNet. `forms` gives the irregular forms the leads are written with.
  */
-export function derivationCandidates(
-  word: string,
-  participles: ReadonlyMap<string, string> = new Map(),
-): Derivation[] {
+export function derivationCandidates(word: string, forms: IrregularForms = NO_FORMS): Derivation[] {
   const found: Derivation[] = [];
-  for (const { prefix, readings } of PREFIXES) {
-    if (word.startsWith(prefix)) found.push(...readingsOf(word.slice(prefix.length), readings, participles));
+  for (const { prefix, readings, tests = {} } of PREFIXES) {
+    if (word.startsWith(prefix)) found.push(...readingsOf(word.slice(prefix.length), readings, tests, forms));
   }
-  for (const { suffix, endings, doubling, readings, baseFits } of SUFFIXES) {
+  for (const { suffix, endings, doubling, readings, tests } of SUFFIXES) {
     if (!word.endsWith(suffix)) continue;
     const stem = word.slice(0, -suffix.length);
     const bases = endings.map((ending) => stem + ending);
     const single = doubling ? undoubled(stem) : null;
     if (single !== null) bases.push(single);
-    for (const base of bases) {
-      if (baseFits === undefined || baseFits.test(base))
-        found.push(...readingsOf(base, readings, participles));
-    }
+    for (const base of bases) found.push(...readingsOf(base, readings, tests, forms));
   }
   return found;
 }

@@ -60,6 +60,26 @@ const DOUBLING: Readonly<Partial<Record<PartOfSpeech, readonly (readonly [string
   ],
 };
 
+// Latin, Greek, Italian and French plurals (DELIRIA, SCINTILLAE, HALITOSES, GRISSINI), which
+// WordNet's exception list has only in part. Only for words of some length, whose base must
+// have a sense in lower case, and never for a word WordNet lists itself: SOLA is not the plural
+// of SOLON, nor TAXI of the genus Taxus.
+const LEARNED_PLURALS: readonly (readonly [pattern: RegExp, base: string, minLength: number])[] = [
+  // JEJUNA, DUODENA; not PLATINA or ALUMINA, which are substances of their own.
+  [/(?<!i)([^i])a$/, '$1um', 6],
+  // SANATORIA, AQUARIA; not THORIA, an oxide.
+  [/([st]or|ar)ia$/, '$1ium', 6],
+  [/i$/, 'us', 6],
+  [/i$/, 'o', 6],
+  [/ae$/, 'a', 6],
+  [/([sxt])es$/, '$1is', 6],
+  // NEOCORTICES, AVIATRICES; COMPLICES is no plural of COMPLEX.
+  [/cortices$/, 'cortex', 6],
+  [/trices$/, 'trix', 6],
+  [/(hedr|dendr|encephal|men)a$/, '$1on', 6],
+  [/eaux$/, 'eau', 6],
+];
+
 const VOWELS = new Set(['a', 'e', 'i', 'o', 'u']);
 
 /** What an irregular form listed in an exception file is, judged by its ending. */
@@ -108,9 +128,29 @@ export function inflectionCandidates(word: string, exceptions: WordNet['exceptio
   return found;
 }
 
+/** Readings of `word` (lower case) as a learned plural; the base is not checked. */
+export function learnedPluralCandidates(word: string): Inflection[] {
+  return LEARNED_PLURALS.filter(([pattern, , min]) => word.length >= min && pattern.test(word)).map(
+    ([pattern, base]) => ({ base: word.replace(pattern, base), pos: 'n' as const, kind: 'plural' as const }),
+  );
+}
+
+function hasCommonSense(wordnet: WordNet, lemma: string): boolean {
+  return (wordnet.index.n.get(lemma)?.offsets ?? []).some((offset) =>
+    (wordnet.synsets.n.get(offset)?.words ?? []).includes(lemma),
+  );
+}
+
 /** The readings of `word` (lower case) as a form of a lemma that WordNet lists. */
 export function findInflections(word: string, wordnet: WordNet): Inflection[] {
-  return inflectionCandidates(word, wordnet.exceptions).filter(({ base, pos }) =>
+  const found = inflectionCandidates(word, wordnet.exceptions).filter(({ base, pos }) =>
     wordnet.index[pos].has(base),
   );
+  // A word WordNet lists (MOLLUSCA, the phylum) is not read as a learned plural.
+  const listed = PARTS_OF_SPEECH.some((pos) => wordnet.index[pos].has(word));
+  for (const learned of listed ? [] : learnedPluralCandidates(word)) {
+    if (!found.some((f) => f.base === learned.base && f.pos === 'n') && hasCommonSense(wordnet, learned.base))
+      found.push(learned);
+  }
+  return found;
 }

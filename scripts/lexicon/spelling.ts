@@ -7,6 +7,8 @@ const SPELLING_VARIANTS: readonly (readonly [RegExp, string])[] = [
   [/our/g, 'or'],
   [/sulph/g, 'sulf'],
   [/tre(s)?$/, 'ter$1'],
+  // TRAVELLING, MODELLED; not -LLER, where CHOLLER is no CHOLER.
+  [/ll(ing|ed)$/, 'l$1'],
   [/ae/g, 'e'],
   [/oe/g, 'e'],
 ];
