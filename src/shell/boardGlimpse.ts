@@ -5,10 +5,10 @@ const COLS = 7;
 const ROWS = 5;
 
 interface GlimpseWord {
-  word: string;
-  row: number;
+  word: string; // capitals
+  row: number; // first letter's square, row 0 at the top
   col: number;
-  down: boolean;
+  down: boolean; // false: across
   seat: number; // 0 to 3, its tiles' colour
 }
 

@@ -4,10 +4,10 @@ import { nextFrame, type FrameScheduler } from './frames';
 
 export interface LobbyModeElements {
   root: HTMLElement; // carries the layout classes
-  menu: HTMLElement;
-  hostBox: HTMLElement;
+  menu: HTMLElement; // shown or hidden by start-up, render and resetScreens
+  hostBox: HTMLElement; // the lobby boxes take the chooser's place
   joinBox: HTMLElement;
-  continueGameBox: HTMLElement;
+  continueGameBox: HTMLElement; // the Continue card
 }
 
 /** Keeps the layout classes in step with the boxes; gives back the unbind function. */

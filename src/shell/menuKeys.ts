@@ -6,9 +6,10 @@ export interface MenuKeyContext {
   editingText: boolean; // a text field or editable area has the focus
 }
 
+/** The parts of a key event the menu looks at. */
 export interface MenuKey {
-  key: string;
-  altKey: boolean;
+  key: string; // "ArrowLeft", "ArrowRight", …
+  altKey: boolean; // a held modifier leaves the key to the system
   ctrlKey: boolean;
   metaKey: boolean;
 }

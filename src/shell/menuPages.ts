@@ -17,8 +17,8 @@ export interface MenuPageElements {
 }
 
 interface Swipe {
-  x: number; // where the finger went down
-  y: number;
+  x: number; // where the finger went down, across
+  y: number; // and down
   scroll: number; // carousel scroll position at the start
   page: number; // page at the start
   time: number; // ms, start of the swipe
