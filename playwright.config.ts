@@ -30,6 +30,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
+  globalTeardown: './e2e/tools/removeRunBuild.ts',
   outputDir: process.env.TAVLOR_E2E_RESULTS ?? join(runDir, 'results'),
   use: {
     baseURL,
