@@ -17,6 +17,7 @@ import {
   rackTile,
   startSeededMatch,
   tapPoint,
+  usesTouch,
   wordFromRack,
 } from './gameSteps';
 
@@ -64,6 +65,20 @@ test.describe('placing tiles', () => {
     await dragPoint(page, point, { x: point.x + 2, y: point.y + 1 }, 2);
     await expect(message(page)).toHaveText(before ?? '');
     expect(await rackLetters(page)).toEqual(rack);
+  });
+
+  test('a finger pressed just beside a staged tile still takes it; the mouse gets no such allowance', async ({
+    page,
+  }) => {
+    await startSeededMatch(page);
+    await drag(page, page.locator('#tray .rack-tile[data-index="0"]'), cell(page, CENTRE));
+    const box = await cell(page, CENTRE).boundingBox();
+    if (!box) throw new Error('no square');
+    const beside = { x: box.x + box.width + 3, y: box.y + box.height / 2 }; // on the empty square to the right
+    await dragPoint(page, beside, await centreOf(cell(page, CENTRE + 30)));
+    const moved = usesTouch();
+    await expect(cell(page, CENTRE + 30)).toHaveClass(moved ? /\bplaced\b/ : /^(?!.*\bplaced\b)/);
+    await expect(cell(page, CENTRE)).toHaveClass(moved ? /^(?!.*\bplaced\b)/ : /\bplaced\b/);
   });
 
   test('the ghost follows the pointer from the start distance on and goes at the drop', async ({ page }) => {
@@ -143,9 +158,10 @@ test.describe('placing tiles', () => {
     await expect(cell(page, CENTRE).locator('.tile-letter')).toHaveText('Q');
     await expect(cell(page, CENTRE).locator('.tile-value')).toHaveText('0');
 
-    // moving a blank forgets its letter and asks again
-    await drag(page, cell(page, CENTRE), cell(page, CENTRE + 1));
+    // dropping a blank back on its own square counts as a move: it forgets its letter and asks again
+    await drag(page, cell(page, CENTRE), cell(page, CENTRE), { x: 6, y: 0 });
     await expect(picker).toBeVisible();
+    await expect(cell(page, CENTRE).locator('.tile-letter')).toHaveText('★');
     await page.locator('#cancelBlankChoice').click();
     await expect(picker).toBeHidden();
     await expect(message(page)).toHaveText('Blank tile returned to your tray.');
