@@ -71,6 +71,7 @@ export function resetBoardCamera(): void {
 }
 
 function outerHeight(element: HTMLElement): number {
+  if (element.getClientRects().length === 0) return 0; // not displayed: no height, no margins
   const style = getComputedStyle(element);
   return element.offsetHeight + parseFloat(style.marginTop || '0') + parseFloat(style.marginBottom || '0');
 }
