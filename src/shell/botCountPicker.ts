@@ -30,6 +30,16 @@ export interface BotCountPicker {
   unbind(): void;
 }
 
+let wired: BotCountPicker | null = null; // the picker on the page, once start-up has wired it
+
+export function openBotCountPicker(): void {
+  wired?.open();
+}
+
+export function closeBotCountPicker(): void {
+  wired?.close();
+}
+
 /** `choose` sets and stores the count; the picker only opens, closes and moves the focus. */
 export function wireBotCountPicker(els: BotCountElements, choose: (count: number) => void): BotCountPicker {
   const isOpen = (): boolean => !els.picker.hidden;
@@ -62,5 +72,6 @@ export function wireBotCountPicker(els: BotCountElements, choose: (count: number
       }
     }),
   ];
-  return { open, close, unbind: () => unbind.forEach((off) => off()) };
+  wired = { open, close, unbind: () => unbind.forEach((off) => off()) };
+  return wired;
 }

@@ -4,12 +4,16 @@ import type { SavedGameElements } from './continueCard';
 import { byId } from './dom';
 import type { MenuPageElements } from './menuPages';
 
+/** The menu's pages in order, with the tab that shows each. */
+export const MENU_PAGES = ['menuPageFriends', 'menuPageBots'] as const;
+const MENU_TABS = ['menuTabFriends', 'menuTabBots'] as const;
+
 export function menuPageElements(): MenuPageElements {
   return {
     menu: byId('menu'),
     carousel: byId('menuCarousel'),
-    pages: [byId('menuPageFriends'), byId('menuPageBots')],
-    tabs: [byId('menuTabFriends'), byId('menuTabBots')],
+    pages: MENU_PAGES.map((id) => byId(id)),
+    tabs: MENU_TABS.map((id) => byId(id)),
     dots: [...byId('menuDots').querySelectorAll<HTMLElement>('.menu-dot')],
     indicator: byId('menuTabIndicator'),
   };

@@ -140,7 +140,7 @@ export function createMenuPages(
     if (swipe?.direction === 'across') showMenuPage(swipe.page);
   }
 
-  function onKey(event: KeyboardEvent): void {
+  function handleMenuKeys(event: KeyboardEvent): void {
     const target = menuKeyTarget(event, state.menuPage, els.pages.length, {
       menuShown: isShown(els.menu),
       dialogOpen: anyDialogOpen(),
@@ -165,7 +165,7 @@ export function createMenuPages(
       listen(c, 'touchmove', onTouchMove as EventListener, { passive: false }),
       listen(c, 'touchend', onTouchEnd as EventListener),
       listen(c, 'touchcancel', cancelSwipe),
-      listen(document, 'keydown', onKey as EventListener),
+      listen(document, 'keydown', handleMenuKeys as EventListener),
       listen(window, 'resize', reshow),
       ...els.tabs.map((tab, i) => listen(tab, 'click', () => showMenuPage(i))),
     ];

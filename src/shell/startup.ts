@@ -31,7 +31,7 @@ import { showBotCount, wireBotCountPicker } from './botCountPicker';
 import { renderSavedGame } from './continueCard';
 import { drawBoardGlimpses } from './boardGlimpse';
 import { byId, listen } from './dom';
-import { createGameLoader, elementLoaderView } from './loader';
+import { createGameLoader, elementLoaderView, type GameLoader } from './loader';
 import { wireMenuModes } from './lobbyMode';
 import { botCountElements, menuPageElements, savedGameElements } from './menuElements';
 import { createMenuNotice, elementNoticeView } from './menuNotice';
@@ -47,7 +47,25 @@ const shell = {
   wordListFailed: false, // the word list could not be loaded; the game buttons stay off for the run
   playerName: null as PlayerName | null, // the name field's logic
   menuPages: null as MenuPages | null, // the menu's page controller
+  loader: null as GameLoader | null, // the full-screen loader
+  notice: null as ((text: string) => void) | null, // the menu notice line
 };
+
+/** Cover the screen, run `done` after `ms` while still covered, then uncover. */
+export function showGameLoader(ms: number, done: () => void): void {
+  if (shell.loader) shell.loader.show(ms, done);
+  else done();
+}
+
+/** A notice line on the menu for 9000 ms; an empty text hides it. */
+export function showMenuNotice(text: string): void {
+  shell.notice?.(text);
+}
+
+/** Normalise, store and (with restoring) refill the name field. */
+export function savePlayerName(restore: boolean): void {
+  shell.playerName?.save(restore);
+}
 
 /** The player's name as the app uses it: never empty. */
 export function currentPlayerName(): string {
@@ -95,8 +113,8 @@ export function startApp(): void {
   const backend = createBrowserBackend();
   installBackend(backend);
 
-  const loader = createGameLoader(elementLoaderView(byId('gameLoader')));
-  const showMenuNotice = createMenuNotice(elementNoticeView(byId('menuNotice')));
+  shell.loader = createGameLoader(elementLoaderView(byId('gameLoader')));
+  shell.notice = createMenuNotice(elementNoticeView(byId('menuNotice')));
   const savedGameEls = savedGameElements();
   const botCountEls = botCountElements();
   setPorts({
@@ -104,7 +122,7 @@ export function startApp(): void {
     render,
     showMessage,
     closeNetwork,
-    showGameLoader: (ms, done) => loader.show(ms, done),
+    showGameLoader,
     resetScreens: () => resetScreens(updateContinueGame),
     clearPracticeTiles,
     currentPlayerName,
