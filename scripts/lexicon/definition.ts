@@ -226,6 +226,16 @@ function ownSense(word: string, pos: PartOfSpeech, wordnet: WordNet): Sense | nu
   return offset === undefined ? null : { pos, gloss: glossOf(wordnet, pos, offset) };
 }
 
+// Noun files of acts, qualities, thoughts, messages, events, feelings, motives, phenomena,
+// processes, relations, states and times: nouns that -FUL makes into "full of".
+const ABSTRACT_NOUN_FILES = new Set([4, 7, 9, 10, 11, 12, 16, 19, 22, 24, 26, 28]);
+
+function isAbstractNoun(word: string, wordnet: WordNet): boolean {
+  const offset = commonOffsets(wordnet, 'n', word).offsets[0];
+  const lexFile = offset === undefined ? undefined : wordnet.synsets.n.get(offset)?.lexFile;
+  return lexFile !== undefined && ABSTRACT_NOUN_FILES.has(lexFile);
+}
+
 // Irregular -ing forms (STOP → STOPPING) and plurals (CHILD → CHILDREN) from the exception
 // lists, once per WordNet.
 interface ListedForms extends IrregularForms {
@@ -284,10 +294,11 @@ function verbFormSense(form: string, kinds: readonly InflectionKind[], wordnet: 
 
 /** The sense a derivation rests on, when its base passes the rule's tests. */
 function baseSense(
-  { base, basePos, baseForms, baseNotAlso, glossFits }: Derivation,
+  { base, basePos, baseForms, baseNotAlso, glossFits, abstract }: Derivation,
   wordnet: WordNet,
 ): Sense | null {
   if (baseNotAlso?.some((pos) => wordnet.index[pos].has(base))) return null;
+  if (abstract && !isAbstractNoun(base, wordnet)) return null;
   const sense = baseForms ? verbFormSense(base, baseForms, wordnet) : ownSense(base, basePos, wordnet);
   return sense && (glossFits === undefined || glossFits.test(sense.gloss)) ? sense : null;
 }
@@ -322,6 +333,8 @@ function derivedSenses(word: string, wordnet: WordNet): Sense[] {
         });
     }
   }
+  // Prefixes mostly make verbs: MISCOOKS is a form of the verb MISCOOK before any plural.
+  found.sort((a, b) => Number(b.pos === 'v') - Number(a.pos === 'v'));
   return [...found, ...derivationSenses(word, wordnet)];
 }
 

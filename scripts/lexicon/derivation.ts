@@ -13,10 +13,11 @@ export interface Derivation {
   baseForms?: readonly InflectionKind[]; // the base is one of these forms of a verb, not a lemma
   baseNotAlso?: readonly PartOfSpeech[]; // the base must not also be a lemma of these parts of speech
   glossFits?: RegExp; // a test the base's gloss must pass
+  abstract?: boolean; // the base's first sense must be an act, state, quality, feeling or the like
 }
 
 /** Conditions on a rule's base beyond its part of speech. */
-type BaseTests = Pick<Derivation, 'baseForms' | 'baseNotAlso' | 'glossFits'> & {
+type BaseTests = Pick<Derivation, 'baseForms' | 'baseNotAlso' | 'glossFits' | 'abstract'> & {
   baseFits?: RegExp; // a test the base's spelling must pass
 };
 
@@ -38,11 +39,13 @@ interface SuffixRule {
   tests: BaseTests; // where the suffix is regular only on some bases
 }
 
-// Nouns of an action or a state, which RE- and OVER- modify as they do verbs.
+// Nouns of an action or a state, which RE-, OVER-, MIS-, PRE- and HYPER- modify as they do verbs.
 const ACTION_NOUN = /(tion|sion|ment|ance|ence|ancy|ency|ity|ism|ness|age|ery|ure|al)$/;
 // -ISMS whose gloss says they are beliefs or practices, so that "an adherent of" fits their -IST.
 const DOCTRINE =
   /\b(doctrine|belief|beliefs|theory|movement|practice|policy|principle|principles|school|ideology|advocacy|philosophy|view|approach|tendency|attitude|conformity|adherence|prejudice|discrimination|support)\b/i;
+// Bases of four letters or more, for suffixes that mislead after short words (LEISH, BOBLET, HAYWARD).
+const LONGER_BASE = /^.{4,}$/;
 const PAST: readonly InflectionKind[] = ['past', 'pastParticiple'];
 const PAST_OR_ING: readonly InflectionKind[] = ['past', 'pastParticiple', 'participle'];
 
@@ -51,16 +54,22 @@ const PREFIXES: readonly PrefixRule[] = [
   { prefix: 'un', readings: { adj: ['not {B}', 'adj'], adv: ['not {B}', 'adv'] } },
   // UNRINSED, not RINSED; UN- before a verb itself varies (UNDO, UNNERVE), so it is left alone.
   { prefix: 'un', readings: { v: ['not {B}', 'adj'] }, tests: { baseForms: PAST } },
-  { prefix: 'dis', readings: { v: ['undo {B}', 'v'], adj: ['not {B}', 'adj'] } },
-  { prefix: 'de', readings: { v: ['undo {B}', 'v'] } },
+  // DISENTOMB, DEOXYGENISE; on a verb that is also a noun DE- and DIS- mostly remove the thing
+  // (DESEED, DERAT, DEBUD), which "undo" would get wrong.
+  { prefix: 'dis', readings: { v: ['undo {B}', 'v'] }, tests: { baseNotAlso: ['n'] } },
+  { prefix: 'dis', readings: { adj: ['not {B}', 'adj'] } },
+  { prefix: 'de', readings: { v: ['undo {B}', 'v'] }, tests: { baseNotAlso: ['n'] } },
   { prefix: 're', readings: { v: ['{B} again', 'v'] } },
   {
     prefix: 're',
     readings: { n: ['renewed {B}', 'n'] },
     tests: { baseFits: ACTION_NOUN, baseNotAlso: ['v'] },
   },
-  { prefix: 'mis', readings: { v: ['{B} wrongly', 'v'], n: ['wrong {B}', 'n'] } },
-  { prefix: 'pre', readings: { v: ['{B} beforehand', 'v'], n: ['before {B}', 'adj'] } },
+  { prefix: 'mis', readings: { v: ['{B} wrongly', 'v'] } },
+  // MISANALYSIS, PREELECTION; not MISCANTHUS or PRECENT.
+  { prefix: 'mis', readings: { n: ['wrong {B}', 'n'] }, tests: { baseFits: ACTION_NOUN } },
+  { prefix: 'pre', readings: { v: ['{B} beforehand', 'v'] } },
+  { prefix: 'pre', readings: { n: ['before {B}', 'adj'] }, tests: { baseFits: ACTION_NOUN } },
   { prefix: 'post', readings: { n: ['after {B}', 'adj'], adj: ['after {B}', 'adj'] } },
   { prefix: 'over', readings: { v: ['{B} too much', 'v'], adj: ['too {B}', 'adj'] } },
   {
@@ -70,11 +79,19 @@ const PREFIXES: readonly PrefixRule[] = [
   },
   { prefix: 'under', readings: { v: ['{B} too little', 'v'], adj: ['not {B} enough', 'adj'] } },
   { prefix: 'out', readings: { v: ['surpass in {G}', 'v'] } },
-  { prefix: 'super', readings: { v: ['{B} to excess', 'v'], adj: ['extremely {B}', 'adj'] } },
+  { prefix: 'super', readings: { v: ['{B} to excess', 'v'] } },
+  // SUPERCUTE; not SUPERGLACIAL or SUPERCURRENT, where SUPER- means above or beyond.
+  { prefix: 'super', readings: { adj: ['extremely {B}', 'adj'] }, tests: { baseFits: /(?<!al|ar|ic|nt)$/ } },
   { prefix: 'ultra', readings: { adj: ['extremely {B}', 'adj'] } },
-  { prefix: 'hyper', readings: { n: ['excessive {B}', 'n'], adj: ['excessively {B}', 'adj'] } },
+  { prefix: 'hyper', readings: { n: ['excessive {B}', 'n'] }, tests: { baseFits: ACTION_NOUN } },
+  { prefix: 'hyper', readings: { adj: ['excessively {B}', 'adj'] } },
   { prefix: 'counter', readings: { v: ['{B} in opposition', 'v'], n: ['opposing {B}', 'n'] } },
-  { prefix: 'anti', readings: { n: ['opposed to {B}', 'adj'], adj: ['opposed to {B}', 'adj'] } },
+  // ANTISEIZURE; not ANTIGLOBULIN or ANTIDERIVATIVE, which are nouns of their own.
+  {
+    prefix: 'anti',
+    readings: { n: ['opposed to {B}', 'adj'], adj: ['opposed to {B}', 'adj'] },
+    tests: { baseFits: /(?<!in|ive)$/ },
+  },
   { prefix: 'pseudo', readings: { n: ['false {B}', 'n'], adj: ['falsely {B}', 'adj'] } },
   { prefix: 'micro', readings: { n: ['small-scale {B}', 'n'] } },
   { prefix: 'macro', readings: { n: ['large-scale {B}', 'n'] } },
@@ -109,19 +126,22 @@ const SUFFIXES: readonly SuffixRule[] = [
   suffix('ise', ['', 'e'], { adj: ['make {B}', 'v'], n: ['make into {A} {B}', 'v'] }),
   suffix('less', [''], { n: ['without {B}', 'adj'] }),
   suffix('like', [''], { n: ['like {A} {B}', 'adj'] }),
-  suffix('ful', [''], { n: ['full of {B}', 'adj'] }),
+  // CONFLICTFUL; a BOOKFUL or a CAGEFUL is an amount, not a quality.
+  suffix('ful', [''], { n: ['full of {B}', 'adj'] }, { abstract: true }),
   suffix('able', ['', 'e'], { v: ['that one can {B}', 'adj'] }, { doubling: true }),
-  suffix('ish', ['', 'e'], { adj: ['somewhat {B}', 'adj'] }, { doubling: true }),
+  suffix('ish', ['', 'e'], { adj: ['somewhat {B}', 'adj'] }, { doubling: true, baseFits: LONGER_BASE }),
   suffix('ical', ['', 'e', 'y'], { n: ['relating to {B}', 'adj'] }),
   suffix('ical', ['ic'], { adj: ['another form of {B}', 'adj'] }),
   suffix('ic', ['', 'e', 'y'], { n: ['relating to {B}', 'adj'] }),
-  suffix('al', ['', 'e'], { n: ['relating to {B}', 'adj'] }),
-  // JARGONY, but not ACCEPTANCY or INTERMEDIATORY, which are nouns of another kind.
+  // SUTURAL; short bases mislead: PIAL is no PIE, nor COWAL a COW.
+  suffix('al', ['', 'e'], { n: ['relating to {B}', 'adj'] }, { baseFits: /^.{5,}$/ }),
+  // JARGONY, but not ACCEPTANCY, INTERMEDIATORY or ISOGONY, which are nouns of another kind,
+  // nor COPPY or BIZZY from a short base.
   suffix(
     'y',
     [''],
     { n: ['like or full of {B}', 'adj'] },
-    { doubling: true, baseFits: /[^aeiou](?<!or|ar|er|nc)$/ },
+    { doubling: true, baseFits: /^(?=.{4}).*[^aeiou](?<!or|ar|er|nc|ogon)$/ },
   ),
   suffix('ncy', ['nce'], { n: ['another form of {B}', 'n'] }),
   // RHEOLOGIST; -IST and -ISM after other words vary too much in meaning to explain.
@@ -130,10 +150,10 @@ const SUFFIXES: readonly SuffixRule[] = [
   suffix('istic', ['ism'], { n: ['relating to {B}', 'adj'] }),
   suffix('ship', [''], { n: ['the office or status of {A} {B}', 'n'] }),
   suffix('hood', [''], { n: ['the state of being {A} {B}', 'n'] }),
-  suffix('let', [''], { n: ['a small {B}', 'n'] }),
-  suffix('ette', [''], { n: ['a small {B}', 'n'] }),
+  // CRATERLET; -ETTE is left out: a LUNCHEONETTE is no small LUNCHEON, nor a GALETTE a small GAL.
+  suffix('let', [''], { n: ['a small {B}', 'n'] }, { baseFits: LONGER_BASE }),
   suffix('wise', [''], { n: ['in the manner or direction of {A} {B}', 'adv'] }),
-  suffix('ward', [''], { n: ['toward {A} {B}', 'adv'] }),
+  suffix('ward', [''], { n: ['toward {A} {B}', 'adv'] }, { baseFits: LONGER_BASE }),
 ];
 
 // The shortest base worth reading a word through: avoids UNIT → UN + IT and the like.
@@ -170,7 +190,7 @@ const NO_FORMS: IrregularForms = { participles: new Map(), plurals: new Map() };
 
 function readingsOf(base: string, readings: Readings, tests: BaseTests, forms: IrregularForms): Derivation[] {
   if (base.length < MIN_BASE || (tests.baseFits !== undefined && !tests.baseFits.test(base))) return [];
-  const { baseForms, baseNotAlso, glossFits } = tests;
+  const { baseForms, baseNotAlso, glossFits, abstract } = tests;
   return Object.entries(readings).map(([basePos, [lead, pos]]) => ({
     base,
     basePos: basePos as PartOfSpeech,
@@ -184,6 +204,7 @@ function readingsOf(base: string, readings: Readings, tests: BaseTests, forms: I
     ...(baseForms && { baseForms }),
     ...(baseNotAlso && { baseNotAlso }),
     ...(glossFits && { glossFits }),
+    ...(abstract && { abstract }),
   }));
 }
 
