@@ -76,9 +76,9 @@ function nextMessage<T>(child: ChildProcess, types: string[], timeoutMs: number)
   });
 }
 
-function stats(server: ChildProcess): Promise<Stats> {
+function stats(server: ChildProcess, collect = false): Promise<Stats> {
   const answer = nextMessage<Stats>(server, ['stats'], 30000);
-  server.send({ type: 'stats' });
+  server.send({ type: 'stats', collect });
   return answer;
 }
 
@@ -113,7 +113,7 @@ export async function runLoadLevel(level: LoadLevel): Promise<LevelFigures> {
   const clients: ChildProcess[] = [];
   try {
     const { port } = await nextMessage<{ port: number }>(server, ['listening'], 60000);
-    const idle = await stats(server);
+    const idle = await stats(server, true);
     const count = Math.max(1, Math.ceil(level.rooms / level.roomsPerClient));
     const started = Date.now();
     const ready = [];
@@ -143,7 +143,7 @@ export async function runLoadLevel(level: LoadLevel): Promise<LevelFigures> {
     if (failed) throw new Error(`setup failed: ${failed.reason}`);
     figures.sockets = answers.reduce((sum, answer) => sum + (answer.sockets ?? 0), 0);
     figures.setupSeconds = (Date.now() - started) / 1000;
-    const connected = await stats(server);
+    const connected = await stats(server, true);
     figures.rssPerSocket = (connected.rss - idle.rss) / figures.sockets;
     figures.heapPerSocket = (connected.heapUsed - idle.heapUsed) / figures.sockets;
 

@@ -59,9 +59,10 @@ const service = await startService(
   { log, store },
 );
 
-process.on('message', (message: { type: string }) => {
+process.on('message', (message: { type: string; collect?: boolean }) => {
   if (message.type === 'stats') {
-    if (globalThis.gc) globalThis.gc();
+    // A full collection stops the service, so it runs only for the memory figures, never in the timed window.
+    if (message.collect && globalThis.gc) globalThis.gc();
     const memory = process.memoryUsage();
     process.send?.({
       type: 'stats',
