@@ -27,13 +27,15 @@ test('a match in progress with a staged word, then the final review', async ({ p
   test.setTimeout(120_000);
   const { rack } = await startSeededMatch(page, (letters) => wordFromRack(letters, 4) !== null, {
     name: 'Tess',
+    bots: 3,
   });
   await layWord(page, wordFromRack(rack, 4) as string, 111);
   await page.locator('#playBtn').click();
-  for (let turn = 0; turn < 2; turn++) {
-    await page.clock.fastForward(BOT_TURN_MAX_MS);
+  // two rounds of the three bots, the player passing in between
+  for (let round = 0; round < 2; round++) {
+    for (let bot = 0; bot < 3; bot++) await page.clock.fastForward(BOT_TURN_MAX_MS);
     await expect(page.locator('#turnStatus')).toHaveText('Your turn.');
-    if (turn === 1) break;
+    if (round === 1) break;
     await page.locator('#passBtn').click();
     await page.locator('#confirmPassBtn').click();
   }

@@ -5,8 +5,8 @@ import { expect, test, type CDPSession, type Locator, type Page } from '@playwri
 import { SPLASH_GONE_MS, startSoloMatch } from './helpers';
 
 /** Seeds Math.random from ?seed= so the bag (and so the rack) is the same on every run. */
-async function seedRandom(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+async function seedRandom(page: Page, bots: number): Promise<void> {
+  await page.addInitScript((botCount) => {
     const seed = Number(new URLSearchParams(location.search).get('seed') ?? '1');
     let state = seed >>> 0;
     Math.random = () => {
@@ -16,10 +16,10 @@ async function seedRandom(page: Page): Promise<void> {
       t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
       return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
     };
-    // one bot, and never a saved game from an earlier attempt in this context
-    localStorage.setItem('tavlor-solo-bots', '1');
+    // the bot count asked for, and never a saved game from an earlier attempt in this context
+    localStorage.setItem('tavlor-solo-bots', String(botCount));
     localStorage.removeItem('tavlor-active-room');
-  });
+  }, bots);
 }
 
 export async function rackLetters(page: Page): Promise<string[]> {
@@ -27,15 +27,15 @@ export async function rackLetters(page: Page): Promise<string[]> {
 }
 
 /**
- * Starts a one-bot solo match whose first rack passes `wanted`, trying seeds in order (the same
+ * Starts a solo match (one bot unless asked) whose first rack passes `wanted`, trying seeds in order (the same
  * seed wins on every run while the game's use of randomness stays the same).
  */
 export async function startSeededMatch(
   page: Page,
   wanted: (rack: string[]) => boolean = () => true,
-  { maxTries = 60, name = '' } = {},
+  { maxTries = 60, name = '', bots = 1 } = {},
 ): Promise<{ tries: number; rack: string[] }> {
-  await seedRandom(page);
+  await seedRandom(page, bots);
   await page.clock.install();
   await page.goto('/?seed=1');
   await page.clock.fastForward(SPLASH_GONE_MS);
