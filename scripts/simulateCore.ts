@@ -3,23 +3,15 @@
 import { TavlorBoons } from '../src/boons/boons';
 import type { BoonType } from '../src/boons/boonState';
 import { playBotTurn } from '../src/bots/botTurn';
-import type { MatchState, Rng } from '../src/rules/match';
+import type { MatchState } from '../src/rules/match';
 import { newState } from '../src/rules/match';
+import { mulberry32 } from '../src/rules/seededRng';
 import { DISTRIBUTION, RACK } from '../src/rules/tiles';
 
 export const TURN_LIMIT = 5000; // a match still running after this many turns counts as stuck
 
-/** A seeded, well-mixed 32-bit generator (mulberry32); numbers in [0, 1). */
-export function seededRng(seed: number): Rng {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let mixed = state;
-    mixed = Math.imul(mixed ^ (mixed >>> 15), mixed | 1);
-    mixed ^= mixed + Math.imul(mixed ^ (mixed >>> 7), mixed | 61);
-    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The seeded source the simulator and its benchmark draw from. */
+export const seededRng = mulberry32;
 
 /** The seed of one game of a run: the same for a run seed and game index whatever the workers. */
 export function gameSeed(runSeed: number, game: number): number {
