@@ -12,7 +12,9 @@ export const NAME_LIMIT = 24; // the longest name a seat can get is a bot name
 export const HISTORY_MAX = 10000;
 export const HISTORY_LINE_LIMIT = 1000;
 const CHAT_ID_LIMIT = 100;
-const PLAYS_MAX = 200; // words per seat; a match has at most 100 rack tiles to play
+// Words per seat: a play of n tiles forms at most n + 1 words and a match holds 100 rack tiles; Crazy
+// Blanks come on top, so leave room rather than refuse a real record.
+const PLAYS_MAX = 400;
 const LAST_PLAYED_MAX = SIZE; // one line of squares at most
 
 const seatNumber = z
