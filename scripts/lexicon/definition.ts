@@ -303,17 +303,37 @@ function baseSense(
   return sense && (glossFits === undefined || glossFits.test(sense.gloss)) ? sense : null;
 }
 
-/** Readings of `word` as a regular derivation of a word WordNet lists: NONCOLOR, not COLOR. */
-function derivationSenses(word: string, wordnet: WordNet): Sense[] {
+/**
+ * Readings of `word` as a regular derivation of a word WordNet lists: NONCOLOR, not COLOR. Only
+ * -LY and -NESS may rest on an adjective made by a rule (HURTLESSNESS, the quality of being
+ * HURTLESS, without HURT), and only on one made from a listed word.
+ */
+function derivationSenses(word: string, wordnet: WordNet, stacked = false): Sense[] {
   const senses: Sense[] = [];
+  const onDerived: Sense[] = [];
   for (const derivation of derivationCandidates(word, irregularForms(wordnet))) {
-    const sense = baseSense(derivation, wordnet);
+    if (stacked && derivation.loose) continue;
     // PAMPEREDNESS through the adjective PAMPERED, not also through the verb's form.
-    if (sense === null || senses.some((s) => s.lead === derivation.lead)) continue;
-    senses.push({ pos: derivation.pos, lead: derivation.lead, gloss: withoutLeadingNote(sense.gloss) });
+    if (senses.some((s) => s.lead === derivation.lead)) continue;
+    const sense = baseSense(derivation, wordnet);
+    if (sense !== null) {
+      senses.push({ pos: derivation.pos, lead: derivation.lead, gloss: withoutLeadingNote(sense.gloss) });
+    } else if (
+      derivation.stacks &&
+      !stacked &&
+      onDerived.length === 0 &&
+      !isLemma(derivation.base, wordnet)
+    ) {
+      const inner = derivationSenses(derivation.base, wordnet, true).find((s) => s.pos === 'adj');
+      if (inner)
+        onDerived.push({ pos: derivation.pos, lead: chained(derivation.lead, inner), gloss: inner.gloss });
+    }
   }
-  return senses;
+  return senses.length > 0 ? senses : onDerived;
 }
+
+const isLemma = (word: string, wordnet: WordNet): boolean =>
+  PARTS_OF_SPEECH.some((pos) => wordnet.index[pos].has(word));
 
 /**
  * Senses of a word WordNet does not list: a regular derivation of a listed word, or an

@@ -14,10 +14,15 @@ export interface Derivation {
   baseNotAlso?: readonly PartOfSpeech[]; // the base must not also be a lemma of these parts of speech
   glossFits?: RegExp; // a test the base's gloss must pass
   abstract?: boolean; // the base's first sense must be an act, state, quality, feeling or the like
+  stacks?: boolean; // the base may itself be a rule-made adjective: HURTLESSNESS from HURTLESS
+  loose?: boolean; // too loose a reading for another rule to rest on
 }
 
 /** Conditions on a rule's base beyond its part of speech. */
-type BaseTests = Pick<Derivation, 'baseForms' | 'baseNotAlso' | 'glossFits' | 'abstract'> & {
+type BaseTests = Pick<
+  Derivation,
+  'baseForms' | 'baseNotAlso' | 'glossFits' | 'abstract' | 'stacks' | 'loose'
+> & {
   baseFits?: RegExp; // a test the base's spelling must pass
 };
 
@@ -108,13 +113,15 @@ const suffix = (
 ): SuffixRule => ({ suffix: suffixText, endings, doubling, readings, tests });
 
 const SUFFIXES: readonly SuffixRule[] = [
-  suffix('ily', ['y', 'ey'], { adj: ['in {A} {B} way', 'adv'] }),
-  suffix('ally', [''], { adj: ['in {A} {B} way', 'adv'] }),
-  suffix('ly', ['', 'le'], { adj: ['in {A} {B} way', 'adv'] }),
+  // -LY and -NESS keep the meaning of any adjective, also one made by a rule itself.
+  suffix('ily', ['y', 'ey'], { adj: ['in {A} {B} way', 'adv'] }, { stacks: true }),
+  // METROLOGICALLY through METROLOGICAL before METROLOGIC.
+  suffix('ly', ['', 'le'], { adj: ['in {A} {B} way', 'adv'] }, { stacks: true }),
+  suffix('ally', [''], { adj: ['in {A} {B} way', 'adv'] }, { stacks: true }),
   // MOANINGLY, in a MOANING way; PAMPEREDNESS, the quality of being PAMPERED.
   suffix('ly', [''], { v: ['in {A} {B} way', 'adv'] }, { baseForms: PAST_OR_ING }),
-  suffix('iness', ['y', 'ey'], { adj: ['the quality of being {B}', 'n'] }),
-  suffix('ness', [''], { adj: ['the quality of being {B}', 'n'] }),
+  suffix('iness', ['y', 'ey'], { adj: ['the quality of being {B}', 'n'] }, { stacks: true }),
+  suffix('ness', [''], { adj: ['the quality of being {B}', 'n'] }, { stacks: true }),
   suffix('ness', [''], { v: ['the quality of being {B}', 'n'] }, { baseForms: PAST }),
   suffix('ility', ['le'], { adj: ['the quality of being {B}', 'n'] }),
   suffix('ity', ['', 'e'], { adj: ['the quality of being {B}', 'n'] }),
@@ -141,7 +148,7 @@ const SUFFIXES: readonly SuffixRule[] = [
     'y',
     [''],
     { n: ['like or full of {B}', 'adj'] },
-    { doubling: true, baseFits: /^(?=.{4}).*[^aeiou](?<!or|ar|er|nc|ogon)$/ },
+    { doubling: true, baseFits: /^(?=.{4}).*[^aeiou](?<!or|ar|er|nc|ogon)$/, loose: true },
   ),
   suffix('ncy', ['nce'], { n: ['another form of {B}', 'n'] }),
   // RHEOLOGIST; -IST and -ISM after other words vary too much in meaning to explain.
@@ -190,7 +197,7 @@ const NO_FORMS: IrregularForms = { participles: new Map(), plurals: new Map() };
 
 function readingsOf(base: string, readings: Readings, tests: BaseTests, forms: IrregularForms): Derivation[] {
   if (base.length < MIN_BASE || (tests.baseFits !== undefined && !tests.baseFits.test(base))) return [];
-  const { baseForms, baseNotAlso, glossFits, abstract } = tests;
+  const { baseForms, baseNotAlso, glossFits, abstract, stacks, loose } = tests;
   return Object.entries(readings).map(([basePos, [lead, pos]]) => ({
     base,
     basePos: basePos as PartOfSpeech,
@@ -205,6 +212,8 @@ function readingsOf(base: string, readings: Readings, tests: BaseTests, forms: I
     ...(baseNotAlso && { baseNotAlso }),
     ...(glossFits && { glossFits }),
     ...(abstract && { abstract }),
+    ...(stacks && { stacks }),
+    ...(loose && { loose }),
   }));
 }
 
