@@ -143,6 +143,56 @@ describe('defineWord', () => {
     expect(defineWord(word, wordnet, ROOMY)).toBe(expected);
   });
 
+  test.each([
+    ['FORMALIST', 'an adherent of FORMALISM, the practice of scrupulous adherence to prescribed forms [n]'],
+    ['FORMALISTIC', 'relating to FORMALISM, the practice of scrupulous adherence to prescribed forms [adj]'],
+    ['UNRINSED', 'not RINSED, wash off soap or remaining dirt [adj]'],
+    ['UNWRITTEN', 'not WRITTEN, produce a literary work [adj]'],
+    ['UNSHOT', 'not SHOT, hit with a missile from a weapon [adj]'],
+    ['MOANINGLY', 'in a MOANING way, indicate pain or displeasure by moaning [adv]'],
+    ['SATEDNESS', 'the quality of being SATED, fill to satisfaction [n]'],
+    ['REINVESTMENT', 'renewed INVESTMENT, the act of investing money [n]'],
+    ['OVERINVESTMENT', 'excessive INVESTMENT, the act of investing money [n]'],
+    ['MISINVESTMENT', 'wrong INVESTMENT, the act of investing money [n]'],
+    ['MULTIMOUSE', 'involving many MICE, any of numerous small rodents [adj]'],
+    ['JARGONFUL', 'full of JARGON, specialized technical terminology [adj]'],
+    ['DEHOPE', 'undo HOPE, expect and wish [v]'],
+    [
+      'CATLESSNESS',
+      'the quality of being CATLESS, without CAT, feline mammal usually having thick soft fur [n]',
+    ],
+    ['STASES', 'plural of STASIS, an abnormal state of balance [n]'],
+    ['TRAVELLING', 'present participle of TRAVEL, change location [v]'],
+  ])('%s is read through a listed word', (word, expected) => {
+    expect(defineWord(word, wordnet, ROOMY)).toBe(expected);
+  });
+
+  test.each([
+    ['MELANIST', 'MELANISM is a condition, not a belief one could hold'],
+    ['UNWROTE', 'WROTE is only the past tense; WRITE has WRITTEN'],
+    ['UNSHOOTED', 'SHOOTED is no form of SHOOT, which has SHOT'],
+    ['MULTIHOPE', 'MULTI- is read only on a noun'],
+    ['MULTICAT', 'CAT is also a verb'],
+    ['MISWOLF', 'WOLF is no noun of an action'],
+    ['DESEED', 'SEED is also a noun: DE- would remove the seeds, not undo seeding'],
+    ['BOXFUL', 'a BOXFUL is an amount, not a quality'],
+    ['JARGONINESS', 'JARGONY is too loose a reading to build on'],
+    ['TAXI', 'the genus Taxus has no sense in lower case'],
+    ['CHOLLERS', 'a doubled L is undone only in verb forms'],
+  ])('%s has no definition (%s)', (word) => {
+    expect(defineWord(word, wordnet, ROOMY)).toBeNull();
+  });
+
+  test('a word WordNet lists is not read as a learned plural: MOLLUSCA keeps its own sense', () => {
+    expect(defineWord('MOLLUSCA', wordnet, ROOMY)).toBe('the phylum of soft-bodied animals [n]');
+  });
+
+  test('a prefixed form reads as a verb form first: COUNTERRUNS', () => {
+    expect(defineWord('COUNTERRUNS', wordnet, ROOMY)).toMatch(
+      /^present tense of COUNTERRUN, RUN in opposition, move fast .* \[v\] \/ plural of COUNTERRUN, opposing RUN, /,
+    );
+  });
+
   test.each(['QWXZ', 'UNIT', 'NONNONCAT', 'BUS'])('%s, which no rule reaches, has no definition', (word) => {
     expect(defineWord(word, wordnet, ROOMY)).toBeNull();
   });

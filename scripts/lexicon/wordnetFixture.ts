@@ -19,6 +19,15 @@ pony n 1 0 1 0 10000006
 rheology n 1 0 1 0 10000013
 run n 1 0 1 3 10000007
 wolf n 1 0 1 0 10000008
+formalism n 1 0 1 0 10000020
+melanism n 1 0 1 0 10000021
+investment n 1 0 1 0 10000022
+seed n 1 0 1 0 10000023
+stasis n 1 0 1 0 10000024
+mollusca n 1 0 1 0 10000025
+molluscum n 1 0 1 0 10000026
+taxus n 1 0 1 0 10000027
+choler n 1 0 1 0 10000028
 `,
   v: `${HEADER}achieve v 1 0 1 0 20000008
 acquit v 1 0 1 0 20000009
@@ -28,6 +37,13 @@ run v 2 0 2 9 20000003 20000004
 stop v 1 0 1 0 20000005
 swim v 1 0 1 0 20000006
 take v 1 0 1 0 20000007
+rinse v 1 0 1 0 20000010
+write v 1 0 1 0 20000011
+moan v 1 0 1 0 20000012
+sate v 1 0 1 0 20000013
+seed v 1 0 1 0 20000014
+shoot v 1 0 1 0 20000015
+travel v 1 0 1 0 20000016
 `,
   adj: `${HEADER}active a 1 0 1 0 30000004
 big a 1 0 1 0 30000001
@@ -53,6 +69,15 @@ const DATA = {
 10000013 09 n 01 rheology 0 000 | the study of the flow of matter
 10000014 10 n 01 Numbers 0 000 | the fourth book of the Old Testament
 10000015 23 n 01 number 0 000 | a concept of quantity
+10000020 04 n 01 formalism 0 000 | the practice of scrupulous adherence to prescribed forms
+10000021 07 n 01 melanism 0 000 | a dark pigmentation of the skin
+10000022 04 n 01 investment 0 000 | the act of investing money
+10000023 20 n 01 seed 0 000 | a small hard fruit
+10000024 26 n 01 stasis 0 000 | an abnormal state of balance
+10000025 05 n 01 Mollusca 0 000 | the phylum of soft-bodied animals
+10000026 26 n 01 molluscum 0 000 | a skin disease
+10000027 20 n 01 Taxus 0 000 | the type genus of the yews
+10000028 12 n 01 choler 0 000 | a feeling of anger
 `,
   v: `${HEADER}20000001 35 v 01 cat 0 000 | beat with a cat-o'-nine-tails
 20000002 31 v 01 hope 0 000 | expect and wish; "I trust you will behave better from now on"
@@ -63,6 +88,13 @@ const DATA = {
 20000007 40 v 01 take 0 000 | carry out
 20000008 41 v 01 achieve 0 000 | to gain with effort
 20000009 32 v 01 acquit 0 000 | pronounce not guilty of criminal charges
+20000010 35 v 01 rinse 0 000 | wash off soap or remaining dirt
+20000011 36 v 01 write 0 000 | produce a literary work
+20000012 32 v 01 moan 0 000 | indicate pain or displeasure by moaning
+20000013 34 v 01 sate 0 000 | fill to satisfaction
+20000014 35 v 01 seed 0 000 | go to seed
+20000015 33 v 01 shoot 0 000 | hit with a missile from a weapon
+20000016 38 v 01 travel 0 000 | change location
 `,
   adj: `${HEADER}30000001 00 a 01 big 0 000 | above average in size or number or quantity or magnitude or extent
 30000002 00 a 01 good 0 000 | having desirable or positive qualities
@@ -75,7 +107,7 @@ const DATA = {
 
 const EXCEPTIONS = {
   n: 'mice mouse\nwolves wolf\n',
-  v: 'acquitting acquit\nran run\ntaken take\n',
+  v: 'acquitting acquit\nran run\ntaken take\nwrote write\nwritten write\nshot shoot\n',
   adj: 'after after\nbetter good\nbest good\n',
   adv: '',
 };
