@@ -65,6 +65,7 @@ describe('cutAtWord', () => {
     // Asides in parentheses go first, but not a leading one, which may name the field.
     ['a place for public (especially Christian) worship', 30, 'a place for public worship'],
     ['(physics) a unit of work (rare) or energy', 34, '(physics) a unit of work or energy'],
+    ['(of speech) tending to depart from the main point', 37, 'tending to depart from the main point'],
     // Whole "; " clauses next, which WordNet uses between paraphrases.
     ['flee; take to one’s heels; cut and run', 30, 'flee; take to one’s heels'],
     ['flee; take to one’s heels; cut and run', 13, 'flee'],

@@ -30,10 +30,10 @@ export interface DefinitionLimits {
 // Short lines keep the file, which the app holds whole in memory, near the size of a published list.
 export const DEFAULT_LIMITS: DefinitionLimits = {
   maxSenses: 3,
-  firstSenseLength: 42,
-  senseLength: 26,
-  baseGlossLength: 20,
-  maxLength: 56,
+  firstSenseLength: 40,
+  senseLength: 24,
+  baseGlossLength: 18,
+  maxLength: 52,
 };
 
 const POS_MARK: Readonly<Record<PartOfSpeech, string>> = { n: '[n]', v: '[v]', adj: '[adj]', adv: '[adv]' };
@@ -90,11 +90,15 @@ const FUNCTION_WORD = new RegExp(`^(?:${FUNCTION_WORDS})$`, 'i');
 
 /**
  * `text` in at most `max` characters: asides in parentheses after the start are dropped first,
- * then whole "; " clauses, and only then is it cut at a word boundary, marked with "...".
+ * then a leading note, then whole "; " clauses, and only then is it cut at a word boundary,
+ * marked with "...".
  */
 export function cutAtWord(text: string, max: number): string {
   if (text.length <= max) return text;
-  const lean = text.replace(/(?<=\S) \([^()]*\)(?=[\s,;]|$)/g, '');
+  const withoutAsides = text.replace(/(?<=\S) \([^()]*\)(?=[\s,;]|$)/g, '');
+  if (withoutAsides.length <= max) return withoutAsides;
+  // A leading note ("(of speech)") goes next: the meaning matters more.
+  const lean = withoutLeadingNote(withoutAsides);
   if (lean.length <= max) return lean;
   const clauses = lean.split('; ');
   let kept = clauses[0];

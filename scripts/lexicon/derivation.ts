@@ -129,8 +129,9 @@ const SUFFIXES: readonly SuffixRule[] = [
   suffix('er', ['', 'e'], { v: ['one that {S}', 'n'] }, { doubling: true }),
   suffix('ation', ['', 'e'], { v: ['the act of {G}', 'n'] }),
   suffix('ment', [''], { v: ['the act of {G}', 'n'] }),
-  suffix('ize', ['', 'e'], { adj: ['make {B}', 'v'], n: ['make into {A} {B}', 'v'] }),
-  suffix('ise', ['', 'e'], { adj: ['make {B}', 'v'], n: ['make into {A} {B}', 'v'] }),
+  // ACTIVIZE, make ACTIVE; -IZE after a noun varies too much (SKELETONIZE, but EPICURIZE, ECHOIZE).
+  suffix('ize', ['', 'e'], { adj: ['make {B}', 'v'] }),
+  suffix('ise', ['', 'e'], { adj: ['make {B}', 'v'] }),
   suffix('less', [''], { n: ['without {B}', 'adj'] }),
   suffix('like', [''], { n: ['like {A} {B}', 'adj'] }),
   // CONFLICTFUL; a BOOKFUL or a CAGEFUL is an amount, not a quality.
