@@ -30,13 +30,12 @@ async function* filesUnder(dir: string): AsyncGenerator<string> {
   }
 }
 
-async function isFresh(source: string, target: string, sourceTime: number): Promise<boolean> {
+async function isFresh(target: string, sourceTime: number): Promise<boolean> {
   try {
     return (await fs.stat(target)).mtimeMs >= sourceTime;
   } catch {
     return false;
   }
-  void source;
 }
 
 /** Returns the number of files (re)compressed; files already compressed and newer are left alone. */
@@ -51,8 +50,8 @@ export async function precompress(dir: string): Promise<number> {
     if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) continue;
     const stat = await fs.stat(file);
     if (stat.size < MIN_BYTES) continue;
-    const freshBr = await isFresh(file, `${file}.br`, stat.mtimeMs);
-    const freshGz = await isFresh(file, `${file}.gz`, stat.mtimeMs);
+    const freshBr = await isFresh(`${file}.br`, stat.mtimeMs);
+    const freshGz = await isFresh(`${file}.gz`, stat.mtimeMs);
     if (freshBr && freshGz) continue;
     const data = await fs.readFile(file);
     if (!freshBr) {

@@ -15,7 +15,10 @@ function notFound(res: ServerResponse) {
 export function staticFiles(dir: string | null): StaticHandler {
   if (!dir || !fs.existsSync(dir)) return (_req, res) => notFound(res);
   const serve = sirv(dir, {
-    dev: false,
+    // Look files up on every request rather than once at start: a rebuild of the app while the
+    // service runs then answers 404 or the new file, instead of opening a file that is gone (an
+    // unhandled stream error that would end the process).
+    dev: true,
     etag: true,
     gzip: true,
     brotli: true,

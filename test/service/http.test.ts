@@ -202,4 +202,23 @@ describe('health, update manifest and files', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  test('files removed or replaced while the service runs answer 404 or the new file, never a crash', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlor-static-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Old</title>'.padEnd(4000, ' '));
+    try {
+      const svc = await start({ staticDir: dir });
+      expect((await get(svc.url, '/')).status).toBe(200);
+      // A rebuild empties the folder and writes new files with other names.
+      for (const name of fs.readdirSync(dir)) fs.rmSync(path.join(dir, name));
+      const gone = await fetch(`${svc.url}/`, { headers: { 'accept-encoding': 'br, gzip' } });
+      expect(gone.status).toBe(404);
+      fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>New</title>');
+      const page = await get(svc.url, '/');
+      expect(page.text).toContain('<title>New</title>');
+      expect((await get(svc.url, '/api/health')).status).toBe(200);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
