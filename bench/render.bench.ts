@@ -1,9 +1,8 @@
 // Median time of one `render` of a mid-game board with staged tiles, in Chromium, and what a tile
 // drag costs per pointer move. Run: npx tsx bench/render.bench.ts
-import { readFileSync } from 'node:fs';
-import { build } from 'esbuild';
 import { chromium, type Page } from 'playwright-core';
 import type { Change } from './screen/harness';
+import { gamePageHtml } from '../e2e/gamePage/build';
 import { chromiumPath } from '../e2e/tools/chromiumPath';
 
 const RENDERS = 400;
@@ -12,28 +11,6 @@ const DRAG_MOVES = 240;
 
 function percentile(sorted: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
-}
-
-async function pageHtml(): Promise<string> {
-  const bundle = await build({
-    entryPoints: ['bench/screen/harness.ts'],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    logLevel: 'silent',
-  });
-  const script = bundle.outputFiles[0].text;
-  const styles = ['base', 'menu', 'game']
-    .map((name) => readFileSync(`src/styles/${name}.css`, 'utf8'))
-    .join('\n');
-  const page = readFileSync('index.html', 'utf8');
-  const body = page
-    .slice(page.indexOf('<body>') + 6, page.indexOf('</body>'))
-    .replace(/<script[\s\S]*?<\/script>/g, '');
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<style>${styles}</style></head><body>${body}<script>${script}</script></body></html>`;
 }
 
 async function measure(
@@ -51,7 +28,7 @@ async function measure(
 
 async function main(): Promise<void> {
   console.log(`${RENDERS} renders per figure; aim: median render under 4 ms`);
-  const html = await pageHtml();
+  const html = await gamePageHtml('bench/screen/harness.ts');
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const size of [

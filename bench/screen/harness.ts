@@ -15,7 +15,7 @@ declare global {
   }
 }
 
-// the page's start-up does not run here, so nothing would ever lift the intro splash
+// the app's start-up does not run here, so nothing would lift the intro splash
 document.getElementById('introSplash')?.remove();
 setUpMidGame();
 bindGameScreen();

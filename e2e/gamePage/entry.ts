@@ -1,0 +1,19 @@
+// The game screen alone in a page, for tests that set exact match states and look at the result.
+import { app, resetApp } from '../../src/app/state';
+import { newState } from '../../src/rules/match';
+import { fillWordList } from '../../src/rules/wordList';
+import { bindGameScreen, render } from '../../src/screen';
+import { placeRackTile } from '../../src/screen/placements';
+
+const screenApi = { app, resetApp, newState, fillWordList, render, placeRackTile };
+
+declare global {
+  interface Window {
+    tavlorScreen: typeof screenApi;
+  }
+}
+
+// the app's start-up does not run here, so nothing would lift the intro splash
+document.getElementById('introSplash')?.remove();
+bindGameScreen();
+window.tavlorScreen = screenApi;
