@@ -3,6 +3,7 @@
 // broadcast latency (median, p99), the service's CPU and its memory per socket.
 // Short run by default; --full runs the growing levels and the rate sweep. Other flags:
 // --rooms=250,1000 --interval=10000 --measure=15000 --warmup=3000 --per-client=400
+// --ping-ms=N sets the service's socket ping interval (30000 by default)
 import { flags, listFlag, ms, numberFlag } from './load/figures';
 import { runLoadLevel, type LevelFigures, type LoadLevel } from './load/loadRun';
 
@@ -13,6 +14,7 @@ const measureMs = numberFlag(found, 'measure', full ? 30000 : 12000);
 const warmupMs = numberFlag(found, 'warmup', full ? intervalMs : 3000);
 const roomsPerClient = numberFlag(found, 'per-client', 400);
 const roomCounts = listFlag(found, 'rooms', full ? [1000, 2500, 4900] : [250, 1000]);
+const pingMs = found.has('ping-ms') ? numberFlag(found, 'ping-ms', 30000) : undefined;
 
 const levels: LoadLevel[] = roomCounts.map((rooms) => ({
   rooms,
@@ -20,16 +22,18 @@ const levels: LoadLevel[] = roomCounts.map((rooms) => ({
   warmupMs,
   measureMs,
   roomsPerClient,
+  pingMs,
 }));
 if (full) {
   // Same sockets, faster actions: where the one service process runs out of time per action.
   for (const interval of [5000, 2500, 1250, 625])
-    levels.push({ rooms: 2500, intervalMs: interval, warmupMs: interval, measureMs, roomsPerClient });
+    levels.push({ rooms: 2500, intervalMs: interval, warmupMs: interval, measureMs, roomsPerClient, pingMs });
 }
 
 function line(figures: LevelFigures): string {
   const { level } = figures;
-  const head = `rooms ${level.rooms}, 1 action/room/${level.intervalMs / 1000}s`;
+  const ping = level.pingMs ? `, service ping every ${level.pingMs / 1000}s` : '';
+  const head = `rooms ${level.rooms}, 1 action/room/${level.intervalMs / 1000}s${ping}`;
   if (figures.failure) return `${head}: FAILED: ${figures.failure}`;
   return [
     head,

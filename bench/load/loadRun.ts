@@ -11,6 +11,7 @@ export interface LoadLevel {
   warmupMs: number; // untimed start of the steady phase
   measureMs: number; // timed window
   roomsPerClient: number; // rooms one client process runs
+  pingMs?: number; // the service's ping interval, when not its default
 }
 
 export interface LevelFigures {
@@ -109,7 +110,10 @@ export async function runLoadLevel(level: LoadLevel): Promise<LevelFigures> {
     loopP99: 0,
     loopMax: 0,
   };
-  const server = fork(here('./loadServer.ts'), [], CHILD_OPTIONS);
+  const server = fork(here('./loadServer.ts'), [], {
+    ...CHILD_OPTIONS,
+    env: { ...process.env, LOAD_PING_MS: level.pingMs ? String(level.pingMs) : '' },
+  });
   const clients: ChildProcess[] = [];
   try {
     const { port } = await nextMessage<{ port: number }>(server, ['listening'], 60000);

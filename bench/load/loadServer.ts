@@ -54,6 +54,8 @@ const service = await startService(
       failedJoinsPerMinute: high,
       failedJoinsPerDay: high,
       globalFailedJoinsPerMinute: high,
+      // LOAD_PING_MS lets a run show what the service's ping round over every socket costs.
+      pingIntervalMs: Number(process.env.LOAD_PING_MS) || base.limits.pingIntervalMs,
     },
   },
   { log, store },
