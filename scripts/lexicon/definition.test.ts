@@ -164,6 +164,15 @@ describe('defineWord', () => {
     ],
     ['STASES', 'plural of STASIS, an abnormal state of balance [n]'],
     ['TRAVELLING', 'present participle of TRAVEL, change location [v]'],
+    ['INHABITOR', 'one that INHABITS, live in [n]'],
+    ['COMPRESSIVE', 'tending to COMPRESS, make more compact by pressure [adj]'],
+    ['COMPRESSIVELY', 'in a COMPRESSIVE way, tending to COMPRESS, make more compact by pressure [adv]'],
+    ['COMPRESSIBLE', 'that one can COMPRESS, make more compact by pressure [adj]'],
+    ['VICARESS', 'a female VICAR, a clergyman in charge of a parish [n]'],
+    ['VICARLY', 'like a VICAR, a clergyman in charge of a parish [adj]'],
+    ['GANGSTERISH', 'like a GANGSTER, a criminal who is a member of a gang [adj]'],
+    ['GANGSTERDOM', 'the status or world of GANGSTERS, a criminal who is a member of a gang [n]'],
+    ['GANGSTERISM', 'the conduct or character of a GANGSTER, a criminal who is a member of a gang [n]'],
   ])('%s is read through a listed word', (word, expected) => {
     expect(defineWord(word, wordnet, ROOMY)).toBe(expected);
   });
@@ -180,12 +189,28 @@ describe('defineWord', () => {
     ['JARGONINESS', 'JARGONY is too loose a reading to build on'],
     ['TAXI', 'the genus Taxus has no sense in lower case'],
     ['CHOLLERS', 'a doubled L is undone only in verb forms'],
+    ['CLONISM', 'CLONE is too short a person noun for -ISM'],
   ])('%s has no definition (%s)', (word) => {
     expect(defineWord(word, wordnet, ROOMY)).toBeNull();
   });
 
   test('a word WordNet lists is not read as a learned plural: MOLLUSCA keeps its own sense', () => {
     expect(defineWord('MOLLUSCA', wordnet, ROOMY)).toBe('the phylum of soft-bodied animals [n]');
+  });
+
+  test.each([
+    // Not also "a female YOKEL": -ESS does not read a word in -LESS.
+    ['YOKELESS', 'without YOKE, a wooden frame across the necks of two oxen [adj]'],
+    // Not first "comparative of CONNIVE, tending to CONN": only some rule-made adjectives grade.
+    ['CONNIVER', 'one that CONNIVES, form intrigues in an underhand manner [n]'],
+  ])('%s has only its sound reading', (word, expected) => {
+    expect(defineWord(word, wordnet, ROOMY)).toBe(expected);
+  });
+
+  test('another spelling that WordNet lists beats a rule reading: EUDAEMONISM as EUDEMONISM', () => {
+    expect(defineWord('EUDAEMONISM', wordnet, ROOMY)).toBe(
+      'an ethical system that evaluates actions by their happiness [n]',
+    );
   });
 
   test('a prefixed form reads as a verb form first: COUNTERRUNS', () => {

@@ -119,6 +119,7 @@ interface Sense {
   pos: PartOfSpeech; // part of speech of the sense
   gloss: string; // cleaned gloss
   lead?: string; // how the word relates to the base whose gloss this is: "plural of CAT", "not HAPPY"
+  gradable?: boolean; // a rule-made adjective that has -ER and -EST forms: JARGONY, UNSTEADY
 }
 
 function glossOf(wordnet: WordNet, pos: PartOfSpeech, offset: string): string {
@@ -230,14 +231,11 @@ function ownSense(word: string, pos: PartOfSpeech, wordnet: WordNet): Sense | nu
   return offset === undefined ? null : { pos, gloss: glossOf(wordnet, pos, offset) };
 }
 
-// Noun files of acts, qualities, thoughts, messages, events, feelings, motives, phenomena,
-// processes, relations, states and times: nouns that -FUL makes into "full of".
-const ABSTRACT_NOUN_FILES = new Set([4, 7, 9, 10, 11, 12, 16, 19, 22, 24, 26, 28]);
-
-function isAbstractNoun(word: string, wordnet: WordNet): boolean {
+/** Whether the first common sense of the noun `word` is in one of WordNet's noun `files`. */
+function inNounFiles(word: string, files: readonly number[], wordnet: WordNet): boolean {
   const offset = commonOffsets(wordnet, 'n', word).offsets[0];
   const lexFile = offset === undefined ? undefined : wordnet.synsets.n.get(offset)?.lexFile;
-  return lexFile !== undefined && ABSTRACT_NOUN_FILES.has(lexFile);
+  return lexFile !== undefined && files.includes(lexFile);
 }
 
 // Irregular -ing forms (STOP → STOPPING) and plurals (CHILD → CHILDREN) from the exception
@@ -298,11 +296,11 @@ function verbFormSense(form: string, kinds: readonly InflectionKind[], wordnet: 
 
 /** The sense a derivation rests on, when its base passes the rule's tests. */
 function baseSense(
-  { base, basePos, baseForms, baseNotAlso, glossFits, abstract }: Derivation,
+  { base, basePos, baseForms, baseNotAlso, glossFits, nounFiles }: Derivation,
   wordnet: WordNet,
 ): Sense | null {
   if (baseNotAlso?.some((pos) => wordnet.index[pos].has(base))) return null;
-  if (abstract && !isAbstractNoun(base, wordnet)) return null;
+  if (nounFiles && !inNounFiles(base, nounFiles, wordnet)) return null;
   const sense = baseForms ? verbFormSense(base, baseForms, wordnet) : ownSense(base, basePos, wordnet);
   return sense && (glossFits === undefined || glossFits.test(sense.gloss)) ? sense : null;
 }
@@ -321,7 +319,12 @@ function derivationSenses(word: string, wordnet: WordNet, stacked = false): Sens
     if (senses.some((s) => s.lead === derivation.lead)) continue;
     const sense = baseSense(derivation, wordnet);
     if (sense !== null) {
-      senses.push({ pos: derivation.pos, lead: derivation.lead, gloss: withoutLeadingNote(sense.gloss) });
+      senses.push({
+        pos: derivation.pos,
+        lead: derivation.lead,
+        gloss: withoutLeadingNote(sense.gloss),
+        ...(derivation.gradable && { gradable: true }),
+      });
     } else if (
       derivation.stacks &&
       !stacked &&
@@ -349,7 +352,9 @@ function derivedSenses(word: string, wordnet: WordNet): Sense[] {
   const found: Sense[] = [];
   for (const { base, pos, kind } of inflectionCandidates(word, wordnet.exceptions)) {
     for (const sense of derivationSenses(base, wordnet)) {
-      if (sense.pos === pos)
+      // CONNIVER is no comparative of CONN + -IVE: only some rule-made adjectives grade.
+      const grade = kind === 'comparative' || kind === 'superlative';
+      if (sense.pos === pos && (!grade || sense.gradable))
         found.push({
           pos,
           lead: chained(`${KIND_TEXT[kind]} ${base.toUpperCase()}`, sense),
@@ -382,19 +387,24 @@ function gerundPluralSenses(word: string, wordnet: WordNet): Sense[] {
     });
 }
 
-function sensesOf(word: string, wordnet: WordNet): Sense[] {
-  const direct = directSenses(word, wordnet);
-  if (direct.length > 0) return direct;
+function ruleSenses(word: string, wordnet: WordNet): Sense[] {
   const derived = derivedSenses(word, wordnet);
   return derived.length > 0 ? derived : gerundPluralSenses(word, wordnet);
 }
 
+/**
+ * What WordNet says of the word or of another spelling of it (EUDAEMONISM as EUDEMONISM), and
+ * only when neither is listed, what the rules make of them.
+ */
 function chooseSenses(word: string, wordnet: WordNet): Sense[] {
-  const senses = sensesOf(word, wordnet);
-  for (const variant of senses.length > 0 ? [] : spellingVariants(word)) {
-    senses.push(...sensesOf(variant, wordnet));
+  const variants = spellingVariants(word);
+  for (const find of [directSenses, ruleSenses]) {
+    for (const spellings of [[word], variants]) {
+      const senses = spellings.flatMap((spelling) => find(spelling, wordnet));
+      if (senses.length > 0) return senses;
+    }
   }
-  return senses;
+  return [];
 }
 
 /** The definition of `word` (any case), or null when WordNet knows neither it nor a base of it. */

@@ -13,15 +13,16 @@ export interface Derivation {
   baseForms?: readonly InflectionKind[]; // the base is one of these forms of a verb, not a lemma
   baseNotAlso?: readonly PartOfSpeech[]; // the base must not also be a lemma of these parts of speech
   glossFits?: RegExp; // a test the base's gloss must pass
-  abstract?: boolean; // the base's first sense must be an act, state, quality, feeling or the like
+  nounFiles?: readonly number[]; // WordNet noun files the base's first sense must be in
   stacks?: boolean; // the base may itself be a rule-made adjective: HURTLESSNESS from HURTLESS
   loose?: boolean; // too loose a reading for another rule to rest on
+  gradable?: boolean; // the result has -ER and -EST forms: JARGONIER, UNSTEADIEST
 }
 
 /** Conditions on a rule's base beyond its part of speech. */
 type BaseTests = Pick<
   Derivation,
-  'baseForms' | 'baseNotAlso' | 'glossFits' | 'abstract' | 'stacks' | 'loose'
+  'baseForms' | 'baseNotAlso' | 'glossFits' | 'nounFiles' | 'stacks' | 'loose' | 'gradable'
 > & {
   baseFits?: RegExp; // a test the base's spelling must pass
 };
@@ -52,11 +53,20 @@ const DOCTRINE =
 // Bases of four letters or more, for suffixes that mislead after short words (LEISH, BOBLET, HAYWARD).
 const LONGER_BASE = /^.{4,}$/;
 const PAST: readonly InflectionKind[] = ['past', 'pastParticiple'];
+// WordNet's noun files of acts, qualities, thoughts, messages, events, feelings, motives,
+// phenomena, processes, relations, states and times: nouns that -FUL makes into "full of".
+const ABSTRACT = [4, 7, 9, 10, 11, 12, 16, 19, 22, 24, 26, 28];
+// Noun files of people, and of people and animals: bases for "like a", "a female", "the world of".
+const PERSON = [18];
+const PERSON_OR_ANIMAL = [18, 5];
+// A person noun of some length that is not also an adjective (ABORIGINAL, DEPRESSIVE).
+const PERSON_BASE: BaseTests = { nounFiles: PERSON, baseNotAlso: ['adj'], baseFits: LONGER_BASE };
 const PAST_OR_ING: readonly InflectionKind[] = ['past', 'pastParticiple', 'participle'];
 
 const PREFIXES: readonly PrefixRule[] = [
   { prefix: 'non', readings: { n: ['not {B}', 'n'], adj: ['not {B}', 'adj'], adv: ['not {B}', 'adv'] } },
-  { prefix: 'un', readings: { adj: ['not {B}', 'adj'], adv: ['not {B}', 'adv'] } },
+  { prefix: 'non', readings: { v: ['not {B}', 'adj'] }, tests: { baseForms: PAST_OR_ING } },
+  { prefix: 'un', readings: { adj: ['not {B}', 'adj'], adv: ['not {B}', 'adv'] }, tests: { gradable: true } },
   // UNRINSED, not RINSED; UN- before a verb itself varies (UNDO, UNNERVE), so it is left alone.
   { prefix: 'un', readings: { v: ['not {B}', 'adj'] }, tests: { baseForms: PAST } },
   // DISENTOMB, DEOXYGENISE; on a verb that is also a noun DE- and DIS- mostly remove the thing
@@ -91,11 +101,11 @@ const PREFIXES: readonly PrefixRule[] = [
   { prefix: 'hyper', readings: { n: ['excessive {B}', 'n'] }, tests: { baseFits: ACTION_NOUN } },
   { prefix: 'hyper', readings: { adj: ['excessively {B}', 'adj'] } },
   { prefix: 'counter', readings: { v: ['{B} in opposition', 'v'], n: ['opposing {B}', 'n'] } },
-  // ANTISEIZURE; not ANTIGLOBULIN or ANTIDERIVATIVE, which are nouns of their own.
+  // ANTISEIZURE; not ANTIGLOBULIN, ANTIDERIVATIVE or ANTIPHONER, which are nouns of their own.
   {
     prefix: 'anti',
     readings: { n: ['opposed to {B}', 'adj'], adj: ['opposed to {B}', 'adj'] },
-    tests: { baseFits: /(?<!in|ive)$/ },
+    tests: { baseFits: /(?<!in|ive|er)$/ },
   },
   { prefix: 'pseudo', readings: { n: ['false {B}', 'n'], adj: ['falsely {B}', 'adj'] } },
   { prefix: 'micro', readings: { n: ['small-scale {B}', 'n'] } },
@@ -135,9 +145,26 @@ const SUFFIXES: readonly SuffixRule[] = [
   suffix('less', [''], { n: ['without {B}', 'adj'] }),
   suffix('like', [''], { n: ['like {A} {B}', 'adj'] }),
   // CONFLICTFUL; a BOOKFUL or a CAGEFUL is an amount, not a quality.
-  suffix('ful', [''], { n: ['full of {B}', 'adj'] }, { abstract: true }),
+  suffix('ful', [''], { n: ['full of {B}', 'adj'] }, { nounFiles: ABSTRACT }),
   suffix('able', ['', 'e'], { v: ['that one can {B}', 'adj'] }, { doubling: true }),
+  suffix('ible', ['', 'e'], { v: ['that one can {B}', 'adj'] }, { baseFits: LONGER_BASE }),
+  // INHABITOR, AMELIORATOR; PROLIFERATIVE, COMPRESSIVE.
+  suffix('or', ['', 'e'], { v: ['one that {S}', 'n'] }, { baseFits: LONGER_BASE }),
+  suffix('ive', ['', 'e'], { v: ['tending to {B}', 'adj'] }, { baseFits: LONGER_BASE }),
   suffix('ish', ['', 'e'], { adj: ['somewhat {B}', 'adj'] }, { doubling: true, baseFits: LONGER_BASE }),
+  // RUFFIANISH, GOATISH; after other nouns -ISH varies (BOOKISH).
+  suffix('ish', ['', 'e'], { n: ['like {A} {B}', 'adj'] }, { ...PERSON_BASE, nounFiles: PERSON_OR_ANIMAL }),
+  // LAWYERLY, CLERKLY; VICARESS, SAINTESS (not YOKELESS or TACKLESS); GANGSTERDOM; HOODLUMISM.
+  suffix('ly', [''], { n: ['like {A} {B}', 'adj'] }, PERSON_BASE),
+  suffix('ess', ['', 'e'], { n: ['a female {B}', 'n'] }, { ...PERSON_BASE, baseFits: /^(?!.*le?$).{4,}$/ }),
+  suffix('dom', ['', 'e'], { n: ['the status or world of {P}', 'n'] }, PERSON_BASE),
+  // Not CLONISM, a spasm: only longer person nouns.
+  suffix(
+    'ism',
+    ['', 'e'],
+    { n: ['the conduct or character of {A} {B}', 'n'] },
+    { ...PERSON_BASE, baseFits: /^.{6,}$/ },
+  ),
   suffix('ical', ['', 'e', 'y'], { n: ['relating to {B}', 'adj'] }),
   suffix('ical', ['ic'], { adj: ['another form of {B}', 'adj'] }),
   suffix('ic', ['', 'e', 'y'], { n: ['relating to {B}', 'adj'] }),
@@ -149,7 +176,7 @@ const SUFFIXES: readonly SuffixRule[] = [
     'y',
     [''],
     { n: ['like or full of {B}', 'adj'] },
-    { doubling: true, baseFits: /^(?=.{4}).*[^aeiou](?<!or|ar|er|nc|ogon)$/, loose: true },
+    { doubling: true, baseFits: /^(?=.{4}).*[^aeiou](?<!or|ar|er|nc|ogon)$/, loose: true, gradable: true },
   ),
   suffix('ncy', ['nce'], { n: ['another form of {B}', 'n'] }),
   // RHEOLOGIST; -IST and -ISM after other words vary too much in meaning to explain.
@@ -198,7 +225,7 @@ const NO_FORMS: IrregularForms = { participles: new Map(), plurals: new Map() };
 
 function readingsOf(base: string, readings: Readings, tests: BaseTests, forms: IrregularForms): Derivation[] {
   if (base.length < MIN_BASE || (tests.baseFits !== undefined && !tests.baseFits.test(base))) return [];
-  const { baseForms, baseNotAlso, glossFits, abstract, stacks, loose } = tests;
+  const { baseForms, baseNotAlso, glossFits, nounFiles, stacks, loose, gradable } = tests;
   return Object.entries(readings).map(([basePos, [lead, pos]]) => ({
     base,
     basePos: basePos as PartOfSpeech,
@@ -212,9 +239,10 @@ function readingsOf(base: string, readings: Readings, tests: BaseTests, forms: I
     ...(baseForms && { baseForms }),
     ...(baseNotAlso && { baseNotAlso }),
     ...(glossFits && { glossFits }),
-    ...(abstract && { abstract }),
+    ...(nounFiles && { nounFiles }),
     ...(stacks && { stacks }),
     ...(loose && { loose }),
+    ...(gradable && { gradable }),
   }));
 }
 

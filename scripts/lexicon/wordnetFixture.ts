@@ -28,6 +28,13 @@ mollusca n 1 0 1 0 10000025
 molluscum n 1 0 1 0 10000026
 taxus n 1 0 1 0 10000027
 choler n 1 0 1 0 10000028
+vicar n 1 0 1 0 10000029
+gangster n 1 0 1 0 10000030
+yokel n 1 0 1 0 10000031
+yoke n 1 0 1 0 10000032
+clone n 1 0 1 0 10000033
+eudemonism n 1 0 1 0 10000034
+eudaemon n 1 0 1 0 10000035
 `,
   v: `${HEADER}achieve v 1 0 1 0 20000008
 acquit v 1 0 1 0 20000009
@@ -44,6 +51,10 @@ sate v 1 0 1 0 20000013
 seed v 1 0 1 0 20000014
 shoot v 1 0 1 0 20000015
 travel v 1 0 1 0 20000016
+inhabit v 1 0 1 0 20000017
+compress v 1 0 1 0 20000018
+connive v 1 0 1 0 20000019
+conn v 1 0 1 0 20000020
 `,
   adj: `${HEADER}active a 1 0 1 0 30000004
 big a 1 0 1 0 30000001
@@ -78,6 +89,13 @@ const DATA = {
 10000026 26 n 01 molluscum 0 000 | a skin disease
 10000027 20 n 01 Taxus 0 000 | the type genus of the yews
 10000028 12 n 01 choler 0 000 | a feeling of anger
+10000029 18 n 01 vicar 0 000 | a clergyman in charge of a parish
+10000030 18 n 01 gangster 0 000 | a criminal who is a member of a gang
+10000031 18 n 01 yokel 0 000 | a person who is not very intelligent
+10000032 06 n 01 yoke 0 000 | a wooden frame across the necks of two oxen
+10000033 18 n 01 clone 0 000 | a person who is almost identical to another
+10000034 09 n 01 eudemonism 0 000 | an ethical system that evaluates actions by their happiness
+10000035 18 n 01 eudaemon 0 000 | a benevolent spirit
 `,
   v: `${HEADER}20000001 35 v 01 cat 0 000 | beat with a cat-o'-nine-tails
 20000002 31 v 01 hope 0 000 | expect and wish; "I trust you will behave better from now on"
@@ -95,6 +113,10 @@ const DATA = {
 20000014 35 v 01 seed 0 000 | go to seed
 20000015 33 v 01 shoot 0 000 | hit with a missile from a weapon
 20000016 38 v 01 travel 0 000 | change location
+20000017 42 v 01 inhabit 0 000 | live in
+20000018 35 v 01 compress 0 000 | make more compact by pressure
+20000019 41 v 01 connive 0 000 | form intrigues in an underhand manner
+20000020 38 v 01 conn 0 000 | conduct or direct the steering of a ship
 `,
   adj: `${HEADER}30000001 00 a 01 big 0 000 | above average in size or number or quantity or magnitude or extent
 30000002 00 a 01 good 0 000 | having desirable or positive qualities
