@@ -164,6 +164,10 @@ describe('defineWord', () => {
     ],
     ['STASES', 'plural of STASIS, an abnormal state of balance [n]'],
     ['TRAVELLING', 'present participle of TRAVEL, change location [v]'],
+    [
+      'OUTRAN',
+      "past tense of OUTRUN, surpass in RUNNING, move fast by using one's feet, with one foot off the ground at any given time [v]",
+    ],
     ['INHABITOR', 'one that INHABITS, live in [n]'],
     ['COMPRESSIVE', 'tending to COMPRESS, make more compact by pressure [adj]'],
     ['COMPRESSIVELY', 'in a COMPRESSIVE way, tending to COMPRESS, make more compact by pressure [adv]'],

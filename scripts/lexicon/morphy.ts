@@ -80,6 +80,9 @@ const LEARNED_PLURALS: readonly (readonly [pattern: RegExp, base: string, minLen
   [/eaux$/, 'eau', 6],
 ];
 
+// Prefixes that make verbs of verbs, keeping their irregular forms: OUTGO, OUTWENT, OUTGONE.
+const VERB_PREFIXES = ['counter', 'under', 'super', 'over', 'dis', 'mis', 'out', 'pre', 'de', 're'];
+
 const VOWELS = new Set(['a', 'e', 'i', 'o', 'u']);
 
 /** What an irregular form listed in an exception file is, judged by its ending. */
@@ -115,6 +118,12 @@ export function inflectionCandidates(word: string, exceptions: WordNet['exceptio
   };
   for (const pos of PARTS_OF_SPEECH) {
     for (const base of exceptions[pos].get(word) ?? []) add(base, pos, irregularKind(word, pos));
+  }
+  // OUTWEPT, OVERTAUGHT, REWOVE: an irregular verb form after a verb prefix.
+  for (const prefix of VERB_PREFIXES) {
+    const rest = word.slice(prefix.length);
+    if (!word.startsWith(prefix) || rest.length < 2) continue;
+    for (const base of exceptions.v.get(rest) ?? []) add(prefix + base, 'v', irregularKind(rest, 'v'));
   }
   for (const pos of PARTS_OF_SPEECH) {
     for (const [suffix, ending, kind] of RULES[pos]) {
