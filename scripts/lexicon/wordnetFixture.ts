@@ -129,7 +129,7 @@ const DATA = {
 
 const EXCEPTIONS = {
   n: 'mice mouse\nwolves wolf\n',
-  v: 'acquitting acquit\nran run\ntaken take\nwrote write\nwritten write\nshot shoot\n',
+  v: 'acquitting acquit\nran run\nrunning run\ntaken take\nwrote write\nwritten write\nshot shoot\n',
   adj: 'after after\nbetter good\nbest good\n',
   adv: '',
 };
