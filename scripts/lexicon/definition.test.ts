@@ -169,6 +169,11 @@ describe('defineWord', () => {
       "past tense of OUTRUN, surpass in RUNNING, move fast by using one's feet, with one foot off the ground at any given time [v]",
     ],
     ['INHABITOR', 'one that INHABITS, live in [n]'],
+    ['COVICAR', 'a fellow VICAR, a clergyman in charge of a parish [n]'],
+    ['COINHABIT', 'INHABIT jointly, live in [v]'],
+    ['IMPORTABLE', 'that one can IMPORT, bring in from abroad [adj]'],
+    ['UNPORTABLE', 'not PORTABLE, easily carried [adj]'],
+    ['IMPORTABLY', 'in an IMPORTABLE way, that one can IMPORT, bring in from abroad [adv]'],
     ['COMPRESSIVE', 'tending to COMPRESS, make more compact by pressure [adj]'],
     ['COMPRESSIVELY', 'in a COMPRESSIVE way, tending to COMPRESS, make more compact by pressure [adv]'],
     ['COMPRESSIBLE', 'that one can COMPRESS, make more compact by pressure [adj]'],
@@ -194,6 +199,8 @@ describe('defineWord', () => {
     ['TAXI', 'the genus Taxus has no sense in lower case'],
     ['CHOLLERS', 'a doubled L is undone only in verb forms'],
     ['CLONISM', 'CLONE is too short a person noun for -ISM'],
+    ['INPORTABLE', 'the negative IN- is spelled IM- before P'],
+    ['COSEED', 'SEED is no person, and also a noun as a verb'],
   ])('%s has no definition (%s)', (word) => {
     expect(defineWord(word, wordnet, ROOMY)).toBeNull();
   });

@@ -120,6 +120,7 @@ interface Sense {
   gloss: string; // cleaned gloss
   lead?: string; // how the word relates to the base whose gloss this is: "plural of CAT", "not HAPPY"
   gradable?: boolean; // a rule-made adjective that has -ER and -EST forms: JARGONY, UNSTEADY
+  lastResort?: boolean; // a reading to use only when the rules find no other
 }
 
 function glossOf(wordnet: WordNet, pos: PartOfSpeech, offset: string): string {
@@ -324,6 +325,7 @@ function derivationSenses(word: string, wordnet: WordNet, stacked = false): Sens
         lead: derivation.lead,
         gloss: withoutLeadingNote(sense.gloss),
         ...(derivation.gradable && { gradable: true }),
+        ...(derivation.lastResort && { lastResort: true }),
       });
     } else if (
       derivation.stacks &&
@@ -336,7 +338,9 @@ function derivationSenses(word: string, wordnet: WordNet, stacked = false): Sens
         onDerived.push({ pos: derivation.pos, lead: chained(derivation.lead, inner), gloss: inner.gloss });
     }
   }
-  return senses.length > 0 ? senses : onDerived;
+  const chosen = senses.length > 0 ? senses : onDerived;
+  const sure = chosen.filter((sense) => !sense.lastResort);
+  return sure.length > 0 ? sure : chosen;
 }
 
 const isLemma = (word: string, wordnet: WordNet): boolean =>

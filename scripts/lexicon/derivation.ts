@@ -17,12 +17,13 @@ export interface Derivation {
   stacks?: boolean; // the base may itself be a rule-made adjective: HURTLESSNESS from HURTLESS
   loose?: boolean; // too loose a reading for another rule to rest on
   gradable?: boolean; // the result has -ER and -EST forms: JARGONIER, UNSTEADIEST
+  lastResort?: boolean; // read so only when no other rule explains the word: IMPORTABLE is no "not PORTABLE"
 }
 
 /** Conditions on a rule's base beyond its part of speech. */
 type BaseTests = Pick<
   Derivation,
-  'baseForms' | 'baseNotAlso' | 'glossFits' | 'nounFiles' | 'stacks' | 'loose' | 'gradable'
+  'baseForms' | 'baseNotAlso' | 'glossFits' | 'nounFiles' | 'stacks' | 'loose' | 'gradable' | 'lastResort'
 > & {
   baseFits?: RegExp; // a test the base's spelling must pass
 };
@@ -111,6 +112,35 @@ const PREFIXES: readonly PrefixRule[] = [
   { prefix: 'micro', readings: { n: ['small-scale {B}', 'n'] } },
   { prefix: 'macro', readings: { n: ['large-scale {B}', 'n'] } },
   { prefix: 'semi', readings: { adj: ['partly {B}', 'adj'] } },
+  // INDECOMPOSABLE, IMPONDERABLE, IRREDEEMABLE: the negative IN- before the adjective endings it
+  // takes, assimilated as it is spelled (IM- before B, M, P; IR- before R; IL- before L).
+  {
+    prefix: 'in',
+    readings: { adj: ['not {B}', 'adj'] },
+    tests: { baseFits: /^[ac-hj-kn-oqs-z].*(able|ible|ent|ous|ive|ile)$/, lastResort: true },
+  },
+  {
+    prefix: 'im',
+    readings: { adj: ['not {B}', 'adj'] },
+    tests: { baseFits: /^[bmp].*(able|ible|ent|ous|ive|ile)$/, lastResort: true },
+  },
+  {
+    prefix: 'ir',
+    readings: { adj: ['not {B}', 'adj'] },
+    tests: { baseFits: /^r.*(able|ible|ent|ous|ive|ile)$/, lastResort: true },
+  },
+  {
+    prefix: 'il',
+    readings: { adj: ['not {B}', 'adj'] },
+    tests: { baseFits: /^l.*(able|ible|ent|ous|ive|ile)$/, lastResort: true },
+  },
+  // COAUTHOR, COPRODUCER; CODESIGN, COFOUND.
+  { prefix: 'co', readings: { n: ['a fellow {B}', 'n'] }, tests: PERSON_BASE },
+  {
+    prefix: 'co',
+    readings: { v: ['{B} jointly', 'v'] },
+    tests: { baseNotAlso: ['n'], baseFits: LONGER_BASE },
+  },
   // MULTIDRUG, MULTICITY; a noun that is also a verb or an adjective (MULTICAST) is read otherwise.
   { prefix: 'multi', readings: { n: ['involving many {P}', 'adj'] }, tests: { baseNotAlso: ['v', 'adj'] } },
 ];
@@ -148,9 +178,10 @@ const SUFFIXES: readonly SuffixRule[] = [
   suffix('ful', [''], { n: ['full of {B}', 'adj'] }, { nounFiles: ABSTRACT }),
   suffix('able', ['', 'e'], { v: ['that one can {B}', 'adj'] }, { doubling: true }),
   suffix('ible', ['', 'e'], { v: ['that one can {B}', 'adj'] }, { baseFits: LONGER_BASE }),
-  // INHABITOR, AMELIORATOR; PROLIFERATIVE, COMPRESSIVE.
+  // INHABITOR, AMELIORATOR; PROLIFERATIVE, COMPRESSIVE, IMPUTATIVE.
   suffix('or', ['', 'e'], { v: ['one that {S}', 'n'] }, { baseFits: LONGER_BASE }),
   suffix('ive', ['', 'e'], { v: ['tending to {B}', 'adj'] }, { baseFits: LONGER_BASE }),
+  suffix('ative', ['', 'e'], { v: ['tending to {B}', 'adj'] }, { baseFits: LONGER_BASE }),
   suffix('ish', ['', 'e'], { adj: ['somewhat {B}', 'adj'] }, { doubling: true, baseFits: LONGER_BASE }),
   // RUFFIANISH, GOATISH; after other nouns -ISH varies (BOOKISH).
   suffix('ish', ['', 'e'], { n: ['like {A} {B}', 'adj'] }, { ...PERSON_BASE, nounFiles: PERSON_OR_ANIMAL }),
@@ -225,7 +256,7 @@ const NO_FORMS: IrregularForms = { participles: new Map(), plurals: new Map() };
 
 function readingsOf(base: string, readings: Readings, tests: BaseTests, forms: IrregularForms): Derivation[] {
   if (base.length < MIN_BASE || (tests.baseFits !== undefined && !tests.baseFits.test(base))) return [];
-  const { baseForms, baseNotAlso, glossFits, nounFiles, stacks, loose, gradable } = tests;
+  const { baseForms, baseNotAlso, glossFits, nounFiles, stacks, loose, gradable, lastResort } = tests;
   return Object.entries(readings).map(([basePos, [lead, pos]]) => ({
     base,
     basePos: basePos as PartOfSpeech,
@@ -243,6 +274,7 @@ function readingsOf(base: string, readings: Readings, tests: BaseTests, forms: I
     ...(stacks && { stacks }),
     ...(loose && { loose }),
     ...(gradable && { gradable }),
+    ...(lastResort && { lastResort }),
   }));
 }
 

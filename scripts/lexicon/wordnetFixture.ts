@@ -55,12 +55,14 @@ inhabit v 1 0 1 0 20000017
 compress v 1 0 1 0 20000018
 connive v 1 0 1 0 20000019
 conn v 1 0 1 0 20000020
+import v 1 0 1 0 20000021
 `,
   adj: `${HEADER}active a 1 0 1 0 30000004
 big a 1 0 1 0 30000001
 good a 1 0 1 0 30000002
 happy a 1 0 1 0 30000003
 hoping a 1 0 1 0 30000005
+portable a 1 0 1 0 30000006
 `,
   adv: `${HEADER}`,
 };
@@ -117,12 +119,14 @@ const DATA = {
 20000018 35 v 01 compress 0 000 | make more compact by pressure
 20000019 41 v 01 connive 0 000 | form intrigues in an underhand manner
 20000020 38 v 01 conn 0 000 | conduct or direct the steering of a ship
+20000021 40 v 01 import 0 000 | bring in from abroad
 `,
   adj: `${HEADER}30000001 00 a 01 big 0 000 | above average in size or number or quantity or magnitude or extent
 30000002 00 a 01 good 0 000 | having desirable or positive qualities
 30000003 00 a 01 happy 0 000 | enjoying or showing or marked by joy or pleasure
 30000004 00 a 01 active 0 000 | tending to become more severe or wider in scope
 30000005 00 s 01 hoping(a) 0 000 | full of hope
+30000006 00 a 01 portable 0 000 | easily carried
 `,
   adv: `${HEADER}`,
 };
