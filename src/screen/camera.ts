@@ -3,7 +3,7 @@
 // The geometry itself lives in cameraGeometry.ts.
 import { byId } from './dom';
 import { beginTileDrag } from './drag';
-import { hitTest } from './hitTest';
+import { boardCellAtPoint } from './hitTest';
 import {
   CLICK_SUPPRESS_MS,
   DOUBLE_CLICK_IGNORE_MS,
@@ -150,7 +150,7 @@ function isStagedSquare(cell: HTMLElement | null): boolean {
 }
 
 export function placedCellForPointer(event: PointerEvent): HTMLElement | null {
-  const cell = hitTest(event.clientX, event.clientY).cell;
+  const cell = boardCellAtPoint(event.clientX, event.clientY);
   if (isStagedSquare(cell)) return cell;
   if (cell?.classList.contains('occupied')) return null;
   if (event.pointerType === 'mouse') return null;
@@ -163,7 +163,7 @@ export function placedCellForPointer(event: PointerEvent): HTMLElement | null {
 }
 
 function pressOnStaged(event: PointerEvent | MouseEvent): boolean {
-  return isStagedSquare(hitTest(event.clientX, event.clientY).cell);
+  return isStagedSquare(boardCellAtPoint(event.clientX, event.clientY));
 }
 
 export function handleBoardViewportPointerDown(event: PointerEvent): void {

@@ -42,7 +42,3 @@ export function listen<K extends keyof HTMLElementEventMap>(
   target.addEventListener(type, wrapped, options);
   return () => target.removeEventListener(type, wrapped, options);
 }
-
-export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
