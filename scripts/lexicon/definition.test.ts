@@ -224,6 +224,11 @@ describe('defineWord', () => {
     );
   });
 
+  test('one particular person is no base of a form, a named kind is', () => {
+    expect(defineWord('BAYARDS', wordnet, ROOMY)).toBeNull();
+    expect(defineWord('BRETONS', wordnet, ROOMY)).toBe('plural of BRETON, a native of Brittany [n]');
+  });
+
   test('a prefixed form reads as a verb form first: COUNTERRUNS', () => {
     expect(defineWord('COUNTERRUNS', wordnet, ROOMY)).toMatch(
       /^present tense of COUNTERRUN, RUN in opposition, move fast .* \[v\] \/ plural of COUNTERRUN, opposing RUN, /,

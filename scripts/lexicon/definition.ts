@@ -180,8 +180,10 @@ function senseText({ pos, gloss, lead }: Sense, first: boolean, limits: Definiti
 }
 
 function inflectionSense(wordnet: WordNet, { base, pos, kind }: Inflection): Sense | null {
+  // One particular person or place is no base of a form: BAYARDS is no plural of Bayard, the
+  // French soldier. Names of kinds are (BRETONS, DIANTHUSES, EMMYS).
   const first = commonOffsets(wordnet, pos, base).offsets[0];
-  if (first === undefined) return null;
+  if (first === undefined || wordnet.synsets[pos].get(first)?.instance) return null;
   return {
     pos,
     gloss: withoutLeadingNote(glossOf(wordnet, pos, first)),

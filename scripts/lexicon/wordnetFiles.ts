@@ -20,6 +20,7 @@ export interface Synset {
   words: string[]; // its word forms as written, capitals kept: "Ag", "silver", "atomic_number_47"
   gloss: string; // raw gloss, examples included
   lexFile: number; // WordNet's lexicographer file: noun.act is 4, noun.artifact 6, …
+  instance: boolean; // one particular thing (Bayard, Boston), not a kind: it has an instance-of pointer
 }
 
 export interface WordNet {
@@ -64,7 +65,12 @@ export function parseData(text: string): Map<string, Synset> {
     const words: string[] = [];
     for (let i = 0; i < count && 4 + 2 * i < fields.length; i++)
       words.push(fields[4 + 2 * i].replace(/\([a-z]+\)$/, ''));
-    synsets.set(fields[0], { words, gloss: line.slice(bar + 3).trim(), lexFile: Number(fields[1]) });
+    synsets.set(fields[0], {
+      words,
+      gloss: line.slice(bar + 3).trim(),
+      lexFile: Number(fields[1]),
+      instance: fields.includes('@i'),
+    });
   }
   return synsets;
 }

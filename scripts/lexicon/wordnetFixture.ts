@@ -35,6 +35,8 @@ yoke n 1 0 1 0 10000032
 clone n 1 0 1 0 10000033
 eudemonism n 1 0 1 0 10000034
 eudaemon n 1 0 1 0 10000035
+bayard n 1 1 @i 1 0 10000036
+breton n 1 0 1 0 10000037
 `,
   v: `${HEADER}achieve v 1 0 1 0 20000008
 acquit v 1 0 1 0 20000009
@@ -98,6 +100,8 @@ const DATA = {
 10000033 18 n 01 clone 0 000 | a person who is almost identical to another
 10000034 09 n 01 eudemonism 0 000 | an ethical system that evaluates actions by their happiness
 10000035 18 n 01 eudaemon 0 000 | a benevolent spirit
+10000036 18 n 01 Bayard 0 001 @i 10000030 n 0000 | French soldier
+10000037 18 n 01 Breton 0 000 | a native of Brittany
 `,
   v: `${HEADER}20000001 35 v 01 cat 0 000 | beat with a cat-o'-nine-tails
 20000002 31 v 01 hope 0 000 | expect and wish; "I trust you will behave better from now on"
