@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { newState, type MatchState } from '../rules/match';
 import { disabledButtons, swapLimitMessage, swapNoteText, type TurnFacts } from './buttonRules';
-import { escapeHtml } from './escapeHtml';
 import { endReasonText, gameOverTitle, scoreBreakdown } from './gameOverText';
 import { popoverPlace } from './popoverPlace';
 import { scorePreviewCell } from './scorePreview';
@@ -189,10 +188,4 @@ describe('words popover placement', () => {
       width: 280,
     });
   });
-});
-
-test('markup characters are escaped for screens built from markup text', () => {
-  expect(escapeHtml(`<a href="x">Tom & 'Jo'</a>`)).toBe(
-    '&lt;a href=&quot;x&quot;&gt;Tom &amp; &#39;Jo&#39;&lt;/a&gt;',
-  );
 });

@@ -4,4 +4,3 @@ export { showMessage, DEFAULT_ACTIVITY_MESSAGE } from './message';
 export { bindGameScreen, resetGameScreen, backToMenuFromReview } from './bindings';
 export { clearPracticeTiles } from './placements';
 export { fitBoardCanvas } from './camera';
-export { escapeHtml } from './escapeHtml';
