@@ -195,6 +195,7 @@ describe('defineWord', () => {
     ['MISWOLF', 'WOLF is no noun of an action'],
     ['DESEED', 'SEED is also a noun: DE- would remove the seeds, not undo seeding'],
     ['BOXFUL', 'a BOXFUL is an amount, not a quality'],
+    ['BOOKFUL', 'a BOOK is a written work, but also a thing one can fill'],
     ['JARGONINESS', 'JARGONY is too loose a reading to build on'],
     ['TAXI', 'the genus Taxus has no sense in lower case'],
     ['CHOLLERS', 'a doubled L is undone only in verb forms'],

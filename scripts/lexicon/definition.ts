@@ -234,6 +234,16 @@ function ownSense(word: string, pos: PartOfSpeech, wordnet: WordNet): Sense | nu
   return offset === undefined ? null : { pos, gloss: glossOf(wordnet, pos, offset) };
 }
 
+// WordNet's noun files of animals, artifacts, body parts, foods, objects, plants and substances.
+const THING_FILES = [5, 6, 8, 13, 17, 20, 27];
+
+/** Whether any sense of the noun `word` is a thing: a BOOK is also the bound volume. */
+function hasThingSense(word: string, wordnet: WordNet): boolean {
+  return (wordnet.index.n.get(word)?.offsets ?? []).some((offset) =>
+    THING_FILES.includes(wordnet.synsets.n.get(offset)?.lexFile ?? -1),
+  );
+}
+
 /** Whether the first common sense of the noun `word` is in one of WordNet's noun `files`. */
 function inNounFiles(word: string, files: readonly number[], wordnet: WordNet): boolean {
   const offset = commonOffsets(wordnet, 'n', word).offsets[0];
@@ -299,11 +309,12 @@ function verbFormSense(form: string, kinds: readonly InflectionKind[], wordnet: 
 
 /** The sense a derivation rests on, when its base passes the rule's tests. */
 function baseSense(
-  { base, basePos, baseForms, baseNotAlso, glossFits, nounFiles }: Derivation,
+  { base, basePos, baseForms, baseNotAlso, glossFits, nounFiles, noThingSense }: Derivation,
   wordnet: WordNet,
 ): Sense | null {
   if (baseNotAlso?.some((pos) => wordnet.index[pos].has(base))) return null;
   if (nounFiles && !inNounFiles(base, nounFiles, wordnet)) return null;
+  if (noThingSense && hasThingSense(base, wordnet)) return null;
   const sense = baseForms ? verbFormSense(base, baseForms, wordnet) : ownSense(base, basePos, wordnet);
   return sense && (glossFits === undefined || glossFits.test(sense.gloss)) ? sense : null;
 }

@@ -14,6 +14,7 @@ export interface Derivation {
   baseNotAlso?: readonly PartOfSpeech[]; // the base must not also be a lemma of these parts of speech
   glossFits?: RegExp; // a test the base's gloss must pass
   nounFiles?: readonly number[]; // WordNet noun files the base's first sense must be in
+  noThingSense?: boolean; // no sense of the noun base is a thing one could hold or fill: BOOK, CAGE
   stacks?: boolean; // the base may itself be a rule-made adjective: HURTLESSNESS from HURTLESS
   loose?: boolean; // too loose a reading for another rule to rest on
   gradable?: boolean; // the result has -ER and -EST forms: JARGONIER, UNSTEADIEST
@@ -23,7 +24,15 @@ export interface Derivation {
 /** Conditions on a rule's base beyond its part of speech. */
 type BaseTests = Pick<
   Derivation,
-  'baseForms' | 'baseNotAlso' | 'glossFits' | 'nounFiles' | 'stacks' | 'loose' | 'gradable' | 'lastResort'
+  | 'baseForms'
+  | 'baseNotAlso'
+  | 'glossFits'
+  | 'nounFiles'
+  | 'noThingSense'
+  | 'stacks'
+  | 'loose'
+  | 'gradable'
+  | 'lastResort'
 > & {
   baseFits?: RegExp; // a test the base's spelling must pass
 };
@@ -175,7 +184,7 @@ const SUFFIXES: readonly SuffixRule[] = [
   suffix('less', [''], { n: ['without {B}', 'adj'] }),
   suffix('like', [''], { n: ['like {A} {B}', 'adj'] }),
   // CONFLICTFUL; a BOOKFUL or a CAGEFUL is an amount, not a quality.
-  suffix('ful', [''], { n: ['full of {B}', 'adj'] }, { nounFiles: ABSTRACT }),
+  suffix('ful', [''], { n: ['full of {B}', 'adj'] }, { nounFiles: ABSTRACT, noThingSense: true }),
   suffix('able', ['', 'e'], { v: ['that one can {B}', 'adj'] }, { doubling: true }),
   suffix('ible', ['', 'e'], { v: ['that one can {B}', 'adj'] }, { baseFits: LONGER_BASE }),
   // INHABITOR, AMELIORATOR; PROLIFERATIVE, COMPRESSIVE, IMPUTATIVE.
@@ -256,7 +265,7 @@ const NO_FORMS: IrregularForms = { participles: new Map(), plurals: new Map() };
 
 function readingsOf(base: string, readings: Readings, tests: BaseTests, forms: IrregularForms): Derivation[] {
   if (base.length < MIN_BASE || (tests.baseFits !== undefined && !tests.baseFits.test(base))) return [];
-  const { baseForms, baseNotAlso, glossFits, nounFiles, stacks, loose, gradable, lastResort } = tests;
+  const { baseFits: _spelling, ...carried } = tests; // the other tests are checked against WordNet
   return Object.entries(readings).map(([basePos, [lead, pos]]) => ({
     base,
     basePos: basePos as PartOfSpeech,
@@ -267,14 +276,7 @@ function readingsOf(base: string, readings: Readings, tests: BaseTests, forms: I
       .replace('{S}', presentTense(base).toUpperCase())
       .replace('{P}', pluralOf(base, forms.plurals).toUpperCase())
       .replace('{G}', presentParticiple(base, forms.participles).toUpperCase()),
-    ...(baseForms && { baseForms }),
-    ...(baseNotAlso && { baseNotAlso }),
-    ...(glossFits && { glossFits }),
-    ...(nounFiles && { nounFiles }),
-    ...(stacks && { stacks }),
-    ...(loose && { loose }),
-    ...(gradable && { gradable }),
-    ...(lastResort && { lastResort }),
+    ...carried,
   }));
 }
 

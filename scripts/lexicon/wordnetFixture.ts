@@ -37,6 +37,7 @@ eudemonism n 1 0 1 0 10000034
 eudaemon n 1 0 1 0 10000035
 bayard n 1 1 @i 1 0 10000036
 breton n 1 0 1 0 10000037
+book n 2 0 2 0 10000038 10000039
 `,
   v: `${HEADER}achieve v 1 0 1 0 20000008
 acquit v 1 0 1 0 20000009
@@ -102,6 +103,8 @@ const DATA = {
 10000035 18 n 01 eudaemon 0 000 | a benevolent spirit
 10000036 18 n 01 Bayard 0 001 @i 10000030 n 0000 | French soldier
 10000037 18 n 01 Breton 0 000 | a native of Brittany
+10000038 10 n 01 book 0 000 | a written work or composition
+10000039 06 n 01 book 1 000 | physical objects consisting of bound sheets of paper
 `,
   v: `${HEADER}20000001 35 v 01 cat 0 000 | beat with a cat-o'-nine-tails
 20000002 31 v 01 hope 0 000 | expect and wish; "I trust you will behave better from now on"
