@@ -128,6 +128,8 @@ describe('defineWord', () => {
     ['HOPER', 'one that HOPES, expect and wish [n]'],
     ['STOPPER', 'one that STOPS, come to a halt, stop moving [n]'],
     ['NONCATS', 'plural of NONCAT, not CAT, feline mammal usually having thick soft fur [n]'],
+    // The noun's reading as NON- + COLOR stands, though the adjective's lead reads the same.
+    ['NONCOLORS', 'plural of NONCOLOR, not COLOR, a visual attribute of things [n]'],
     ['HOPINGS', 'plural of HOPING, present participle of HOPE, expect and wish [n]'],
     ['ACTIVITY', 'the quality of being ACTIVE, tending to become more severe or wider in scope [n]'],
     ['ACTIVIZED', 'past tense of ACTIVIZE, make ACTIVE, tending to become more severe or wider in scope [v]'],
@@ -223,6 +225,11 @@ describe('defineWord', () => {
     expect(defineWord('EUDAEMONISM', wordnet, ROOMY)).toBe(
       'an ethical system that evaluates actions by their happiness [n]',
     );
+  });
+
+  test('a sense that says what an earlier one says, but for its mark, is left out', () => {
+    const tight = { maxSenses: 3, firstSenseLength: 40, senseLength: 24, baseGlossLength: 5, maxLength: 80 };
+    expect(defineWord('NONCOLOR', wordnet, tight)).toBe('not COLOR [adj]');
   });
 
   test('one particular person is no base of a form, a named kind is', () => {

@@ -330,7 +330,7 @@ function derivationSenses(word: string, wordnet: WordNet, stacked = false): Sens
   for (const derivation of derivationCandidates(word, irregularForms(wordnet))) {
     if (stacked && derivation.loose) continue;
     // PAMPEREDNESS through the adjective PAMPERED, not also through the verb's form.
-    if (senses.some((s) => s.lead === derivation.lead)) continue;
+    if (senses.some((s) => s.lead === derivation.lead && s.pos === derivation.pos)) continue;
     const sense = baseSense(derivation, wordnet);
     if (sense !== null) {
       senses.push({
@@ -424,6 +424,8 @@ function chooseSenses(word: string, wordnet: WordNet): Sense[] {
   return [];
 }
 
+const withoutMark = (sense: string): string => sense.replace(/ \[[a-z]+\]$/, '');
+
 /** The definition of `word` (any case), or null when WordNet knows neither it nor a base of it. */
 export function defineWord(
   word: string,
@@ -433,7 +435,8 @@ export function defineWord(
   const texts: string[] = [];
   for (const sense of chooseSenses(word.toLowerCase(), wordnet)) {
     const text = senseText(sense, texts.length === 0, limits);
-    if (text === null || texts.includes(text)) continue;
+    // "not PASSIVE [adj] / not PASSIVE [n]" says the same twice.
+    if (text === null || texts.some((t) => withoutMark(t) === withoutMark(text))) continue;
     if (texts.length > 0 && [...texts, text].join(SENSE_SEPARATOR).length > limits.maxLength) continue;
     texts.push(text);
     if (texts.length === limits.maxSenses) break;

@@ -74,7 +74,8 @@ const PERSON_BASE: BaseTests = { nounFiles: PERSON, baseNotAlso: ['adj'], baseFi
 const PAST_OR_ING: readonly InflectionKind[] = ['past', 'pastParticiple', 'participle'];
 
 const PREFIXES: readonly PrefixRule[] = [
-  { prefix: 'non', readings: { n: ['not {B}', 'n'], adj: ['not {B}', 'adj'], adv: ['not {B}', 'adv'] } },
+  // NONPASSIVE reads through the adjective PASSIVE before the noun.
+  { prefix: 'non', readings: { adj: ['not {B}', 'adj'], adv: ['not {B}', 'adv'], n: ['not {B}', 'n'] } },
   { prefix: 'non', readings: { v: ['not {B}', 'adj'] }, tests: { baseForms: PAST_OR_ING } },
   { prefix: 'un', readings: { adj: ['not {B}', 'adj'], adv: ['not {B}', 'adv'] }, tests: { gradable: true } },
   // UNRINSED, not RINSED; UN- before a verb itself varies (UNDO, UNNERVE), so it is left alone.
@@ -210,13 +211,18 @@ const SUFFIXES: readonly SuffixRule[] = [
   suffix('ic', ['', 'e', 'y'], { n: ['relating to {B}', 'adj'] }),
   // SUTURAL; short bases mislead: PIAL is no PIE, nor COWAL a COW.
   suffix('al', ['', 'e'], { n: ['relating to {B}', 'adj'] }, { baseFits: /^.{5,}$/ }),
-  // JARGONY, but not ACCEPTANCY, INTERMEDIATORY or ISOGONY, which are nouns of another kind,
-  // nor COPPY or BIZZY from a short base.
+  // JARGONY, but not ACCEPTANCY, INTERMEDIATORY, ISOGONY or AUTOGRAPHY, which are nouns of
+  // another kind, nor COPPY or BIZZY from a short base.
   suffix(
     'y',
     [''],
     { n: ['like or full of {B}', 'adj'] },
-    { doubling: true, baseFits: /^(?=.{4}).*[^aeiou](?<!or|ar|er|nc|ogon)$/, loose: true, gradable: true },
+    {
+      doubling: true,
+      baseFits: /^(?=.{4}).*[^aeiou](?<!or|ar|er|nc|ogon|graph|phon|path|scop|metr|morph|troph|gam)$/,
+      loose: true,
+      gradable: true,
+    },
   ),
   suffix('ncy', ['nce'], { n: ['another form of {B}', 'n'] }),
   // RHEOLOGIST; -IST and -ISM after other words vary too much in meaning to explain.

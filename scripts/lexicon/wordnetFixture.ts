@@ -38,6 +38,7 @@ eudaemon n 1 0 1 0 10000035
 bayard n 1 1 @i 1 0 10000036
 breton n 1 0 1 0 10000037
 book n 2 0 2 0 10000038 10000039
+color n 1 0 1 0 10000040
 `,
   v: `${HEADER}achieve v 1 0 1 0 20000008
 acquit v 1 0 1 0 20000009
@@ -66,6 +67,7 @@ good a 1 0 1 0 30000002
 happy a 1 0 1 0 30000003
 hoping a 1 0 1 0 30000005
 portable a 1 0 1 0 30000006
+color a 1 0 1 0 30000007
 `,
   adv: `${HEADER}`,
 };
@@ -105,6 +107,7 @@ const DATA = {
 10000037 18 n 01 Breton 0 000 | a native of Brittany
 10000038 10 n 01 book 0 000 | a written work or composition
 10000039 06 n 01 book 1 000 | physical objects consisting of bound sheets of paper
+10000040 07 n 01 color 0 000 | a visual attribute of things
 `,
   v: `${HEADER}20000001 35 v 01 cat 0 000 | beat with a cat-o'-nine-tails
 20000002 31 v 01 hope 0 000 | expect and wish; "I trust you will behave better from now on"
@@ -134,6 +137,7 @@ const DATA = {
 30000004 00 a 01 active 0 000 | tending to become more severe or wider in scope
 30000005 00 s 01 hoping(a) 0 000 | full of hope
 30000006 00 a 01 portable 0 000 | easily carried
+30000007 00 a 01 color 0 000 | having or capable of producing colors
 `,
   adv: `${HEADER}`,
 };
