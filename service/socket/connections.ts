@@ -6,7 +6,13 @@ export interface Connection {
   code: string; // the room
   slot: number; // the member's seat
   send(frame: ServerFrame): void; // drops the member when its unsent data grows too large
+  sendEncoded(text: Buffer): void; // same, for a frame already encoded by encodeFrame
   close(code: number, reason: string): void;
+}
+
+/** A frame as the UTF-8 JSON text that goes on the wire; a broadcast encodes it once for every member. */
+export function encodeFrame(frame: ServerFrame): Buffer {
+  return Buffer.from(JSON.stringify(frame), 'utf8');
 }
 
 export function connectionRegistry() {
@@ -28,7 +34,10 @@ export function connectionRegistry() {
     },
     channel: {
       broadcast(code, frame) {
-        for (const connection of byRoom.get(code) ?? []) connection.send(frame);
+        const members = byRoom.get(code);
+        if (!members) return;
+        const text = encodeFrame(frame);
+        for (const connection of members) connection.sendEncoded(text);
       },
       closeRoom(code) {
         for (const connection of [...(byRoom.get(code) ?? [])]) connection.close(1000, 'room ended');

@@ -15,8 +15,9 @@ import type { OriginPolicy } from '../http/origins';
 import type { Log } from '../log';
 import type { RoomHub, SeatRef } from '../rooms/roomHub';
 import type { Limits } from '../settings';
-import type { ConnectionRegistry, Connection } from './connections';
+import { encodeFrame, type ConnectionRegistry, type Connection } from './connections';
 import type { FrameHandlers } from './frameHandlers';
+import { pingRounds } from './pingRounds';
 
 export interface SocketDeps {
   hub: RoomHub; // room changes
@@ -44,18 +45,7 @@ export function socketServer(deps: SocketDeps) {
     clientTracking: true,
   });
 
-  const pingTimer = setInterval(() => {
-    for (const ws of wss.clients) {
-      const alive = ws as WebSocket & { tavlorAlive?: boolean };
-      if (alive.tavlorAlive === false) {
-        alive.terminate();
-        continue;
-      }
-      alive.tavlorAlive = false;
-      alive.ping();
-    }
-  }, limits.pingIntervalMs);
-  pingTimer.unref();
+  const pings = pingRounds(limits.pingIntervalMs);
 
   function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
     const pathname = new URL(req.url ?? '/', 'http://service.invalid').pathname;
@@ -68,11 +58,8 @@ export function socketServer(deps: SocketDeps) {
   }
 
   function attach(ws: WebSocket, code: string) {
-    const alive = ws as WebSocket & { tavlorAlive?: boolean };
-    alive.tavlorAlive = true;
-    ws.on('pong', () => {
-      alive.tavlorAlive = true;
-    });
+    pings.add(ws);
+    ws.on('pong', () => pings.answered(ws));
 
     let seat: SeatRef | null = null;
     let closed = false;
@@ -80,9 +67,10 @@ export function socketServer(deps: SocketDeps) {
     let windowStart = now();
     let framesInWindow = 0;
 
-    const send = (frame: ServerFrame) => {
+    const send = (frame: ServerFrame) => sendEncoded(encodeFrame(frame));
+    const sendEncoded = (text: Buffer) => {
       if (closed || ws.readyState !== ws.OPEN) return;
-      ws.send(JSON.stringify(frame));
+      ws.send(text, { binary: false });
       if (ws.bufferedAmount > limits.maxBufferedBytes) {
         // A member that does not read its frames would make the service hold them without end.
         log.warn('socket dropped: too much unsent data', { room: code });
@@ -95,7 +83,7 @@ export function socketServer(deps: SocketDeps) {
       closed = true;
       ws.close(closeCode, reason);
     };
-    const connection: Connection = { code, slot: -1, send, close };
+    const connection: Connection = { code, slot: -1, send, sendEncoded, close };
 
     const authTimer = setTimeout(() => {
       if (!seat) {
@@ -107,6 +95,7 @@ export function socketServer(deps: SocketDeps) {
     ws.on('close', () => {
       closed = true;
       clearTimeout(authTimer);
+      pings.remove(ws);
       registry.remove(connection);
     });
     ws.on('error', () => {
@@ -202,7 +191,7 @@ export function socketServer(deps: SocketDeps) {
   return {
     upgrade,
     close() {
-      clearInterval(pingTimer);
+      pings.stop();
       for (const ws of wss.clients) ws.terminate();
       wss.close();
     },
