@@ -17,14 +17,39 @@ CREATE INDEX IF NOT EXISTS rooms_updated_at ON rooms (updated_at);
 
 export type OpenStoreResult = { ok: true; store: RoomStore } | { error: string };
 
-/** Opens (and creates) the database file; refuses to run unless the durability pragmas hold. */
-export function openSqliteStore(file: string): OpenStoreResult {
+/** The pragmas that make an acknowledged save survive a crash, as the database reports them. */
+export interface Durability {
+  journal: string; // journal mode, lower case; must be "wal"
+  synchronous: number; // 2 is FULL
+}
+
+export type DurabilityReader = (db: Database.Database) => Durability;
+
+const readDurability: DurabilityReader = (db) => ({
+  journal: String(db.pragma('journal_mode', { simple: true })).toLowerCase(),
+  synchronous: Number(db.pragma('synchronous', { simple: true })),
+});
+
+/**
+ * Opens (and creates) the database file; refuses to run unless the durability pragmas hold. The
+ * reader is a parameter so the refusal can be shown for settings a real file always accepts.
+ */
+export function openSqliteStore(file: string, read: DurabilityReader = readDurability): OpenStoreResult {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  const journal = String(db.pragma('journal_mode', { simple: true })).toLowerCase();
-  const synchronous = Number(db.pragma('synchronous', { simple: true }));
+  let durability: Durability;
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    durability = read(db);
+  } catch (failure) {
+    // A database another process holds locked cannot be switched; say so instead of failing later.
+    db.close();
+    return {
+      error: `The database could not be set up (${failure instanceof Error ? failure.message : 'unknown'}).`,
+    };
+  }
+  const { journal, synchronous } = durability;
   // In-memory databases cannot use WAL; they only serve tests that do not look at durability.
   if ((file !== ':memory:' && journal !== 'wal') || synchronous !== 2) {
     db.close();

@@ -4,22 +4,29 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { silentChannel } from '../../service/rooms/channel';
-import { sweepIdleRooms } from '../../service/rooms/idleSweep';
+import { IDLE_ROOM_MESSAGE, sweepIdleRooms } from '../../service/rooms/idleSweep';
 import type { RoomRecord } from '../../service/rooms/roomRecord';
 import { serialQueue } from '../../service/rooms/serialQueue';
 import { jsonLog } from '../../service/log';
-import { openSqliteStore } from '../../service/store/sqliteStore';
+import { startService } from '../../service/service';
+import { defaultSettings } from '../../service/settings';
+import { openSqliteStore, type DurabilityReader } from '../../service/store/sqliteStore';
 import type { RoomStore } from '../../service/store/roomStore';
+import { createRoom, liveSocket, post, startTestService } from './harness';
 
 const dirs: string[] = [];
 afterEach(() => {
   for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function openTemp(): { store: RoomStore; file: string } {
+function tempFile(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlor-store-'));
   dirs.push(dir);
-  const file = path.join(dir, 'nested', 'rooms.sqlite');
+  return path.join(dir, 'nested', 'rooms.sqlite');
+}
+
+function openTemp(): { store: RoomStore; file: string } {
+  const file = tempFile();
   const opened = openSqliteStore(file);
   if (!('ok' in opened)) throw new Error(opened.error);
   return { store: opened.store, file };
@@ -42,6 +49,45 @@ describe('the SQLite store', () => {
     const db = new Database(file, { readonly: true });
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     db.close();
+  });
+
+  const reporting =
+    (journal: string, synchronous: number): DurabilityReader =>
+    () => ({ journal, synchronous });
+
+  test.each<[string, () => string, DurabilityReader | undefined]>([
+    // SQLite keeps a database with an empty name in a temporary file, which cannot use WAL.
+    ['a database where WAL cannot be set', () => '', undefined],
+    ['a database left in rollback-journal mode', tempFile, reporting('delete', 2)],
+    ['WAL with synchronous NORMAL', tempFile, reporting('wal', 1)],
+  ])('refuses to open %s', (_name, file, reader) => {
+    const opened = openSqliteStore(file(), reader);
+    expect(opened).toEqual({ error: expect.stringMatching(/WAL and synchronous FULL/) });
+  });
+
+  test('a database another process holds locked is refused with a message, not an exception', () => {
+    const file = tempFile();
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    const holder = new Database(file);
+    holder.pragma('locking_mode = EXCLUSIVE');
+    holder.exec('CREATE TABLE held (x); BEGIN EXCLUSIVE; INSERT INTO held VALUES (1);');
+    try {
+      expect(openSqliteStore(file)).toEqual({ error: expect.stringMatching(/could not be set up/) });
+    } finally {
+      holder.close();
+    }
+  });
+
+  test('the service does not start on a database without WAL', async () => {
+    const settings = { ...defaultSettings(os.tmpdir()), port: 0, host: '127.0.0.1', dbPath: '' };
+    const lines: string[] = [];
+    await expect(
+      startService(
+        { ...settings, staticDir: null, wordListPath: null },
+        { log: jsonLog((line) => lines.push(line)) },
+      ),
+    ).rejects.toThrow(/WAL and synchronous FULL/);
+    expect(lines.join('\n')).not.toContain('room service listening');
   });
 
   test('insert refuses a code in use; save replaces; remove forgets', async () => {
@@ -100,5 +146,36 @@ describe('the room queue', () => {
     ];
     await Promise.all(runs);
     expect(events).toEqual(['a start', 'a end', 'b start', 'b end']);
+  });
+});
+
+describe('idle rooms in the running service', () => {
+  test('a room idle past the setting ends for its live members and is gone; a room with a heartbeat stays', async () => {
+    const day = 24 * 60 * 60 * 1000;
+    let clock = 100 * day;
+    const svc = await startTestService({ roomIdleMs: 30 * day }, { now: () => clock });
+    try {
+      const idle = await createRoom(svc.url, 'idle-host', 'Ada');
+      const kept = await createRoom(svc.url, 'kept-host', 'Bo');
+      const { socket } = await liveSocket(svc.url, idle.room.code, idle.session);
+      clock += 20 * day;
+      await post(svc.url, `/api/rooms/${kept.room.code}/heartbeat`, kept.session);
+      clock += 11 * day;
+      expect(await svc.sweep()).toBe(1);
+      expect(await socket.next('room-ended')).toMatchObject({ review: false, message: IDLE_ROOM_MESSAGE });
+      expect(await socket.closed()).toBe(1000);
+      const gone = await post(svc.url, `/api/rooms/${idle.room.code}/state`, {
+        ...idle.session,
+        mode: 'read',
+      });
+      expect(gone.status).toBe(404);
+      const stays = await post(svc.url, `/api/rooms/${kept.room.code}/state`, {
+        ...kept.session,
+        mode: 'read',
+      });
+      expect(stays.status).toBe(200);
+    } finally {
+      await svc.close();
+    }
   });
 });
