@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
@@ -27,6 +28,33 @@ describe('request limits', () => {
     const answer = await post(svc.url, '/api/rooms/new', { player: player('p', 'x'.repeat(70 * 1024)) });
     expect(answer.status).toBe(413);
     expect(answer.body.error.code).toBe('payload_too_large');
+  });
+
+  test('a body over 64 KiB sent in chunks without a declared length also gets 413', async () => {
+    const svc = await start();
+    const { hostname, port } = new URL(svc.url);
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: hostname,
+          port,
+          path: '/api/rooms/new',
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      // The service may stop reading and close once the limit is passed.
+      req.on('error', reject);
+      req.write('{"player":{"id":"p","name":"');
+      for (let i = 0; i < 70; i++) req.write('x'.repeat(1024));
+      req.end('"}}');
+    });
+    expect(status).toBe(413);
+    expect((await post(svc.url, '/api/rooms', { code: 'QQQQQ7', player: player('p') })).status).toBe(200);
   });
 
   test.each([
@@ -149,6 +177,15 @@ describe('origins', () => {
     expect(answer.status).toBe(status);
     const allowed = answer.headers.get('access-control-allow-origin');
     expect(allowed).toBe(status === 200 ? origin : null);
+  });
+
+  test('a wildcard or "null" among the configured origins opens the service to no page', async () => {
+    const svc = await start({ origins: ['*', 'null'] });
+    for (const origin of ['https://evil.example', '*', 'null']) {
+      const answer = await post(svc.url, '/api/rooms/new', { player: player('w') }, { origin });
+      expect(answer.status).toBe(403);
+      expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+    }
   });
 
   test('the service’s own page may call it, also when a proxy in front ends TLS', async () => {

@@ -15,6 +15,18 @@ describe('settings from the environment', () => {
     expect(read.settings.origins).toEqual(['https://localhost', 'capacitor://localhost']);
     expect(read.settings.roomIdleMs).toBe(30 * 24 * 60 * 60 * 1000);
     expect(read.settings.appVersion).toEqual({ available: false });
+    // Tests of each limit run with smaller values; these are the ones a real start uses.
+    expect(read.settings.limits).toMatchObject({
+      bodyBytes: 64 * 1024,
+      frameBytes: 64 * 1024,
+      authTimeoutMs: 5000,
+      pingIntervalMs: 30000,
+      framesPerMinute: 100,
+      maxBufferedBytes: 1024 * 1024,
+      createsPerMinute: 10,
+      failedJoinsPerMinute: 10,
+      failedJoinsPerDay: 100,
+    });
   });
 
   test('values given are taken', () => {
