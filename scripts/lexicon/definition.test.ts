@@ -232,6 +232,17 @@ describe('defineWord', () => {
     expect(defineWord('NONCOLOR', wordnet, tight)).toBe('not COLOR [adj]');
   });
 
+  test.each([
+    ['THE', 'the definite article [det]'],
+    // Not "plural of IT": a word of the list is never read by the rules.
+    ['ITS', 'of or belonging to it [pron]'],
+    // No name after it, only the senses WordNet gives the word in lower case.
+    ['US', 'WE as an object [pron]'],
+    ['IN', 'inside; within [prep] / a unit of length [n]'],
+  ])('%s, a word WordNet leaves out, reads from the list of small words', (word, expected) => {
+    expect(defineWord(word, wordnet, ROOMY)).toBe(expected);
+  });
+
   test('one particular person is no base of a form, a named kind is', () => {
     expect(defineWord('BAYARDS', wordnet, ROOMY)).toBeNull();
     expect(defineWord('BRETONS', wordnet, ROOMY)).toBe('plural of BRETON, a native of Brittany [n]');

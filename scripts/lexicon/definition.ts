@@ -9,6 +9,7 @@ import {
   type Inflection,
   type InflectionKind,
 } from './morphy';
+import { FUNCTION_WORDS } from './functionWords';
 import { spellingVariants } from './spelling';
 import { PARTS_OF_SPEECH, type PartOfSpeech, type WordNet } from './wordnetFiles';
 
@@ -83,10 +84,10 @@ export function withoutLeadingNote(gloss: string): string {
 }
 
 // Words that say little alone: they go from the end of a cut gloss, and do not count as kept.
-const FUNCTION_WORDS =
+const SMALL_WORDS =
   'a|an|the|of|and|or|to|in|on|at|by|for|from|with|as|that|which|who|its|their|into|is|are|be|being|such|usually|especially|esp';
-const DANGLING_WORDS = new RegExp(`(?:[\\s,;]+(?:${FUNCTION_WORDS}))+$`, 'i');
-const FUNCTION_WORD = new RegExp(`^(?:${FUNCTION_WORDS})$`, 'i');
+const DANGLING_WORDS = new RegExp(`(?:[\\s,;]+(?:${SMALL_WORDS}))+$`, 'i');
+const SMALL_WORD = new RegExp(`^(?:${SMALL_WORDS})$`, 'i');
 
 /**
  * `text` in at most `max` characters: asides in parentheses after the start are dropped first,
@@ -118,6 +119,7 @@ export function cutAtWord(text: string, max: number): string {
 interface Sense {
   pos: PartOfSpeech; // part of speech of the sense
   gloss: string; // cleaned gloss
+  mark?: string; // the mark when it is no WordNet part of speech: "pron", "conj", …
   lead?: string; // how the word relates to the base whose gloss this is: "plural of CAT", "not HAPPY"
   gradable?: boolean; // a rule-made adjective that has -ER and -EST forms: JARGONY, UNSTEADY
   lastResort?: boolean; // a reading to use only when the rules find no other
@@ -158,7 +160,7 @@ function shortGloss(gloss: string, room: number): string | null {
   const kept = cut
     .slice(0, -ELLIPSIS.length)
     .split(/[\s,;]+/)
-    .filter((word) => !FUNCTION_WORD.test(word));
+    .filter((word) => !SMALL_WORD.test(word));
   return kept.length >= MIN_WORDS_KEPT ? cut : null;
 }
 
@@ -166,8 +168,12 @@ function shortGloss(gloss: string, room: number): string | null {
  * One sense as written, or null when it would say too little: the first one roomier, further
  * ones shorter, a base's gloss after a lead kept short.
  */
-function senseText({ pos, gloss, lead }: Sense, first: boolean, limits: DefinitionLimits): string | null {
-  const mark = ` ${POS_MARK[pos]}`;
+function senseText(
+  { pos, mark: ownMark, gloss, lead }: Sense,
+  first: boolean,
+  limits: DefinitionLimits,
+): string | null {
+  const mark = ` ${ownMark === undefined ? POS_MARK[pos] : `[${ownMark}]`}`;
   const length = first ? limits.firstSenseLength : limits.senseLength;
   if (lead === undefined) {
     const text = first ? cutAtWord(gloss, length - mark.length) : shortGloss(gloss, length - mark.length);
@@ -410,10 +416,28 @@ function ruleSenses(word: string, wordnet: WordNet): Sense[] {
 }
 
 /**
+ * A word WordNet leaves out (THE, OF, SHE) by its own entry, then the senses WordNet gives it in
+ * lower case (IN, an inch); no names (US, the country) and no rule readings (ITS is no plural).
+ */
+function functionWordSenses(word: string, wordnet: WordNet): Sense[] | null {
+  const entry = FUNCTION_WORDS[word.toUpperCase()];
+  if (entry === undefined) return null;
+  const [gloss, mark] = entry;
+  const own: Sense = mark === 'n' || mark === 'v' ? { pos: mark, gloss } : { pos: 'n', mark, gloss };
+  const common = PARTS_OF_SPEECH.flatMap((pos) => {
+    const sense = ownSense(word, pos, wordnet);
+    return sense ? [sense] : [];
+  });
+  return [own, ...common];
+}
+
+/**
  * What WordNet says of the word or of another spelling of it (EUDAEMONISM as EUDEMONISM), and
  * only when neither is listed, what the rules make of them.
  */
 function chooseSenses(word: string, wordnet: WordNet): Sense[] {
+  const listed = functionWordSenses(word, wordnet);
+  if (listed !== null) return listed;
   const variants = spellingVariants(word);
   for (const find of [directSenses, ruleSenses]) {
     for (const spellings of [[word], variants]) {

@@ -4,7 +4,10 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import wordListPath from 'word-list';
 import { NO_DEFINITION } from './definition';
+import { FUNCTION_MARKS } from './functionWords';
 import { selectWords } from './wordSelection';
+
+const MARKED = new RegExp(` \\[(n|v|adj|adv|${FUNCTION_MARKS.join('|')})\\]$`);
 
 const read = (name: string): string => readFileSync(new URL(`../../data/${name}`, import.meta.url), 'utf8');
 
@@ -33,9 +36,7 @@ describe('NWL2023.txt', () => {
   });
 
   test('definitions end with a part-of-speech mark, or say plainly that none is available', () => {
-    const unmarked = lines.filter(
-      (line) => !/ \[(n|v|adj|adv)\]$/.test(line) && !line.endsWith(` ${NO_DEFINITION}`),
-    );
+    const unmarked = lines.filter((line) => !MARKED.test(line) && !line.endsWith(` ${NO_DEFINITION}`));
     expect(unmarked.slice(0, 5)).toEqual([]);
   });
 });

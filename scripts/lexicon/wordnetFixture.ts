@@ -39,6 +39,8 @@ bayard n 1 1 @i 1 0 10000036
 breton n 1 0 1 0 10000037
 book n 2 0 2 0 10000038 10000039
 color n 1 0 1 0 10000040
+us n 1 0 1 0 10000041
+in n 1 0 1 0 10000042
 `,
   v: `${HEADER}achieve v 1 0 1 0 20000008
 acquit v 1 0 1 0 20000009
@@ -108,6 +110,8 @@ const DATA = {
 10000038 10 n 01 book 0 000 | a written work or composition
 10000039 06 n 01 book 1 000 | physical objects consisting of bound sheets of paper
 10000040 07 n 01 color 0 000 | a visual attribute of things
+10000041 15 n 01 US 0 000 | North American republic
+10000042 23 n 01 in 0 000 | a unit of length
 `,
   v: `${HEADER}20000001 35 v 01 cat 0 000 | beat with a cat-o'-nine-tails
 20000002 31 v 01 hope 0 000 | expect and wish; "I trust you will behave better from now on"
