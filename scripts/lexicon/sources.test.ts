@@ -68,4 +68,11 @@ describe('derivation helpers', () => {
   ])('%s is also looked up as %s', (word, variant) => {
     expect(spellingVariants(word)).toContain(variant);
   });
+
+  test.each(['coure', 'stoure', 'ourology', 'bourder'])(
+    '%s is no British spelling of an -OR word',
+    (word) => {
+      expect(spellingVariants(word).some((variant) => !variant.includes('our'))).toBe(false);
+    },
+  );
 });

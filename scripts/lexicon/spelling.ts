@@ -4,7 +4,11 @@
 const SPELLING_VARIANTS: readonly (readonly [RegExp, string])[] = [
   [/is(e|es|ed|ing|er|ers|ation|ations|able)$/, 'iz$1'],
   [/yse(s|d)?$/, 'yze$1'],
-  [/our/g, 'or'],
+  // COLOUR, HONOUREE, VAPOURINGS; only before an ending, since COURD is no CORD, nor STOURE a STORE.
+  [
+    /our(?=(s|ed|ing|ings|er|ers|ee|ees|ful|fully|fast|less|able|ably|ite|ites|ism|ist|ists|ly|y|ier|iest|iness|inesses)?$)/,
+    'or',
+  ],
   [/sulph/g, 'sulf'],
   [/tre(s)?$/, 'ter$1'],
   // TRAVELLING, MODELLED; not -LLER, where CHOLLER is no CHOLER.
