@@ -84,12 +84,12 @@ export function apiRoutes(deps: ApiDeps) {
   ): Promise<z.infer<S> | null> {
     const read = await readJsonBody(req, limits.bodyBytes);
     if (!('ok' in read)) {
-      if (read.status === 413) {
-        // Stop reading an oversized upload instead of draining it to the end.
+      if (read.status === 413 || read.status === 415) {
+        // Stop reading an upload that is refused unread instead of draining it, whatever its size.
         res.once('finish', () => req.destroy());
         sendError(
           res,
-          413,
+          read.status,
           { code: read.code, message: read.message },
           {},
           { ...headers, connection: 'close' },

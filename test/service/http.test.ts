@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
@@ -55,6 +56,29 @@ describe('request limits', () => {
     });
     expect(status).toBe(413);
     expect((await post(svc.url, '/api/rooms', { code: 'QQQQQ7', player: player('p') })).status).toBe(200);
+  });
+
+  test.each([
+    ['a body over the limit', 'application/json'],
+    ['a body of the wrong type', 'text/plain'],
+  ])('%s is refused without waiting for the rest of it; the connection is closed', async (_name, type) => {
+    const svc = await start();
+    const { hostname, port } = new URL(svc.url);
+    const socket = net.connect(Number(port), hostname);
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    const ended = new Promise<boolean>((resolve) => {
+      socket.once('close', () => resolve(true));
+      setTimeout(() => resolve(false), 3000);
+    });
+    // Headers that announce 10 MB, then only the first bytes of it.
+    socket.write(
+      `POST /api/rooms/new HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: ${type}\r\nContent-Length: 10000000\r\n\r\n{"player":`,
+    );
+    const closed = await ended;
+    socket.destroy();
+    expect(received).toMatch(/^HTTP\/1\.1 41[35] /);
+    expect(closed).toBe(true);
   });
 
   test.each([
