@@ -65,14 +65,26 @@ describe('derivation helpers', () => {
     ['centre', 'center'],
     ['sulphur', 'sulfur'],
     ['analysed', 'analyzed'],
+    ['palaeography', 'paleography'],
+    ['diarrhoea', 'diarrhea'],
+    ['oestrogen', 'estrogen'],
+    ['honourees', 'honorees'],
   ])('%s is also looked up as %s', (word, variant) => {
     expect(spellingVariants(word)).toContain(variant);
   });
 
-  test.each(['coure', 'stoure', 'ourology', 'bourder'])(
-    '%s is no British spelling of an -OR word',
-    (word) => {
-      expect(spellingVariants(word).some((variant) => !variant.includes('our'))).toBe(false);
-    },
-  );
+  test.each([
+    'coure',
+    'stoure',
+    'ourology',
+    'bourder',
+    'scalae',
+    'teaed',
+    'haeres',
+    'forgoer',
+    'soever',
+    'lettre',
+  ])('%s is no British spelling of another word', (word) => {
+    expect(spellingVariants(word)).toEqual([]);
+  });
 });
