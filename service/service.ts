@@ -118,7 +118,15 @@ export async function startService(
   const server = http.createServer((req, res) => void handler(req, res));
   server.headersTimeout = 15000;
   server.requestTimeout = 30000;
-  server.on('upgrade', (req, socket, head) => sockets.upgrade(req, socket, head));
+  server.on('upgrade', (req, socket, head) => {
+    try {
+      sockets.upgrade(req, socket, head);
+    } catch (failure) {
+      // A listener that throws would end the process; an odd request target must only end its socket.
+      log.warn('socket upgrade refused', { reason: failure instanceof Error ? failure.message : 'unknown' });
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    }
+  });
   server.on('clientError', (_error, socket) => socket.destroy());
 
   const roomStore = store;

@@ -15,6 +15,15 @@ export interface HttpDeps {
 
 const PREFLIGHT_MAX_AGE = '600';
 
+/** The path of a request target, or null for one no URL parser takes (such as "http://["). */
+function pathOf(target: string | undefined): string | null {
+  try {
+    return new URL(target ?? '/', 'http://service.invalid').pathname;
+  } catch {
+    return null;
+  }
+}
+
 export function httpHandler(deps: HttpDeps) {
   const { route, origins, serveStatic, log } = deps;
 
@@ -64,7 +73,11 @@ export function httpHandler(deps: HttpDeps) {
 
   return async (req: IncomingMessage, res: ServerResponse) => {
     try {
-      const pathname = new URL(req.url ?? '/', 'http://service.invalid').pathname;
+      const pathname = pathOf(req.url);
+      if (pathname === null) {
+        sendError(res, 400, { code: 'bad_request', message: 'The request address cannot be read.' });
+        return;
+      }
       if (pathname === '/api' || pathname.startsWith('/api/')) {
         await handleApi(req, res, pathname);
         return;

@@ -81,6 +81,27 @@ describe('request limits', () => {
     expect(closed).toBe(true);
   });
 
+  const UPGRADE_HEADERS =
+    'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n';
+  test.each([
+    ['a plain request', 'http://[', ''],
+    ['a plain request', '//[/api/health', ''],
+    ['a socket upgrade', 'http://[::1/api/rooms/ABCDEF/socket', UPGRADE_HEADERS],
+    ['a socket upgrade', '//[/api/rooms/ABCDEF/socket', UPGRADE_HEADERS],
+  ])('%s to the unreadable address %s gets 400; the service goes on', async (_name, target, extra) => {
+    const svc = await start();
+    const { hostname, port } = new URL(svc.url);
+    const socket = net.connect(Number(port), hostname);
+    socket.on('error', () => undefined);
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.write(`GET ${target} HTTP/1.1\r\nHost: ${hostname}\r\nConnection: close\r\n${extra}\r\n`);
+    await closed;
+    expect(received).toMatch(/^HTTP\/1\.1 400 /);
+    expect((await get(svc.url, '/api/health')).status).toBe(200);
+  });
+
   test.each([
     ['text/plain', 415],
     ['application/x-www-form-urlencoded', 415],
