@@ -27,8 +27,14 @@ function pathOf(target: string | undefined): string | null {
 export function httpHandler(deps: HttpDeps) {
   const { route, origins, serveStatic, log } = deps;
 
-  async function handleApi(req: IncomingMessage, res: ServerResponse, pathname: string) {
-    const headers: Record<string, string> = { vary: 'Origin' };
+  /** `headers` collects the CORS fields; a failure answered further out still carries them. */
+  async function handleApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    pathname: string,
+    headers: Record<string, string>,
+  ) {
+    headers.vary = 'Origin';
     const origin = req.headers.origin;
     if (origin !== undefined) {
       if (!origins.allows(origin, req)) {
@@ -72,6 +78,8 @@ export function httpHandler(deps: HttpDeps) {
   }
 
   return async (req: IncomingMessage, res: ServerResponse) => {
+    // Without the CORS fields an app on another origin would read a 500 as an unreachable service.
+    const headers: Record<string, string> = {};
     try {
       const pathname = pathOf(req.url);
       if (pathname === null) {
@@ -79,7 +87,7 @@ export function httpHandler(deps: HttpDeps) {
         return;
       }
       if (pathname === '/api' || pathname.startsWith('/api/')) {
-        await handleApi(req, res, pathname);
+        await handleApi(req, res, pathname, headers);
         return;
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -99,7 +107,13 @@ export function httpHandler(deps: HttpDeps) {
       // The log keeps the cause; the answer says nothing about the inside of the service.
       log.error('request failed', { reason: failure instanceof Error ? failure.message : String(failure) });
       if (!res.headersSent) {
-        sendError(res, 500, { code: 'server_error', message: 'Something went wrong on the server.' });
+        sendError(
+          res,
+          500,
+          { code: 'server_error', message: 'Something went wrong on the server.' },
+          {},
+          headers,
+        );
       } else {
         res.destroy();
       }

@@ -170,14 +170,17 @@ describe('request limits', () => {
         },
       },
     );
-    const answer = await post(service.url, '/api/rooms/ABCDEF/state', {
-      playerId: 'p',
-      token: 't',
-      mode: 'read',
-    });
+    const answer = await post(
+      service.url,
+      '/api/rooms/ABCDEF/state',
+      { playerId: 'p', token: 't', mode: 'read' },
+      { origin: 'https://localhost' },
+    );
     expect(answer.status).toBe(500);
     expect(answer.body.error.code).toBe('server_error');
     expect(answer.text).not.toMatch(/disk|secret|\.ts/);
+    // The app on the native shell's origin can read the answer, so it shows the service's message.
+    expect(answer.headers.get('access-control-allow-origin')).toBe('https://localhost');
   });
 });
 
