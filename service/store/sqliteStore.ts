@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { RoomRecord } from '../rooms/roomRecord';
 import type { RoomStore } from './roomStore';
+import { saveBatches } from './saveBatches';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS rooms (
@@ -76,18 +77,27 @@ export function openSqliteStore(file: string, read: DurabilityReader = readDurab
     record: JSON.stringify(room),
   });
 
+  type Row = ReturnType<typeof row>;
+  const upsertAll = db.transaction((rows: Row[]) => {
+    for (const item of rows) upsertRoom.run(item);
+  });
+  const saves = saveBatches<Row>(upsertAll, (item) => upsertRoom.run(item));
+
   const store: RoomStore = {
     async load(code) {
       const found = selectRoom.get(code);
       return found ? (JSON.parse(found.record) as RoomRecord) : null;
     },
     async save(room) {
-      upsertRoom.run(row(room));
+      return saves.save(row(room));
     },
+    // Queued saves go first, so writes reach the file in the order they were asked for.
     async insert(room) {
+      saves.flush();
       return insertRoom.run(row(room)).changes === 1;
     },
     async remove(code) {
+      saves.flush();
       deleteRoom.run(code);
     },
     async idleSince(before) {
@@ -97,6 +107,7 @@ export function openSqliteStore(file: string, read: DurabilityReader = readDurab
       return selectRunning.all().map((found) => found.code);
     },
     close() {
+      saves.flush();
       db.close();
     },
   };
