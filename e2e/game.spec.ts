@@ -379,6 +379,57 @@ test.describe('the board camera', () => {
 });
 
 test.describe('layout', () => {
+  /** Resizes the window and lets the board's fit catch up with it. */
+  async function resizeTo(page: Page, size: { width: number; height: number }): Promise<void> {
+    await page.setViewportSize(size);
+    await page.waitForFunction((width) => innerWidth === width, size.width);
+    // The window's resize event comes with the browser's next rendering update, which the installed
+    // clock does not drive: a fresh observer's first report marks that update. Measuring before it
+    // reads the board of the previous size.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const observer = new ResizeObserver(() => {
+            observer.disconnect();
+            resolve();
+          });
+          observer.observe(document.documentElement);
+        }),
+    );
+    await page.clock.runFor(200); // the fit runs on the next display frames
+  }
+
+  function layoutBoxes(page: Page) {
+    return page.evaluate(() => {
+      const rect = (element: Element) => {
+        const { left, right, top, bottom, width, height } = element.getBoundingClientRect();
+        return { left, right, top, bottom, width, height };
+      };
+      const byId = (id: string) => rect(document.getElementById(id)!);
+      const shown = (selector: string) =>
+        [...document.querySelectorAll(selector)].filter((e) => e.getClientRects().length > 0).map(rect);
+      return {
+        board: byId('boardViewport'),
+        rack: byId('rackPanel'),
+        panels: byId('sidePanels'),
+        scoreboard: byId('scoreboard'),
+        // what one presses below or beside the board: rack tiles and buttons, the panels' buttons
+        rackControls: shown('#rackPanel .rack-tile, #rackPanel button'),
+        panelControls: shown('#sidePanels button'),
+        compactRack: getComputedStyle(document.getElementById('rackPanel')!).display !== 'grid',
+      };
+    });
+  }
+
+  type Box = Awaited<ReturnType<typeof layoutBoxes>>['board'];
+
+  function expectInside(part: Box, outer: Box, where: string): void {
+    expect(part.left, where).toBeGreaterThanOrEqual(outer.left - 0.5);
+    expect(part.right, where).toBeLessThanOrEqual(outer.right + 0.5);
+    expect(part.top, where).toBeGreaterThanOrEqual(outer.top - 0.5);
+    expect(part.bottom, where).toBeLessThanOrEqual(outer.bottom + 0.5);
+  }
+
   test('the whole game screen fits the window, with a square board, from small phones to large desktops', async ({
     page,
   }) => {
@@ -390,34 +441,70 @@ test.describe('layout', () => {
       { width: 760, height: 1000 },
       { width: 761, height: 1000 },
       { width: 1280, height: 720 },
+      { width: 1280, height: 601 },
       { width: 1920, height: 1080 },
+      { width: 1440, height: 900 },
+      { width: 2560, height: 1440 },
+      { width: 1280, height: 800 },
     ]) {
-      await page.setViewportSize(size);
-      await page.waitForFunction((width) => innerWidth === width, size.width);
-      await page.clock.runFor(200); // the fit runs on the next display frames
-      const boxes = await page.evaluate(() => {
-        const rect = (id: string) => document.getElementById(id)!.getBoundingClientRect();
-        return {
-          board: rect('boardViewport'),
-          rack: rect('rackPanel'),
-          panels: rect('sidePanels'),
-          scoreboard: rect('scoreboard'),
-          compactRack: getComputedStyle(document.getElementById('rackPanel')!).display !== 'grid',
-        };
-      });
+      await resizeTo(page, size);
+      const boxes = await layoutBoxes(page);
       const where = `${size.width}×${size.height}`;
+      const window = { left: 0, top: 0, right: size.width, bottom: size.height, width: 0, height: 0 };
       expect(Math.abs(boxes.board.width - boxes.board.height), where).toBeLessThan(1);
       expect(boxes.board.width, where).toBeGreaterThan(Math.min(size.width, size.height) * 0.4);
       expect(boxes.board.width, where).toBeLessThanOrEqual(820);
-      expect(boxes.panels.bottom, where).toBeLessThanOrEqual(size.height + 0.5);
       for (const part of [boxes.board, boxes.rack, boxes.panels, boxes.scoreboard]) {
-        expect(part.left, where).toBeGreaterThanOrEqual(0);
-        expect(part.right, where).toBeLessThanOrEqual(size.width + 0.5);
+        expectInside(part, window, where);
       }
+      for (const control of boxes.rackControls) expectInside(control, boxes.rack, where);
+      for (const control of boxes.panelControls) expectInside(control, boxes.panels, where);
+      // one column, the board on top; on the desktop the board grows until it is as wide as the
+      // column (820 px at most) or the rows under it reach the window's bottom
       expect(boxes.board.bottom, where).toBeLessThanOrEqual(boxes.rack.top);
+      if (size.width > 760) {
+        const fillsWidth = boxes.board.width >= Math.min(820, boxes.rack.width) - 1;
+        const fillsHeight = boxes.panels.bottom >= size.height - 40;
+        expect(fillsWidth || fillsHeight, `${where}: board ${boxes.board.width} px`).toBe(true);
+      }
       // 760 px and narrower is the compact layout, 761 px and wider the desktop one
       expect(boxes.compactRack, where).toBe(size.width <= 760);
     }
+  });
+
+  test('a short, wide window puts the board beside the rack and panels, as tall as the window', async ({
+    page,
+  }) => {
+    test.skip(test.info().project.name !== 'desktop', 'window sizes are set by hand here');
+    await startSeededMatch(page);
+    for (const size of [
+      { width: 844, height: 390 },
+      { width: 915, height: 412 },
+      { width: 761, height: 600 },
+      { width: 1280, height: 560 },
+    ]) {
+      await resizeTo(page, size);
+      const boxes = await layoutBoxes(page);
+      const where = `${size.width}×${size.height}`;
+      const window = { left: 0, top: 0, right: size.width, bottom: size.height, width: 0, height: 0 };
+      expect(Math.abs(boxes.board.width - boxes.board.height), where).toBeLessThan(1);
+      // the height less a margin, or as much as the width leaves beside the rack
+      expect(boxes.board.height, where).toBeGreaterThan(Math.min(size.height - 30, size.width - 400));
+      for (const part of [boxes.board, boxes.rack, boxes.panels, boxes.scoreboard]) {
+        expectInside(part, window, where);
+      }
+      for (const part of [boxes.rack, boxes.panels, boxes.scoreboard]) {
+        expect(boxes.board.right, where).toBeLessThanOrEqual(part.left);
+      }
+      expect(boxes.scoreboard.bottom, where).toBeLessThanOrEqual(boxes.rack.top);
+      expect(boxes.rack.bottom, where).toBeLessThanOrEqual(boxes.panels.top);
+      for (const control of boxes.rackControls) expectInside(control, boxes.rack, where);
+      for (const control of boxes.panelControls) expectInside(control, boxes.panels, where);
+    }
+    // the board still takes tiles in this arrangement
+    const [letter] = await rackLetters(page);
+    await drag(page, rackTile(page, letter), cell(page, CENTRE));
+    await expect(cell(page, CENTRE)).toHaveClass(/placed/);
   });
 
   test('the shuffle plays its animation, and none with the reduced-motion preference', async ({ page }) => {

@@ -113,6 +113,15 @@ export function fitDesktopBoard(): void {
   if (board) setSide(board, side);
 }
 
+/**
+ * A short, wide desktop window puts the board beside the other rows, in a slot of its own (the
+ * style sheet says so with --board-fit); the board then fills that slot as on a phone.
+ */
+function layoutFitsBoardToSlot(): boolean {
+  const play = byId('gamePlay');
+  return play !== null && getComputedStyle(play).getPropertyValue('--board-fit').trim() === 'slot';
+}
+
 export function fitBoardCanvas(): void {
   const frame = viewport();
   const board = boardElement();
@@ -120,7 +129,7 @@ export function fitBoardCanvas(): void {
   if (!frame || !board || !slot) return;
   setSide(board, null);
   setSide(frame, null);
-  if (!usesCompactGameLayout(window.innerWidth)) {
+  if (!usesCompactGameLayout(window.innerWidth) && !layoutFitsBoardToSlot()) {
     fitDesktopBoard();
   } else {
     const style = getComputedStyle(slot);
