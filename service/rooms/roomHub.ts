@@ -46,6 +46,14 @@ export interface SeatRef {
   playerId: string; // the member, checked again on every frame
 }
 
+/** A socket's accepted "authenticate": its seat and what its "ready" frame carries. */
+export interface Authenticated {
+  seat: SeatRef; // the member's seat
+  host: boolean; // whether the seat hosts the room
+  room: RoomInfo; // the room as members see it
+  match: MatchState | null; // the running match; none in the lobby
+}
+
 function findMember(
   room: RoomRecord,
   credentials: Pick<Credentials, 'playerId' | 'token'>,
@@ -278,22 +286,26 @@ export function createRoomHub(deps: HubDeps) {
 
   // ---- socket side ----
 
+  /**
+   * `onAccepted` runs inside the room's queue, so a socket that joins the room's broadcasts there can
+   * miss no change between its "ready" frame and the next broadcast.
+   */
   async function authenticate(
     code: string,
     playerId: string,
     token: string,
-  ): Promise<Outcome<{ seat: SeatRef; host: boolean; room: RoomInfo; match: MatchState | null }>> {
+    onAccepted?: (accepted: Authenticated) => void,
+  ): Promise<Outcome<Authenticated>> {
     return withMember(code, { playerId, token }, async (room, member) => {
       await touch(room, member);
-      return {
-        ok: true,
-        value: {
-          seat: { code, slot: member.slot, playerId: member.playerId },
-          host: member.host,
-          room: roomInfo(room),
-          match: room.match,
-        },
+      const accepted: Authenticated = {
+        seat: { code, slot: member.slot, playerId: member.playerId },
+        host: member.host,
+        room: roomInfo(room),
+        match: room.match,
       };
+      onAccepted?.(accepted);
+      return { ok: true, value: accepted };
     });
   }
 

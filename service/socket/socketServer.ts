@@ -109,24 +109,25 @@ export function socketServer(deps: SocketDeps) {
         close(CLOSE_POLICY, 'not authenticated');
         return;
       }
-      const outcome = await hub.authenticate(code, parsed.data.playerId, parsed.data.token);
-      if (closed) return;
-      if (!('ok' in outcome)) {
-        sendError(outcome.error);
-        close(CLOSE_POLICY, 'not authenticated');
-        return;
-      }
-      clearTimeout(authTimer);
-      seat = outcome.value.seat;
-      connection.slot = seat.slot;
-      registry.add(connection);
-      send({
-        type: 'ready',
-        slot: seat.slot,
-        host: outcome.value.host,
-        room: outcome.value.room,
-        ...(outcome.value.match ? { match: { state: outcome.value.match } } : {}),
+      const outcome = await hub.authenticate(code, parsed.data.playerId, parsed.data.token, (accepted) => {
+        // Inside the room's queue: the member joins the broadcasts and gets "ready" before any later
+        // change of the room is applied.
+        if (closed) return;
+        clearTimeout(authTimer);
+        seat = accepted.seat;
+        connection.slot = seat.slot;
+        registry.add(connection);
+        send({
+          type: 'ready',
+          slot: seat.slot,
+          host: accepted.host,
+          room: accepted.room,
+          ...(accepted.match ? { match: { state: accepted.match } } : {}),
+        });
       });
+      if (closed || 'ok' in outcome) return;
+      sendError(outcome.error);
+      close(CLOSE_POLICY, 'not authenticated');
     }
 
     async function handle(raw: string) {
