@@ -11,21 +11,6 @@ export interface FrameHandlers {
 /** Boon frames are played by a handler of their own, so the Boon rules can slot in without touching the rest. */
 export type BoonFrameHandler = (seat: SeatRef, action: BoonAction) => Promise<ServiceError | null>;
 
-export function boonsNotYetHandler(hub: RoomHub): BoonFrameHandler {
-  return async (seat) => {
-    const outcome = await hub.withSeat(seat, async (room) => {
-      if (!room.match?.boonsEnabled) {
-        return { status: 409, error: { code: 'boons_disabled', message: 'Boons are off in this match.' } };
-      }
-      return {
-        status: 409,
-        error: { code: 'invalid_boon', message: 'Boons are not available on this server yet.' },
-      };
-    });
-    return 'ok' in outcome ? null : outcome.error;
-  };
-}
-
 export function frameHandlers(hub: RoomHub, now: () => number, boonFrame: BoonFrameHandler): FrameHandlers {
   return {
     async handle(seat, frame) {
