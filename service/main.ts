@@ -17,6 +17,11 @@ const service = await startService(read.settings).catch((failure: unknown) => {
   process.exit(1);
 });
 
+// The log is for machines; a person who ran `npm start` needs the address to open.
+const everywhere = ['0.0.0.0', '::', ''].includes(read.settings.host);
+const address = everywhere ? `http://localhost:${service.port}` : service.url;
+process.stdout.write(`Tavlor is running: open ${address} in a browser.\n`);
+
 const stop = () => {
   void service.close().then(() => process.exit(0));
 };

@@ -19,7 +19,7 @@ import { cryptoRng } from './boons/serviceRng';
 import { botSeatRunner, type BotSeatRunner } from './bots/botSeats';
 import type { Rng } from '../src/rules/match';
 import { connectionRegistry } from './socket/connections';
-import { socketServer } from './socket/socketServer';
+import { refuseUpgrade, socketServer } from './socket/socketServer';
 import { precompress } from './static/precompress';
 import { staticFiles } from './static/staticFiles';
 import { openSqliteStore } from './store/sqliteStore';
@@ -119,12 +119,15 @@ export async function startService(
   server.headersTimeout = 15000;
   server.requestTimeout = 30000;
   server.on('upgrade', (req, socket, head) => {
+    // Node takes the server's own error listener off an upgraded socket; a client that resets it
+    // would otherwise end the process with the next write.
+    socket.on('error', () => socket.destroy());
     try {
       sockets.upgrade(req, socket, head);
     } catch (failure) {
       // A listener that throws would end the process; an odd request target must only end its socket.
       log.warn('socket upgrade refused', { reason: failure instanceof Error ? failure.message : 'unknown' });
-      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      refuseUpgrade(socket, 400, 'Bad Request');
     }
   });
   server.on('clientError', (_error, socket) => socket.destroy());

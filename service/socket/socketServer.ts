@@ -32,8 +32,19 @@ export interface SocketDeps {
 const CLOSE_POLICY = 1008;
 const SOCKET_PATH = /^\/api\/rooms\/([^/]+)\/socket$/;
 
-function refuseUpgrade(socket: Duplex, status: number, text: string) {
-  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+const REFUSAL_LINGER_MS = 2000;
+
+/**
+ * Answers an upgrade the service will not take and lets the socket go. The caller has already given
+ * the socket an error listener: the client may have reset it, and an unheard write error ends the
+ * process.
+ */
+export function refuseUpgrade(socket: Duplex, status: number, text: string) {
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () =>
+    socket.destroy(),
+  );
+  // A client that never reads the refusal must not keep the socket.
+  setTimeout(() => socket.destroy(), REFUSAL_LINGER_MS).unref();
 }
 
 export function socketServer(deps: SocketDeps) {

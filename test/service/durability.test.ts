@@ -1,13 +1,13 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import { applyPass } from '../../src/rules/moves';
-import { FIXTURE_WORDS, createRoom, joinRoom, liveSocket, post } from './harness';
+import { runChildService, killHard } from './childService';
+import { createRoom, joinRoom, liveSocket, post } from './harness';
 import { copy, tableWith } from './table';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlor-crash-'));
 const children: ChildProcess[] = [];
 afterAll(() => {
@@ -15,37 +15,10 @@ afterAll(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** Runs service/main.ts as its own process and resolves with its address once it listens. */
-function runService(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      TAVLOR_PORT: '0',
-      TAVLOR_HOST: '127.0.0.1',
-      TAVLOR_DB: path.join(dir, 'rooms.sqlite'),
-      TAVLOR_STATIC_DIR: path.join(dir, 'no-app'),
-      TAVLOR_WORD_LIST: FIXTURE_WORDS,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const line = seen.split('\n').find((item) => item.includes('room service listening'));
-      if (line) resolve({ url: `http://127.0.0.1:${JSON.parse(line).port}`, child });
-    });
-    child.once('exit', (code) => reject(new Error(`service exited (${code}): ${seen}`)));
-  });
-}
-
-function killHard(child: ChildProcess) {
-  return new Promise<void>((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGKILL');
-  });
+async function runService() {
+  const service = await runChildService(dir);
+  children.push(service.child);
+  return service;
 }
 
 describe('after a crash', () => {
