@@ -91,7 +91,7 @@ export async function startService(
   const handler = httpHandler({
     route: api.route,
     origins,
-    serveStatic: staticFiles(settings.staticDir),
+    serveStatic: staticFiles(settings.staticDir, log),
     log,
   });
   const botRunner = botSeatRunner({

@@ -1,23 +1,70 @@
 // The built app and its data files at the page's own paths, by sirv (no hand-made path joining).
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import fs from 'node:fs';
+import type { Readable } from 'node:stream';
 import sirv from 'sirv';
+import type { Log } from '../log';
 
 export type StaticHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
 const DAY_SECONDS = 24 * 60 * 60;
+const BUSY_RETRY_SECONDS = '5';
 
 function notFound(res: ServerResponse) {
   res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
   res.end('Not found');
 }
 
-export function staticFiles(dir: string | null): StaticHandler {
+/**
+ * True when a segment of the path starts with a dot (".git", ".env", an encoded "%2e"). sirv ignores
+ * its dot-file option when it looks files up on every request, so the refusal is made here.
+ */
+export function hasDotSegment(pathname: string): boolean {
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // An undecodable path names no file; the raw form is still checked.
+  }
+  return [pathname, decoded].some((text) => text.split(/[/\\]/).some((segment) => segment.startsWith('.')));
+}
+
+/**
+ * sirv writes its head before it opens the file. Holding the head back until the first byte keeps a
+ * 503 possible when the open fails (no descriptors left, the file just removed).
+ */
+function holdHead(res: ServerResponse) {
+  const writeHead = res.writeHead;
+  // Only sirv's own call is held; the first write then sends the head through the real one.
+  res.writeHead = ((status: number, ...rest: unknown[]) => {
+    res.writeHead = writeHead;
+    res.statusCode = status;
+    const headers = rest.find((item) => typeof item === 'object' && item !== null) as
+      OutgoingHttpHeaders | undefined;
+    for (const [name, value] of Object.entries(headers ?? {}))
+      if (value !== undefined) res.setHeader(name, value);
+    return res;
+  }) as ServerResponse['writeHead'];
+}
+
+function answerBusy(res: ServerResponse) {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  for (const name of res.getHeaderNames()) res.removeHeader(name);
+  res.statusCode = 503;
+  res.setHeader('content-type', 'text/plain; charset=utf-8');
+  res.setHeader('retry-after', BUSY_RETRY_SECONDS);
+  res.setHeader('cache-control', 'no-store');
+  res.end('The service is busy. Please try again in a moment.');
+}
+
+export function staticFiles(dir: string | null, log?: Log): StaticHandler {
   if (!dir || !fs.existsSync(dir)) return (_req, res) => notFound(res);
   const serve = sirv(dir, {
     // Look files up on every request rather than once at start: a rebuild of the app while the
-    // service runs then answers 404 or the new file, instead of opening a file that is gone (an
-    // unhandled stream error that would end the process).
+    // service runs then answers 404 or the new file.
     dev: true,
     etag: true,
     gzip: true,
@@ -36,5 +83,19 @@ export function staticFiles(dir: string | null): StaticHandler {
       }
     },
   });
-  return (req, res) => serve(req, res, () => notFound(res));
+  return (req, res) => {
+    const pathname = (req.url ?? '/').split('?')[0];
+    if (hasDotSegment(pathname)) return notFound(res);
+    holdHead(res);
+    // The file stream is sirv's own; an error on it without a listener would end the process.
+    res.once('pipe', (source: Readable) =>
+      source.once('error', (failure) => {
+        log?.warn('static file could not be read', {
+          reason: failure instanceof Error ? failure.message : 'unknown',
+        });
+        answerBusy(res);
+      }),
+    );
+    serve(req, res, () => notFound(res));
+  };
 }

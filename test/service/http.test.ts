@@ -288,6 +288,52 @@ describe('health, update manifest and files', () => {
     }
   });
 
+  test('no path with a segment that starts with a dot is served, however it is written', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlor-static-'));
+    fs.mkdirSync(path.join(dir, '.git'));
+    fs.mkdirSync(path.join(dir, 'sub'));
+    fs.writeFileSync(path.join(dir, '.secret'), 'secret');
+    fs.writeFileSync(path.join(dir, '.git', 'config'), 'secret');
+    fs.writeFileSync(path.join(dir, 'sub', '.env'), 'secret');
+    fs.writeFileSync(path.join(dir, 'sub', 'open.txt'), 'open');
+    try {
+      const svc = await start({ staticDir: dir });
+      for (const target of [
+        '/.secret',
+        '/.git/config',
+        '/%2egit/config',
+        '/%2Esecret',
+        '/sub/.env',
+        '/sub/%2eenv',
+      ]) {
+        const answer = await get(svc.url, target);
+        expect([target, answer.status, answer.text]).toEqual([target, 404, 'Not found']);
+      }
+      expect((await get(svc.url, '/sub/open.txt')).text).toBe('open');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a file that cannot be opened answers 503 and the service goes on', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlor-static-'));
+    // A socket file looks like a file to the lookup, but opening it fails.
+    const blocker = net.createServer();
+    await new Promise<void>((resolve) => blocker.listen(path.join(dir, 'broken.txt'), resolve));
+    try {
+      const svc = await start({ staticDir: dir });
+      const answer = await get(svc.url, '/broken.txt');
+      expect(answer.status).toBe(503);
+      expect(answer.headers.get('retry-after')).toBe('5');
+      expect(answer.text).toBe('The service is busy. Please try again in a moment.');
+      expect((await get(svc.url, '/api/health')).status).toBe(200);
+      expect(svc.logLines.some((line) => line.includes('static file could not be read'))).toBe(true);
+    } finally {
+      blocker.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('files removed or replaced while the service runs answer 404 or the new file, never a crash', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlor-static-'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Old</title>'.padEnd(4000, ' '));
