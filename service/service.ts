@@ -23,6 +23,7 @@ import { refuseUpgrade, socketServer } from './socket/socketServer';
 import { precompress } from './static/precompress';
 import { staticFiles } from './static/staticFiles';
 import { openSqliteStore } from './store/sqliteStore';
+import { localBus } from './bus/roomBus';
 import type { RoomStore } from './store/roomStore';
 import type { RoomHub } from './rooms/roomHub';
 
@@ -76,11 +77,12 @@ export async function startService(
   }
 
   const registry = connectionRegistry();
+  const bus = localBus(registry.channel);
   const rng = options.rng ?? cryptoRng();
   let bots: BotSeatRunner | null = null;
   const hub = createRoomHub({
     store,
-    channel: registry.channel,
+    bus,
     judge: options.judge ?? withBoonSteps(judgeProposal, rng),
     afterAccept: (room) => bots?.consider(room),
     log,
@@ -96,7 +98,7 @@ export async function startService(
   });
   const botRunner = botSeatRunner({
     store,
-    channel: registry.channel,
+    bus,
     queue: hub.queue,
     log,
     now,
@@ -136,7 +138,7 @@ export async function startService(
   const sweep = () =>
     sweepIdleRooms({
       store: roomStore,
-      channel: registry.channel,
+      bus,
       queue: hub.queue,
       log,
       now,

@@ -12,6 +12,7 @@ import type { RoomRecord, RoomStatus } from '../rooms/roomRecord';
 import { serialQueue } from '../rooms/serialQueue';
 import { openSqliteStore } from '../store/sqliteStore';
 import type { RoomStore } from '../store/roomStore';
+import { localBus } from '../bus/roomBus';
 import { botSeatRunner, type BotTimers } from './botSeats';
 
 beforeAll(() => {
@@ -97,7 +98,7 @@ async function setup(rooms: RoomRecord[], delayMs = 2000) {
   const queue = serialQueue();
   const runner = botSeatRunner({
     store,
-    channel: { broadcast: (code, frame) => sent.push({ code, frame }), closeRoom: () => undefined },
+    bus: localBus({ broadcast: (code, frame) => sent.push({ code, frame }), closeRoom: () => undefined }),
     queue,
     log: quietLog,
     now: () => 5,

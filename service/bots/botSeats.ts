@@ -1,11 +1,13 @@
 // Plays the bot seats of online rooms. A bot's turn is armed whenever a stored match leaves the turn
 // with a bot, played after a short wait inside the room's queue, then stored and sent like any
 // accepted match. Nothing here depends on a member being connected, and since the turn is read
-// from the stored match, a restart finds every waiting bot turn again (`resume`).
+// from the stored match, a restart finds every waiting bot turn again (`resume`). A store shared by
+// several processes keeps each room's due time itself; then the turns are claimed from it instead,
+// so each is played once, also when the process that was to play it died.
 import { playBotTurn } from '../../src/bots/botTurn';
 import type { MatchState, Rng } from '../../src/rules/match';
 import type { Log } from '../log';
-import type { RoomChannel } from '../rooms/channel';
+import type { RoomBus } from '../bus/roomBus';
 import type { RoomRecord } from '../rooms/roomRecord';
 import type { SerialQueue } from '../rooms/serialQueue';
 import type { RoomStore } from '../store/roomStore';
@@ -27,14 +29,20 @@ export const systemBotTimers: BotTimers = {
 
 export interface BotSeatDeps {
   store: RoomStore; // durable rooms; the only source of whose turn it is
-  channel: RoomChannel; // live sockets of each room
+  bus: RoomBus; // carries the bot's stored move to the members
   queue: SerialQueue; // the rooms' change queue, shared with every member frame
   log: Log; // diagnostic log
   now: () => number; // clock, ms since the epoch
   rng: Rng; // for bot moves, swaps and Boon offers
   delayMs: number; // least wait before a bot moves; up to half as much again is added
   timers?: BotTimers; // timer adapter; the system's by default
+  pollMs?: number; // how often a shared store is asked for due turns
+  leaseMs?: number; // how long a claimed turn is this process's before another may take it
 }
+
+export const BOT_POLL_MS = 250;
+export const BOT_LEASE_MS = 10000;
+const CLAIMS_PER_POLL = 32;
 
 interface PendingTurn {
   turnNo: number; // the turn the timer was armed for
@@ -54,10 +62,12 @@ export function botToMove(room: RoomRecord | null): room is RoomRecord & { match
 }
 
 export function botSeatRunner(deps: BotSeatDeps) {
-  const { store, channel, queue, log, now, rng, delayMs } = deps;
+  const { store, bus, queue, log, now, rng, delayMs } = deps;
   const timers = deps.timers ?? systemBotTimers;
   const pending = new Map<string, PendingTurn>();
+  const claims = store.claimDueBots?.bind(store);
   let stopped = false;
+  let pollHandle: unknown = null;
 
   function cancel(code: string) {
     const armed = pending.get(code);
@@ -68,7 +78,7 @@ export function botSeatRunner(deps: BotSeatDeps) {
 
   /** Called with every room whose match was just stored; arms or drops its bot timer. */
   function consider(room: RoomRecord) {
-    if (stopped) return;
+    if (stopped || claims) return;
     if (!botToMove(room)) return cancel(room.code);
     const turnNo = room.match.turnNo;
     if (pending.get(room.code)?.turnNo === turnNo) return;
@@ -99,10 +109,10 @@ export function botSeatRunner(deps: BotSeatDeps) {
         room.match = match;
         room.updatedAt = now();
         await store.save(room);
-        channel.broadcast(code, { type: 'state', state: match });
+        bus.publish({ code, seq: room.seq ?? 0, frames: [{ type: 'state', state: match }], close: false });
         return room;
       });
-      if (after) {
+      if (after && !claims) {
         if (pending.get(code)?.turnNo === turnNo) pending.delete(code);
         if (after.match?.turnNo === turnNo) retry(code, turnNo);
         else consider(after);
@@ -112,8 +122,23 @@ export function botSeatRunner(deps: BotSeatDeps) {
         room: code,
         reason: failure instanceof Error ? failure.message : 'unknown',
       });
-      retry(code, turnNo);
+      if (!claims) retry(code, turnNo);
     }
+  }
+
+  /** A shared store's due turns; a claim that is not played (skipped, failed) is taken again later. */
+  async function poll(): Promise<void> {
+    pollHandle = null;
+    if (stopped || !claims) return;
+    try {
+      const due = await claims(now(), deps.leaseMs ?? BOT_LEASE_MS, CLAIMS_PER_POLL);
+      await Promise.all(due.map((turn) => playTurn(turn.code, turn.turnNo)));
+    } catch (failure) {
+      log.warn('due bot turns could not be claimed', {
+        reason: failure instanceof Error ? failure.message : 'unknown',
+      });
+    }
+    if (!stopped) pollHandle = timers.set(() => void poll(), deps.pollMs ?? BOT_POLL_MS);
   }
 
   function retry(code: string, turnNo: number) {
@@ -131,6 +156,10 @@ export function botSeatRunner(deps: BotSeatDeps) {
 
   /** At start: every running room is read once and its waiting bot turn armed. */
   async function resume(): Promise<number> {
+    if (claims) {
+      if (!stopped && pollHandle === null) pollHandle = timers.set(() => void poll(), 0);
+      return 0;
+    }
     if (!store.runningCodes) return 0;
     let armed = 0;
     for (const code of await store.runningCodes()) {
@@ -151,6 +180,8 @@ export function botSeatRunner(deps: BotSeatDeps) {
     stop() {
       stopped = true;
       for (const code of [...pending.keys()]) cancel(code);
+      if (pollHandle !== null) timers.clear(pollHandle);
+      pollHandle = null;
     },
   };
 }

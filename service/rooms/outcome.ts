@@ -23,4 +23,10 @@ export const REFUSALS = {
   full: () => refuse(409, 'room_full', 'This room is full.'),
   started: () => refuse(409, 'match_running', 'This game has already started.'),
   codeTaken: () => refuse(409, 'room_code_taken', 'That room code is already in use.'),
+  unavailable: () =>
+    refuse(
+      503,
+      'service_unavailable',
+      'The service cannot save changes right now. Please try again in a moment.',
+    ),
 } as const;

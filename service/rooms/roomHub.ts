@@ -1,18 +1,19 @@
 // Every change of a room: load it, check the sender, change it, store it, then tell the members.
-// Each room's changes run one at a time through the serial queue.
+// Each room's changes run one at a time through the room queue; every stored change goes out on the bus.
 import { playerLabel, type MatchState } from '../../src/rules/match';
 import type { PlayerRecord, RoomInfo, RoomSession } from '../../src/wire/room';
 import { MAX_ROOM_HUMANS, playerRecordSchema } from '../../src/wire/room';
 import type { Credentials } from '../../src/wire/requests';
 import type { Log } from '../log';
-import type { RoomStore } from '../store/roomStore';
-import type { RoomChannel } from './channel';
+import type { ServerFrame } from '../../src/wire/frames';
+import type { RoomBus } from '../bus/roomBus';
+import { StoreUnavailableError, type RoomStore } from '../store/roomStore';
 import { normalizeSeatName } from './names';
 import { REFUSALS, refuse, type Outcome } from './outcome';
 import { MATCH_ENDED_REVIEW_MESSAGE, type MemberRecord, type RoomRecord } from './roomRecord';
 import { botSeats, roomInfo } from './roster';
 import { hashToken, newSeatToken, randomRoomCode, tokenMatches } from './secrets';
-import { serialQueue } from './serialQueue';
+import { roomQueue } from './roomQueue';
 import type { Judge } from '../judge/judgeTypes';
 
 /** A seat keeps this many recent tokens, so a request sent just before a rejoin still counts. */
@@ -21,7 +22,7 @@ const CODE_ATTEMPTS = 50;
 
 export interface HubDeps {
   store: RoomStore; // durable room records
-  channel: RoomChannel; // live sockets
+  bus: RoomBus; // carries stored changes to the members' sockets
   judge: Judge; // checks proposed matches
   log: Log; // diagnostic log; never given tokens or player ids
   now: () => number; // clock, ms since the epoch
@@ -77,8 +78,8 @@ function sessionOf(member: MemberRecord, token: string): RoomSession {
 }
 
 export function createRoomHub(deps: HubDeps) {
-  const { store, channel, judge, log, now } = deps;
-  const queue = serialQueue();
+  const { store, bus, judge, log, now } = deps;
+  const queue = roomQueue();
   const newCode = deps.newCode ?? randomRoomCode;
 
   function newMember(player: PlayerRecord, slot: number): { member: MemberRecord; token: string } {
@@ -104,7 +105,7 @@ export function createRoomHub(deps: HubDeps) {
     credentials: Pick<Credentials, 'playerId' | 'token'>,
     change: (room: RoomRecord, member: MemberRecord) => Promise<Outcome<T>> | Outcome<T>,
   ): Promise<Outcome<T>> {
-    return queue.run(code, async () => {
+    return guarded(code, async () => {
       const room = await store.load(code);
       if (!room) return REFUSALS.notFound();
       const member = findMember(room, credentials);
@@ -114,22 +115,49 @@ export function createRoomHub(deps: HubDeps) {
     });
   }
 
+  /** Refuses while a change could not be stored or sent on; runs the change in the room's queue. */
+  async function guarded<T>(code: string, task: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
+    if (store.reachable?.() === false || !bus.reachable()) return REFUSALS.unavailable();
+    try {
+      return await queue.run(code, task);
+    } catch (failure) {
+      if (!(failure instanceof StoreUnavailableError)) throw failure;
+      log.warn('change refused: database unavailable', { room: code });
+      return REFUSALS.unavailable();
+    }
+  }
+
+  /** Stores first, then sends on, so nothing is announced that a crash could lose. */
+  async function commit(room: RoomRecord, frames: ServerFrame[] = [], close = false): Promise<void> {
+    await store.save(room);
+    bus.publish({ code: room.code, seq: room.seq ?? 0, frames, close });
+  }
+
   async function touch(room: RoomRecord, member: MemberRecord): Promise<void> {
     const time = now();
     member.lastSeen = time;
     room.updatedAt = time;
-    await store.save(room);
+    await commit(room);
   }
 
-  /** Stores first, then tells the members, so nothing is announced that a crash could lose. */
   async function commitMatch(room: RoomRecord, match: MatchState): Promise<void> {
     room.match = match;
     room.updatedAt = now();
-    await store.save(room);
-    channel.broadcast(room.code, { type: 'state', state: match });
+    await commit(room, [{ type: 'state', state: match }]);
   }
 
   async function createRoom(player: PlayerRecord, code?: string): Promise<Outcome<RoomAnswerValue>> {
+    if (store.reachable?.() === false) return REFUSALS.unavailable();
+    try {
+      return await insertRoom(player, code);
+    } catch (failure) {
+      if (!(failure instanceof StoreUnavailableError)) throw failure;
+      log.warn('create refused: database unavailable');
+      return REFUSALS.unavailable();
+    }
+  }
+
+  async function insertRoom(player: PlayerRecord, code?: string): Promise<Outcome<RoomAnswerValue>> {
     const { member, token } = newMember(player, 0);
     const time = now();
     const build = (roomCode: string): RoomRecord => ({
@@ -140,6 +168,7 @@ export function createRoomHub(deps: HubDeps) {
       match: null,
       createdAt: time,
       updatedAt: time,
+      seq: 0,
     });
     if (code !== undefined) {
       const room = build(code);
@@ -159,7 +188,7 @@ export function createRoomHub(deps: HubDeps) {
   }
 
   async function joinRoom(code: string, player: PlayerRecord): Promise<Outcome<RoomAnswerValue>> {
-    return queue.run(code, async () => {
+    return guarded(code, async () => {
       const room = await store.load(code);
       if (!room) return REFUSALS.notFound();
       if (room.status === 'ended') return REFUSALS.ended();
@@ -171,8 +200,9 @@ export function createRoomHub(deps: HubDeps) {
         if (room.status === 'lobby') existing.features = parsed.features;
         const token = issueToken(existing);
         renameInMatch(room, existing);
-        await touch(room, existing);
-        channel.broadcast(code, { type: 'roster', room: roomInfo(room) });
+        existing.lastSeen = now();
+        room.updatedAt = existing.lastSeen;
+        await commit(room, [{ type: 'roster', room: roomInfo(room) }]);
         return { ok: true, value: { room: roomInfo(room), session: sessionOf(existing, token) } };
       }
       if (room.status !== 'lobby') return REFUSALS.started();
@@ -181,9 +211,8 @@ export function createRoomHub(deps: HubDeps) {
       const { member, token } = newMember(parsed, room.members.length);
       room.members.push(member);
       room.updatedAt = now();
-      await store.save(room);
+      await commit(room, [{ type: 'roster', room: roomInfo(room) }]);
       log.info('player joined', { room: code, slot: member.slot });
-      channel.broadcast(code, { type: 'roster', room: roomInfo(room) });
       return { ok: true, value: { room: roomInfo(room), session: sessionOf(member, token) } };
     });
   }
@@ -205,8 +234,9 @@ export function createRoomHub(deps: HubDeps) {
       if (!member.host) return REFUSALS.notHost();
       if (room.status !== 'lobby') return REFUSALS.started();
       room.botCount = botCount;
-      await touch(room, member);
-      channel.broadcast(code, { type: 'roster', room: roomInfo(room) });
+      member.lastSeen = now();
+      room.updatedAt = member.lastSeen;
+      await commit(room, [{ type: 'roster', room: roomInfo(room) }]);
       return { ok: true, value: roomInfo(room) };
     });
   }
@@ -275,11 +305,10 @@ export function createRoomHub(deps: HubDeps) {
       const review = room.status === 'running' && match !== null && match.over && !match.localBots;
       room.status = 'ended';
       room.updatedAt = now();
-      await store.save(room);
+      const frames: ServerFrame[] = endsMatch && match ? [{ type: 'state', state: match }] : [];
+      frames.push({ type: 'room-ended', review, message: MATCH_ENDED_REVIEW_MESSAGE });
+      await commit(room, frames, true);
       log.info('room ended by a leave', { room: code, slot: member.slot });
-      if (endsMatch && match) channel.broadcast(code, { type: 'state', state: match });
-      channel.broadcast(code, { type: 'room-ended', review, message: MATCH_ENDED_REVIEW_MESSAGE });
-      channel.closeRoom(code);
       return { ok: true, value: { match: endsMatch ? match : null } };
     });
   }
@@ -304,6 +333,7 @@ export function createRoomHub(deps: HubDeps) {
         room: roomInfo(room),
         match: room.match,
       };
+      bus.follow(code, room.seq ?? 0);
       onAccepted?.(accepted);
       return { ok: true, value: accepted };
     });
@@ -314,7 +344,7 @@ export function createRoomHub(deps: HubDeps) {
     seat: SeatRef,
     change: (room: RoomRecord, member: MemberRecord) => Promise<Outcome<T>>,
   ): Promise<Outcome<T>> {
-    return queue.run(seat.code, async () => {
+    return guarded(seat.code, async () => {
       const room = await store.load(seat.code);
       if (!room) return refuse(410, 'room_closed', 'The room is closed.');
       if (room.status === 'ended') return REFUSALS.ended();

@@ -22,6 +22,7 @@ export interface RoomRecord {
   match: MatchState | null; // the latest accepted match; null while a lobby
   createdAt: number; // ms since the epoch
   updatedAt: number; // last change or sign of life, ms since the epoch; drives idle removal
+  seq?: number; // stored changes so far, each save adds one; members' processes tell a missed change by it
 }
 
 export const MATCH_ENDED_REVIEW_MESSAGE = 'That game has ended. Another player left or the match finished.';

@@ -89,6 +89,8 @@ export function openSqliteStore(file: string, read: DurabilityReader = readDurab
       return found ? (JSON.parse(found.record) as RoomRecord) : null;
     },
     async save(room) {
+      // One process owns the file, and its room queue already orders the changes.
+      room.seq = (room.seq ?? 0) + 1;
       return saves.save(row(room));
     },
     // Queued saves go first, so writes reach the file in the order they were asked for.

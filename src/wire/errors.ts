@@ -35,6 +35,7 @@ export const REQUEST_ERROR_CODES = [
   'forbidden_origin', // (403) the request came from a page the service does not serve
   'rate_limited', // (429) too many requests or frames; retry later
   'server_error', // (500) the service failed; no detail is given out
+  'service_unavailable', // (503) the database or the bus between processes is away; nothing was changed
 ] as const;
 
 export const ERROR_CODES = [...SERVICE_ERROR_CODES, ...CLIENT_ERROR_CODES, ...REQUEST_ERROR_CODES] as const;

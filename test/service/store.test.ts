@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { silentChannel } from '../../service/rooms/channel';
+import { localBus } from '../../service/bus/roomBus';
 import { IDLE_ROOM_MESSAGE, sweepIdleRooms } from '../../service/rooms/idleSweep';
 import type { RoomRecord } from '../../service/rooms/roomRecord';
 import { serialQueue } from '../../service/rooms/serialQueue';
@@ -113,7 +114,7 @@ describe('idle rooms', () => {
     const channel = { ...silentChannel, broadcast: (code: string) => void told.push(code) };
     const removed = await sweepIdleRooms({
       store,
-      channel,
+      bus: localBus(channel),
       queue: serialQueue(),
       log: jsonLog(() => undefined),
       now: () => 31 * day,
