@@ -6,6 +6,7 @@ import { mergeChat } from './chatMerge';
 import type { JudgeInput, Verdict } from './judgeTypes';
 import { judgeOpeningTable } from './openingTable';
 import { sameJson, sameTiles } from './sameRecord';
+import { olderSoloRecord } from './soloOrder';
 import { applyTurnAction } from './turnAction';
 
 const stale = (message: string): Verdict => ({ error: 'stale_game_state', message });
@@ -37,6 +38,9 @@ function judgeSolo(input: JudgeInput, proposal: MatchState): Verdict {
     return stale('Only a room with one player can hold a solo match.');
   if (current && !current.localBots) return stale('This room holds a shared match.');
   if (proposal.bots[0]) return stale('The solo player’s seat cannot be a bot.');
+  if (current && olderSoloRecord(proposal, current)) {
+    return stale('This save is older than the one the room holds.');
+  }
   return { ok: true, kind: 'solo', match: proposal };
 }
 

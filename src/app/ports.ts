@@ -24,6 +24,8 @@ export interface Ports {
   setJoinStatus(text: string): void; // the join box's status line
   resumeOnlineSave(host: boolean, code: string, match: unknown): void; // reopen a saved room's lobby or match
   closeMatchScreens(): void; // teardown of the game screen's own state: unread marks, camera, log, sheets
+  trackUnreadChatMessages(previous: unknown, next: unknown): void; // unread marks for an adopted record
+  clearUnreadChat(): void; // empty the unread chat marks and their badge
 }
 
 function defaults(): Ports {
@@ -46,6 +48,8 @@ function defaults(): Ports {
     renderSavedGame: () => {},
     setJoinStatus: () => {},
     closeMatchScreens: () => {},
+    trackUnreadChatMessages: () => {},
+    clearUnreadChat: () => {},
     resumeOnlineSave: () => {
       throw new Error('Continuing an online game is not available yet.');
     },

@@ -14,6 +14,9 @@ export interface BlankChoiceTarget {
 
 export type BoonPlacing = Extract<BoonType, 'quadLetter' | 'quadWord' | 'crazyBlank'>;
 
+/** The five Boon dialogs, by element id. */
+export type BoonDialog = 'boonOffer' | 'boonVault' | 'crazyPicker' | 'boonSwap' | 'boonSabotage';
+
 function initialState() {
   return {
     // the match and the device's place in it
@@ -32,12 +35,25 @@ function initialState() {
     blankChoiceTarget: null as BlankChoiceTarget | null, // the blank whose letter is being chosen
     boonPlacing: null as BoonPlacing | null, // a Boon waiting for its square
     crazyChoicePos: null as number | null, // the square waiting for a Crazy Blank letter
+    boonOfferSent: null as number | null, // online: the offer whose choice was sent and not yet answered
+    boonOfferTimer: null as TimerHandle | null, // the wait for the service's answer to a reward choice
+    boonDialog: null as BoonDialog | null, // the Boon dialog on screen, or none
+    boonSwapPick: new Set<number>(), // rack indices picked in the Free Swap dialog, in pick order
+    boonSabotageTarget: -1, // the seat picked in the Sabotage dialog, or -1
+    boonSabotagePick: new Set<number>(), // the target's rack indices picked, in pick order
     selectedSwap: new Set<number>(), // rack positions lifted for a swap
     selectedSwapMode: false, // the player is choosing tiles to swap
     passConfirmOpen: false, // the "Pass this turn?" dialog is showing
     menuConfirmOpen: false, // the "Leave this game?" dialog is showing
     trayShuffling: false, // the rack shows its shuffle animation
     trayShuffleTimer: null as TimerHandle | null, // ends the shuffle mark after 650 ms
+
+    // activity log and chat
+    activityLog: [] as string[], // the log's lines: the last 80 non-empty history lines
+    syncedHistoryLength: 0, // non-empty history lines at the last redraw
+    activityLogOpen: false, // the activity log sheet is showing
+    chatOpen: false, // the chat sheet is showing
+    unreadChatMessageIds: new Set<string>(), // other players' messages that came while the chat was closed
 
     // solo matches and bots
     soloBotCount: 3, // bots in the next solo match, 1 to 3
@@ -64,6 +80,8 @@ function initialState() {
       status: 'Checking your saved game…', // status line
       details: '', // players, turn and last word of the saved match
     },
+    soloSaveInFlight: false, // a solo save request is on its way and has not answered
+    soloSaveQueued: null as { code: string; record: MatchState } | null, // the latest solo save, waiting
     continueCheckSeq: 0, // number of the latest Continue check; only its answer counts
     pendingNewGameAction: null as (() => unknown) | null, // the new game waiting behind the replace confirm
     leaveSavedConfirmOpen: false, // the leave-saved confirm is showing

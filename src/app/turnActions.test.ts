@@ -297,6 +297,15 @@ describe('swapping', () => {
     expect(h.messages.at(-1)).toMatch(/^Choose 1–7 tiles/);
   });
 
+  test('a rack staged whole on the board can still be swapped while the bag is full', () => {
+    const match = soloMatch(['S', 'E', 'A', 'T', 'I', 'N', 'G']);
+    for (let col = 4; col < 11; col++) stage(0, at(7, col));
+    expect(beginSwapTiles()).toBe(true);
+    expect(match.racks[0]).toEqual(['S', 'E', 'A', 'T', 'I', 'N', 'G']);
+    expect(app.pending).toEqual([]);
+    expect(h.messages.at(-1)).toMatch(/^Choose 1–7 tiles/);
+  });
+
   test.each([
     ['an empty bag', 0, 'You can only swap while tiles remain in the bag.'],
     [

@@ -144,9 +144,18 @@ export function confirmPassTurn(): boolean {
   return false;
 }
 
-/** The most tiles the local player may swap now, with the rack as it stands. */
-function swapLimit(match: MatchState): number {
-  return maxSwapCount(match.bag.length, match.racks[app.myPlayer]?.length);
+/** Staged tiles that came from the rack (a Crazy Blank never did). */
+export function stagedRackTiles(): number {
+  return app.pending.filter((staged) => !staged.crazy && staged.tile !== '*').length;
+}
+
+/**
+ * The most tiles the local player may swap now. Staged tiles count as rack tiles: starting a swap
+ * puts them back first, so a rack laid out whole on the board can still be swapped.
+ */
+export function swapLimit(match: MatchState): number {
+  const rack = match.racks[app.myPlayer];
+  return maxSwapCount(match.bag.length, rack ? rack.length + stagedRackTiles() : undefined);
 }
 
 export function beginSwapTiles(): boolean {
@@ -156,7 +165,7 @@ export function beginSwapTiles(): boolean {
     ports.showMessage(TURN_MESSAGES.swapNeedsBag);
     return false;
   }
-  if (app.pending.length > 0) clearPendingIfNeeded();
+  clearPendingIfNeeded();
   app.selectedSwap = new Set();
   app.selectedSwapMode = true;
   ports.render();

@@ -21,12 +21,16 @@ function seatName(match: SavedMatchSummary, seat: number): string {
   return listOf(match.bots)[seat] === true ? `${shown} (Bot)` : shown;
 }
 
-/** The newest history line that holds "played" as a whole word, in any case. */
+// A word play's line reads "{name} played WORD, WORD (+score)": matched by that form, so a player
+// named "Played" does not turn their passes and swaps into word plays.
+const WORD_PLAY_LINE = /(^|[^A-Za-z0-9_])played:? [A-Z]{2,15}(, [A-Z]{2,15})* \(\+\d+\)$/i;
+
+/** The newest history line that records a word play. */
 export function lastWordLine(history: unknown): string | null {
   const lines = listOf(history);
   for (let i = lines.length - 1; i >= 0; i--) {
     const line = lines[i];
-    if (typeof line === 'string' && /(^|[^A-Za-z0-9_])played($|[^A-Za-z0-9_])/i.test(line)) return line;
+    if (typeof line === 'string' && WORD_PLAY_LINE.test(line)) return line;
   }
   return null;
 }

@@ -138,6 +138,13 @@ describe('Continue card details', () => {
     [['Bo PLAYED QI (+11)'], 'Bo PLAYED QI (+11)'],
     [['Bo replayed', 'Ann passed.'], null],
     [['played: ZA (+31)'], 'played: ZA (+31)'],
+    // a player named "Played": only the line of a word play counts
+    [
+      ['Ann played CAT (+10)', 'Played passed.', 'Played swapped 2 tile(s) and passed.'],
+      'Ann played CAT (+10)',
+    ],
+    [['Played added Free Swap to their Boon Vault.', 'Played used Sabotage on Ann (2 tiles).'], null],
+    [['Played played QI (+11)', 'Played passed.'], 'Played played QI (+11)'],
     [[], null],
     ['not a list', null],
   ])('the last word line of %j is %j', (history, expected) => {

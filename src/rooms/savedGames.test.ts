@@ -176,6 +176,38 @@ describe('registering and saving a solo match', () => {
     expect(fetch.calls).toHaveLength(0);
   });
 
+  test('saves keep their order: one on its way, then only the latest of those made meanwhile', async () => {
+    const { service, fetch } = setup(savedPointer('SAVED1', { mode: 'local-bots' }));
+    service.rooms.set('SAVED1', { ended: false });
+    const first = deferred<FakeAnswer>();
+    let held = true;
+    service.override((call) => {
+      if (!call.url.endsWith('/state') || !held) return undefined;
+      held = false;
+      // the service stores the first save only when it answers, after the later ones were made
+      return first.promise.then((answer) => {
+        service.rooms.get('SAVED1')!.state = (call.body as { state: MatchState }).state;
+        return answer;
+      });
+    });
+    app.match = soloMatch();
+    for (const line of ['one', 'two', 'three']) {
+      app.match.history.push(line);
+      saveLocalBotState();
+    }
+    await settle();
+    const saves = () => fetch.calls.filter((call) => call.url.endsWith('/state'));
+    expect(saves()).toHaveLength(1);
+    first.resolve(json(200, { ok: true }));
+    await settle();
+    expect(saves().map((call) => (call.body as { state: MatchState }).state.history.at(-1))).toEqual([
+      'one',
+      'three',
+    ]);
+    expect(service.rooms.get('SAVED1')?.state?.history).toEqual(['one', 'two', 'three']);
+    expect(app.soloSaveInFlight).toBe(false);
+  });
+
   test('a failed save goes to the log only', async () => {
     const { service, log } = setup(savedPointer('SAVED1', { mode: 'local-bots' }));
     service.override(() => json(500, { error: { code: 'server_error', message: 'Disk full.' } }));

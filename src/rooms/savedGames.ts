@@ -66,21 +66,46 @@ export async function registerSoloSave(name: string): Promise<SoloSaveResult> {
   return { ok: true };
 }
 
-/** Saves the solo match in the background; a failed save is logged and the next change saves again. */
+/**
+ * Saves the solo match in the background; a failed save is logged and the next change saves again.
+ * At most one save is on its way: a change meanwhile waits, and only the latest waiting record goes
+ * when the first returns, so a slow older save can never land after a newer one.
+ */
 export function saveLocalBotState(): void {
   const match = app.match;
   const backend = currentBackend();
   if (!match?.localBots || !backend) return;
   const pointer = savedPointer();
   if (!pointer || pointer.mode !== LOCAL_BOTS_MODE) return;
-  // The request body is written before this returns, so later changes cannot leak into this save.
-  const record = matchLeavingDevice(match, app.myPlayer, app.pending);
-  void backend.saveRoomState(pointer.code, record).then(
-    (result) => {
-      if (!result.ok) ports.warn(SAVED_GAME_TEXTS.saveFailed, result.error);
-    },
-    (error: unknown) => ports.warn(SAVED_GAME_TEXTS.saveFailed, messageOf(error)),
-  );
+  // A copy: the match goes on changing while this record waits or travels.
+  const record = structuredClone(matchLeavingDevice(match, app.myPlayer, app.pending));
+  app.soloSaveQueued = { code: pointer.code, record };
+  if (!app.soloSaveInFlight) sendQueuedSoloSave();
+}
+
+function sendQueuedSoloSave(): void {
+  const backend = currentBackend();
+  const next = app.soloSaveQueued;
+  app.soloSaveQueued = null;
+  if (!backend || !next) {
+    app.soloSaveInFlight = false;
+    return;
+  }
+  app.soloSaveInFlight = true;
+  let sending: Promise<RequestResult>;
+  try {
+    sending = backend.saveRoomState(next.code, next.record);
+  } catch (error) {
+    sending = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+  void sending
+    .then(
+      (result) => {
+        if (!result.ok) ports.warn(SAVED_GAME_TEXTS.saveFailed, result.error);
+      },
+      (error: unknown) => ports.warn(SAVED_GAME_TEXTS.saveFailed, messageOf(error)),
+    )
+    .finally(sendQueuedSoloSave);
 }
 
 /** Clears the pointer at once, then ends the room on the service in the background. */

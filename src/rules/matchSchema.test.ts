@@ -41,6 +41,11 @@ describe('parseMatch accepts', () => {
     expect(parseMatch(full)).toEqual({ ok: true, match: full });
   });
 
+  test('a record without a chat list reads as one with no messages', () => {
+    const parsed = parseMatch(withChange((match) => delete (match as Partial<MatchState>).chat));
+    expect(parsed.ok && parsed.match.chat).toEqual([]);
+  });
+
   test('unknown fields, at the top and inside records, pass through unchanged', () => {
     const parsed = parseMatch(
       withChange((match) => {

@@ -73,7 +73,8 @@ const matchShape = z.looseObject({
   consecutivePasses: z.number().int().min(0),
   turnNo: z.number().int().min(0),
   history: z.array(z.string().max(HISTORY_LINE_LIMIT)).max(HISTORY_MAX),
-  chat: z.array(chatMessage).max(CHAT_MAX),
+  // an older record without the list reads as one with no messages
+  chat: z.array(chatMessage).max(CHAT_MAX).default([]),
   plays: z.array(z.array(playedWord).max(PLAYS_MAX)),
   lastPlayed: z.array(square).max(LAST_PLAYED_MAX),
   over: z.boolean(),

@@ -1,7 +1,7 @@
 // render: rebuilds the whole game screen from `app` after every change, in a fixed order.
 import { ports } from '../app/ports';
 import { app } from '../app/state';
-import { isMyTurn, isPracticeMode } from '../app/turnActions';
+import { isMyTurn, isPracticeMode, stagedRackTiles } from '../app/turnActions';
 import { queueBotTurn } from '../bots/botTimer';
 import { retireCompletedMatch, updateContinueGame } from '../rooms/savedGames';
 import { maxSwapCount, playerLabel } from '../rules/match';
@@ -34,7 +34,9 @@ function renderTurnStatus(): void {
 
 function turnFacts(): TurnFacts {
   const match = app.match;
-  const rackLength = app.myPlayer < 0 ? RACK : (ownRack()?.length ?? RACK);
+  // staged tiles go back to the rack when a swap starts, so they count towards its limit
+  const rack = ownRack();
+  const rackLength = app.myPlayer < 0 || !rack ? RACK : rack.length + (isMyTurn() ? stagedRackTiles() : 0);
   return {
     over: match?.over ?? true,
     myTurn: isMyTurn(),

@@ -337,4 +337,20 @@ describe('solo saves', () => {
   ])('are refused %s', (_name, room, change) => {
     expect(judge(null, { ...solo(), ...change }, 0, room)).toMatchObject({ error: 'stale_game_state' });
   });
+
+  const chatLine = (id: string, sentAt: number) => ({ id, player: 0, text: 'hi', sentAt });
+  test.each([
+    ['an earlier turn', { turnNo: 8 }, false],
+    ['fewer history lines at the same turn', { history: [] }, false],
+    ['an older Boon revision', { boons: { rev: 2 } }, false],
+    ['an older chat', { chat: [] }, false],
+    ['the same record again', {}, true],
+    ['a later turn with fewer chat messages', { turnNo: 10, chat: [] }, true],
+    ['as many chat messages, the last one newer', { chat: [chatLine('b', 20)] }, true],
+  ])('a save with %s than the stored one: accepted %s', (_name, change, accepted) => {
+    const held = { ...solo(), history: ['Ada passed.'], boons: { rev: 3 }, chat: [chatLine('a', 10)] };
+    const verdict = judge(held as MatchState, { ...held, ...change }, 0, alone);
+    expect('ok' in verdict).toBe(accepted);
+    if (!accepted) expect(verdict).toMatchObject({ error: 'stale_game_state' });
+  });
 });
