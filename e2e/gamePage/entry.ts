@@ -1,8 +1,10 @@
 // The game screen alone in a page, for tests that set exact match states and look at the result.
+import { setPorts } from '../../src/app/ports';
 import { app, resetApp } from '../../src/app/state';
 import { newState } from '../../src/rules/match';
 import { fillWordList } from '../../src/rules/wordList';
-import { bindGameScreen, render } from '../../src/screen';
+import { bindGameScreen, render, showMessage } from '../../src/screen';
+import { watchDialogs } from '../../src/screen/focusTrap';
 import { placeRackTile } from '../../src/screen/placements';
 
 const screenApi = { app, resetApp, newState, fillWordList, render, placeRackTile };
@@ -15,5 +17,8 @@ declare global {
 
 // the app's start-up does not run here, so nothing would lift the intro splash
 document.getElementById('introSplash')?.remove();
+// the screen's own actions redraw and speak as in the app; nothing is sent or saved here
+setPorts({ render, showMessage });
 bindGameScreen();
+watchDialogs();
 window.tavlorScreen = screenApi;

@@ -27,6 +27,7 @@ import {
 import { sendState } from '../rooms/sendState';
 import { startWordListLoad, WORDS } from '../rules/wordList';
 import { bindGameScreen, clearPracticeTiles, render, showMessage } from '../screen';
+import { watchDialogs } from '../screen/focusTrap';
 import { showBotCount, wireBotCountPicker } from './botCountPicker';
 import { renderSavedGame } from './continueCard';
 import { drawBoardGlimpses } from './boardGlimpse';
@@ -185,8 +186,10 @@ export function startApp(): void {
   wireBotCountPicker(botCountEls, (count) => setSoloBotCount(count));
   setSoloBotCount(app.soloBotCount, false);
 
-  // 12: the game screen's controls, with the final review's Back to menu
+  // 12: the game screen's controls, with the final review's Back to menu; every modal dialog
+  // keeps the focus while it is shown
   bindGameScreen();
+  watchDialogs();
 
   // 13: the menu pages, then the menu's first state
   drawBoardGlimpses();
