@@ -47,10 +47,8 @@ beforeAll(async () => {
       framesPerMinute: high,
       failedJoinsPerMinute: high,
       failedJoinsPerDay: high,
-      globalFailedJoinsPerMinute: high,
       createsPerMinute: high,
       createsPerDay: high,
-      globalCreatesPerMinute: high,
     },
   });
   const created = await createRoom(service.url, 'fuzz-host', 'Ada');

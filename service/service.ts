@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fillWordList } from '../src/rules/wordList';
+import { addressLimits } from './http/addressLimits';
 import { apiRoutes } from './http/api';
 import { originPolicy } from './http/origins';
 import { httpHandler } from './http/server';
@@ -89,7 +90,16 @@ export async function startService(
     now,
   });
   const origins = originPolicy(settings.origins);
-  const api = apiRoutes({ hub, limits: settings.limits, appVersion: settings.appVersion, log, now });
+  const guards = addressLimits(settings.limits);
+  const api = apiRoutes({
+    hub,
+    limits: settings.limits,
+    appVersion: settings.appVersion,
+    log,
+    now,
+    guards,
+    trustedProxies: settings.trustedProxies,
+  });
   const handler = httpHandler({
     route: api.route,
     origins,
@@ -113,6 +123,8 @@ export async function startService(
     handlers: frameHandlers(hub, now, boonFrame),
     origins,
     limits: settings.limits,
+    guards,
+    trustedProxies: settings.trustedProxies,
     log,
     now,
   });

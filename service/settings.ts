@@ -7,10 +7,9 @@ export interface Limits {
   frameBytes: number; // largest socket message
   createsPerMinute: number; // room creates per client address
   createsPerDay: number; // room creates per client address
-  failedJoinsPerMinute: number; // refused joins per client address
-  failedJoinsPerDay: number; // refused joins per client address
-  globalCreatesPerMinute: number; // room creates over all addresses
-  globalFailedJoinsPerMinute: number; // refused joins over all addresses
+  failedJoinsPerMinute: number; // refused joins and refused credentials per client address
+  failedJoinsPerDay: number; // refused joins and refused credentials per client address
+  soloBytesPerDay: number; // bytes of solo match records one client address may store
   framesPerMinute: number; // frames one socket may send
   authTimeoutMs: number; // time a socket has to authenticate
   pingIntervalMs: number; // between pings; a socket that missed its pong is dropped
@@ -28,6 +27,7 @@ export interface Settings {
   wordListPath: string | null; // the word list the judge checks plays with
   appVersion: unknown; // the update manifest, as configured
   botDelayMs: number; // least wait before a bot seat of a room plays
+  trustedProxies: number; // proxy hops in front whose X-Forwarded-For entry counts; 0 trusts none
   limits: Limits;
 }
 
@@ -38,8 +38,7 @@ export const DEFAULT_LIMITS: Limits = {
   createsPerDay: 1000,
   failedJoinsPerMinute: 10,
   failedJoinsPerDay: 100,
-  globalCreatesPerMinute: 600,
-  globalFailedJoinsPerMinute: 600,
+  soloBytesPerDay: 64 * 1024 * 1024,
   framesPerMinute: 100,
   authTimeoutMs: 5000,
   pingIntervalMs: 30000,
@@ -63,6 +62,7 @@ export function defaultSettings(cwd = process.cwd()): Settings {
     wordListPath: path.join(cwd, 'data', 'NWL2023.txt'),
     appVersion: { available: false },
     botDelayMs: 3000,
+    trustedProxies: 0,
     limits: { ...DEFAULT_LIMITS },
   };
 }
@@ -121,6 +121,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, readFile: (file: string)
     const creates = wholeNumber(env.TAVLOR_CREATES_PER_MINUTE, 'TAVLOR_CREATES_PER_MINUTE', 1, 10000);
     if (typeof creates === 'string') return { error: creates };
     settings.limits.createsPerMinute = creates;
+  }
+  if (env.TAVLOR_SOLO_MIB_PER_DAY) {
+    const mib = wholeNumber(env.TAVLOR_SOLO_MIB_PER_DAY, 'TAVLOR_SOLO_MIB_PER_DAY', 1, 1024 * 1024);
+    if (typeof mib === 'string') return { error: mib };
+    settings.limits.soloBytesPerDay = mib * 1024 * 1024;
+  }
+  // Behind a proxy every connection comes from the proxy; only then is the forwarded address believed.
+  if (env.TAVLOR_TRUST_PROXY) {
+    const hops = wholeNumber(env.TAVLOR_TRUST_PROXY, 'TAVLOR_TRUST_PROXY', 0, 10);
+    if (typeof hops === 'string') return { error: hops };
+    settings.trustedProxies = hops;
   }
   if (env.TAVLOR_STATIC_DIR) settings.staticDir = path.resolve(env.TAVLOR_STATIC_DIR);
   if (env.TAVLOR_WORD_LIST) settings.wordListPath = path.resolve(env.TAVLOR_WORD_LIST);

@@ -50,10 +50,8 @@ const service = await startService(
       ...base.limits,
       createsPerMinute: high,
       createsPerDay: high,
-      globalCreatesPerMinute: high,
       failedJoinsPerMinute: high,
       failedJoinsPerDay: high,
-      globalFailedJoinsPerMinute: high,
       // LOAD_PING_MS lets a run show what the service's ping round over every socket costs.
       pingIntervalMs: Number(process.env.LOAD_PING_MS) || base.limits.pingIntervalMs,
     },

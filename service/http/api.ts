@@ -17,10 +17,8 @@ import type { Outcome } from '../rooms/outcome';
 import type { Limits } from '../settings';
 import { sendError, sendJson } from './answer';
 import { readJsonBody } from './body';
-import { rateLimiter } from './rateLimit';
-
-const MINUTE = 60 * 1000;
-const DAY = 24 * 60 * MINUTE;
+import { refusesCredentials, type AddressLimits } from './addressLimits';
+import { clientAddress } from './clientAddress';
 
 export interface ApiDeps {
   hub: RoomHub; // room changes
@@ -28,6 +26,8 @@ export interface ApiDeps {
   appVersion: unknown; // the update manifest
   log: Log; // diagnostic log
   now: () => number; // clock
+  guards: AddressLimits; // per-address budgets, shared with the sockets
+  trustedProxies: number; // proxy hops whose X-Forwarded-For entry is believed; 0 believes none
 }
 
 export type ApiHandler = (
@@ -41,6 +41,10 @@ export interface ApiRoute {
   handle: ApiHandler;
 }
 
+function isSolo(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { localBots?: unknown }).localBots === true;
+}
+
 /** The first problem in a body, as one short sentence that names the field. */
 function schemaMessage(error: z.ZodError): string {
   const issue = error.issues[0];
@@ -48,22 +52,9 @@ function schemaMessage(error: z.ZodError): string {
   return `Invalid request: ${where}: ${issue?.message ?? 'not accepted'}.`.replace(/\.\.$/, '.');
 }
 
-export function clientAddress(req: IncomingMessage): string {
-  return req.socket.remoteAddress ?? 'unknown';
-}
-
 export function apiRoutes(deps: ApiDeps) {
-  const { hub, limits, now } = deps;
-  const createsByAddress = rateLimiter([
-    { limit: limits.createsPerMinute, windowMs: MINUTE },
-    { limit: limits.createsPerDay, windowMs: DAY },
-  ]);
-  const createsOverall = rateLimiter([{ limit: limits.globalCreatesPerMinute, windowMs: MINUTE }]);
-  const failedJoinsByAddress = rateLimiter([
-    { limit: limits.failedJoinsPerMinute, windowMs: MINUTE },
-    { limit: limits.failedJoinsPerDay, windowMs: DAY },
-  ]);
-  const failedJoinsOverall = rateLimiter([{ limit: limits.globalFailedJoinsPerMinute, windowMs: MINUTE }]);
+  const { hub, limits, now, guards } = deps;
+  const addressOf = (req: IncomingMessage) => clientAddress(req, deps.trustedProxies);
 
   function tooMany(res: ServerResponse, headers: Record<string, string>, seconds: number) {
     sendError(
@@ -120,21 +111,38 @@ export function apiRoutes(deps: ApiDeps) {
     }
   }
 
+  /**
+   * Runs a request that carries credentials or guesses a code. The attempt is counted against the
+   * address's budget of refused credentials before anything is read, so a burst is counted as it
+   * arrives; it is given back unless the answer refused the credentials (or, for a join, refused it).
+   */
+  async function guarded<T>(
+    req: IncomingMessage,
+    res: ServerResponse,
+    headers: Record<string, string>,
+    attempt: () => Promise<Outcome<T> | null>,
+    counts: (outcome: Outcome<T>) => boolean = refusesCredentials,
+  ): Promise<Outcome<T> | null> {
+    const address = addressOf(req);
+    const wait = guards.failedCredentials.take(address, now());
+    if (wait > 0) {
+      tooMany(res, headers, wait);
+      return null;
+    }
+    const outcome = await attempt();
+    if (!outcome || !counts(outcome)) guards.failedCredentials.refund(address, now());
+    return outcome;
+  }
+
   const create =
     (generated: boolean): ApiHandler =>
     async (req, res, headers) => {
-      const address = clientAddress(req);
-      const wait = Math.max(
-        createsByAddress.blockedFor(address, now()),
-        createsOverall.blockedFor('all', now()),
-      );
+      const wait = guards.creates.take(addressOf(req), now());
       if (wait > 0) return tooMany(res, headers, wait);
       const parsed = generated
         ? await body(req, res, headers, createGeneratedRoomBodySchema)
         : await body(req, res, headers, createRoomBodySchema);
       if (!parsed) return;
-      createsByAddress.hit(address, now());
-      createsOverall.hit('all', now());
       const code = 'code' in parsed && typeof parsed.code === 'string' ? parsed.code : undefined;
       const outcome = await hub.createRoom(parsed.player, code);
       answer(res, headers, outcome, (value) => value);
@@ -156,54 +164,70 @@ export function apiRoutes(deps: ApiDeps) {
 
   const perRoom: Record<string, (code: string) => ApiHandler> = {
     join: (code) => async (req, res, headers) => {
-      const address = clientAddress(req);
-      const wait = Math.max(
-        failedJoinsByAddress.blockedFor(address, now()),
-        failedJoinsOverall.blockedFor('all', now()),
+      const outcome = await guarded(
+        req,
+        res,
+        headers,
+        async () => {
+          const parsed = await body(req, res, headers, joinRoomBodySchema);
+          return parsed ? hub.joinRoom(code, parsed.player) : null;
+        },
+        (result) => !('ok' in result),
       );
-      if (wait > 0) return tooMany(res, headers, wait);
-      const parsed = await body(req, res, headers, joinRoomBodySchema);
-      if (!parsed) return;
-      const outcome = await hub.joinRoom(code, parsed.player);
-      if (!('ok' in outcome)) {
-        failedJoinsByAddress.hit(address, now());
-        failedJoinsOverall.hit('all', now());
-      }
-      answer(res, headers, outcome, (value) => value);
+      if (outcome) answer(res, headers, outcome, (value) => value);
     },
     bots: (code) => async (req, res, headers) => {
-      const parsed = await body(req, res, headers, setBotCountBodySchema);
-      if (!parsed) return;
-      answer(res, headers, await hub.setBotCount(code, parsed, parsed.botCount), () => ({ ok: true }));
+      const outcome = await guarded(req, res, headers, async () => {
+        const parsed = await body(req, res, headers, setBotCountBodySchema);
+        return parsed ? hub.setBotCount(code, parsed, parsed.botCount) : null;
+      });
+      if (outcome) answer(res, headers, outcome, () => ({ ok: true }));
     },
     heartbeat: (code) => async (req, res, headers) => {
-      const parsed = await body(req, res, headers, heartbeatBodySchema);
-      if (!parsed) return;
-      answer(res, headers, await hub.heartbeat(code, parsed), () => ({ ok: true }));
+      const outcome = await guarded(req, res, headers, async () => {
+        const parsed = await body(req, res, headers, heartbeatBodySchema);
+        return parsed ? hub.heartbeat(code, parsed) : null;
+      });
+      if (outcome) answer(res, headers, outcome, () => ({ ok: true }));
     },
     state: (code) => async (req, res, headers) => {
-      const parsed = await body(req, res, headers, stateBodySchema);
-      if (!parsed) return;
-      if ('mode' in parsed && parsed.mode === 'read') {
-        const outcome = await hub.loadState(code, parsed);
-        answer(res, headers, outcome, ({ room, match }) => ({
-          ok: true,
-          ended: false,
-          room,
-          ...(match ? { match: { state: match } } : {}),
-        }));
-        return;
-      }
-      const state = 'state' in parsed ? parsed.state : undefined;
-      answer(res, headers, await hub.saveState(code, parsed, state), () => ({ ok: true }));
+      await guarded<unknown>(req, res, headers, async () => {
+        const parsed = await body(req, res, headers, stateBodySchema);
+        if (!parsed) return null;
+        if ('mode' in parsed && parsed.mode === 'read') {
+          const outcome = await hub.loadState(code, parsed);
+          answer(res, headers, outcome, ({ room, match }) => ({
+            ok: true,
+            ended: false,
+            room,
+            ...(match ? { match: { state: match } } : {}),
+          }));
+          return outcome;
+        }
+        const state = 'state' in parsed ? parsed.state : undefined;
+        if (isSolo(state)) {
+          // Solo saves are whole records stored on the service; their bytes count per address.
+          const wait = guards.soloBytes.take(addressOf(req), now(), Buffer.byteLength(JSON.stringify(state)));
+          if (wait > 0) {
+            tooMany(res, headers, wait);
+            return null;
+          }
+        }
+        const outcome = await hub.saveState(code, parsed, state);
+        answer(res, headers, outcome, () => ({ ok: true }));
+        return outcome;
+      });
     },
     leave: (code) => async (req, res, headers) => {
-      const parsed = await body(req, res, headers, leaveBodySchema);
-      if (!parsed) return;
-      answer(res, headers, await hub.leave(code, parsed), ({ match }) => ({
-        ok: true,
-        ...(match ? { match: { state: match } } : {}),
-      }));
+      const outcome = await guarded(req, res, headers, async () => {
+        const parsed = await body(req, res, headers, leaveBodySchema);
+        return parsed ? hub.leave(code, parsed) : null;
+      });
+      if (outcome)
+        answer(res, headers, outcome, ({ match }) => ({
+          ok: true,
+          ...(match ? { match: { state: match } } : {}),
+        }));
     },
   };
 

@@ -1,46 +1,78 @@
-// Fixed-window counters per key, for creates and failed joins per client address and overall.
+// Fixed-window counters per key (creates, refused credentials and stored bytes per client address).
+// Each window keeps one table for its current period and drops it whole when the period ends, so a
+// request costs the same however many addresses were seen, and old entries never pile up.
 export interface Window {
-  limit: number; // hits allowed per window
+  limit: number; // hits (or units) allowed per window
   windowMs: number; // window length
 }
 
 export interface RateLimiter {
-  /** Seconds until the key may act again, or 0 when it may act now. Does not count a hit. */
+  /**
+   * Counts `cost` for the key now, at the check, so a burst cannot pass before it is counted. Gives
+   * the seconds to wait when a window would go over its limit (nothing is counted then), else 0.
+   */
+  take(key: string, now: number, cost?: number): number;
+  /** Gives back what `take` counted, for an attempt that turned out not to count (a join that worked). */
+  refund(key: string, now: number, cost?: number): void;
+  /** Seconds until the key may act again, or 0; counts nothing. */
   blockedFor(key: string, now: number): number;
-  /** Counts one hit for the key. */
-  hit(key: string, now: number): void;
+  /** Keys held over all windows, for the benchmark of the limiter's own cost. */
+  size(): number;
 }
 
-const PRUNE_AT = 10000;
+interface Period {
+  index: number; // which period of the window the counts belong to
+  counts: Map<string, number>; // units per key in that period
+}
 
 export function rateLimiter(windows: Window[]): RateLimiter {
-  const counters = windows.map(() => new Map<string, { start: number; count: number }>());
+  const periods: Period[] = windows.map(() => ({ index: -1, counts: new Map() }));
 
-  function current(index: number, key: string, now: number) {
-    const map = counters[index];
-    const found = map.get(key);
-    if (found && now - found.start < windows[index].windowMs) return found;
-    if (map.size > PRUNE_AT) {
-      for (const [other, entry] of map) if (now - entry.start >= windows[index].windowMs) map.delete(other);
+  function periodOf(slot: number, now: number): Period {
+    const index = Math.floor(now / windows[slot].windowMs);
+    const period = periods[slot];
+    if (period.index !== index) {
+      period.index = index;
+      period.counts = new Map();
     }
-    const fresh = { start: now, count: 0 };
-    map.set(key, fresh);
-    return fresh;
+    return period;
+  }
+
+  function waitFor(key: string, now: number, cost: number): number {
+    let wait = 0;
+    windows.forEach((window, slot) => {
+      const used = periodOf(slot, now).counts.get(key) ?? 0;
+      if (used + cost > window.limit) {
+        const end = (Math.floor(now / window.windowMs) + 1) * window.windowMs;
+        wait = Math.max(wait, end - now);
+      }
+    });
+    return wait > 0 ? Math.max(1, Math.ceil(wait / 1000)) : 0;
   }
 
   return {
-    blockedFor(key, now) {
-      let wait = 0;
-      windows.forEach((window, index) => {
-        const entry = current(index, key, now);
-        if (entry.count >= window.limit) wait = Math.max(wait, entry.start + window.windowMs - now);
+    take(key, now, cost = 1) {
+      const wait = waitFor(key, now, cost);
+      if (wait > 0) return wait;
+      windows.forEach((_window, slot) => {
+        const { counts } = periodOf(slot, now);
+        counts.set(key, (counts.get(key) ?? 0) + cost);
       });
-      return wait > 0 ? Math.max(1, Math.ceil(wait / 1000)) : 0;
+      return 0;
     },
-    hit(key, now) {
-      windows.forEach((_window, index) => {
-        current(index, key, now).count += 1;
+    refund(key, now, cost = 1) {
+      windows.forEach((_window, slot) => {
+        const { counts } = periodOf(slot, now);
+        const left = (counts.get(key) ?? 0) - cost;
+        if (left > 0) counts.set(key, left);
+        else counts.delete(key);
       });
+    },
+    blockedFor(key, now) {
+      return waitFor(key, now, 1);
+    },
+    size() {
+      return periods.reduce((sum, period) => sum + period.counts.size, 0);
     },
   };
 }

@@ -11,6 +11,8 @@ import {
 } from '../../src/wire/frames';
 import type { ServiceError } from '../../src/wire/errors';
 import { roomCodeSchema } from '../../src/wire/room';
+import { refusesCredentials, type AddressLimits } from '../http/addressLimits';
+import { clientAddress } from '../http/clientAddress';
 import type { OriginPolicy } from '../http/origins';
 import type { Log } from '../log';
 import type { RoomHub, SeatRef } from '../rooms/roomHub';
@@ -25,6 +27,8 @@ export interface SocketDeps {
   handlers: FrameHandlers; // what each frame type does
   origins: OriginPolicy; // which pages may open a socket
   limits: Limits; // sizes, rates and times
+  guards: AddressLimits; // per-address budgets, shared with the API
+  trustedProxies: number; // proxy hops whose X-Forwarded-For entry is believed
   log: Log; // diagnostic log
   now: () => number; // clock
 }
@@ -48,7 +52,7 @@ export function refuseUpgrade(socket: Duplex, status: number, text: string) {
 }
 
 export function socketServer(deps: SocketDeps) {
-  const { hub, registry, handlers, origins, limits, log, now } = deps;
+  const { hub, registry, handlers, origins, limits, guards, log, now } = deps;
   const wss = new WebSocketServer({
     noServer: true,
     maxPayload: limits.frameBytes,
@@ -65,10 +69,11 @@ export function socketServer(deps: SocketDeps) {
     const origin = req.headers.origin;
     // Browsers always send an origin with a socket; without an allowed one the page is not ours.
     if (!origin || !origins.allows(origin, req)) return refuseUpgrade(socket, 403, 'Forbidden');
-    wss.handleUpgrade(req, socket, head, (ws) => attach(ws, match[1]));
+    const address = clientAddress(req, deps.trustedProxies);
+    wss.handleUpgrade(req, socket, head, (ws) => attach(ws, match[1], address));
   }
 
-  function attach(ws: WebSocket, code: string) {
+  function attach(ws: WebSocket, code: string, address: string) {
     pings.add(ws);
     ws.on('pong', () => pings.answered(ws));
 
@@ -120,6 +125,16 @@ export function socketServer(deps: SocketDeps) {
         close(CLOSE_POLICY, 'not authenticated');
         return;
       }
+      // Counted before the check, as for requests: a sweep of room codes over sockets is throttled too.
+      const wait = guards.failedCredentials.take(address, now());
+      if (wait > 0) {
+        sendError({
+          code: 'rate_limited',
+          message: 'Too many attempts. Please wait a moment and try again.',
+        });
+        close(CLOSE_POLICY, 'too many attempts');
+        return;
+      }
       const outcome = await hub.authenticate(code, parsed.data.playerId, parsed.data.token, (accepted) => {
         // Inside the room's queue: the member joins the broadcasts and gets "ready" before any later
         // change of the room is applied.
@@ -136,6 +151,7 @@ export function socketServer(deps: SocketDeps) {
           ...(accepted.match ? { match: { state: accepted.match } } : {}),
         });
       });
+      if (!refusesCredentials(outcome)) guards.failedCredentials.refund(address, now());
       if (closed || 'ok' in outcome) return;
       sendError(outcome.error);
       close(CLOSE_POLICY, 'not authenticated');

@@ -4,7 +4,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { createRoom, get, player, post, startTestService, type TestService } from './harness';
+import { createRoom, get, player, post, startTestService, TestSocket, type TestService } from './harness';
+import { tableWith } from './table';
 
 let service: TestService | null = null;
 afterEach(async () => {
@@ -184,17 +185,94 @@ describe('request limits', () => {
   });
 });
 
+/** A JSON POST from a chosen loopback source address, so one test can play several clients. */
+function postFrom(source: string, url: string, pathname: string, body: unknown, headers = {}) {
+  const { hostname, port } = new URL(url);
+  const text = JSON.stringify(body);
+  return new Promise<number>((resolve, reject) => {
+    const req = http.request(
+      {
+        host: hostname,
+        port,
+        path: pathname,
+        method: 'POST',
+        localAddress: source,
+        agent: false,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(text),
+          ...headers,
+        },
+      },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+/** Sends every request's head first and all the bodies only then, as a burst from a hostile client would. */
+async function burst(url: string, count: number, request: (index: number) => [string, unknown]) {
+  const { hostname, port } = new URL(url);
+  const pending = Array.from({ length: count }, (_, index) => {
+    const [pathname, body] = request(index);
+    const text = JSON.stringify(body);
+    let req!: http.ClientRequest;
+    const status = new Promise<number>((resolve) => {
+      req = http.request(
+        {
+          host: hostname,
+          port,
+          path: pathname,
+          method: 'POST',
+          agent: false,
+          headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      // A refusal may close the connection before the body is written.
+      req.on('error', () => resolve(-1));
+      req.flushHeaders();
+    });
+    return { req, text, status };
+  });
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  for (const { req, text } of pending) req.end(text);
+  return Promise.all(pending.map(({ status }) => status));
+}
+
+const statuses = (list: number[]) =>
+  list.reduce<Record<number, number>>((all, status) => {
+    all[status] = (all[status] ?? 0) + 1;
+    return all;
+  }, {});
+
 describe('rate limits', () => {
-  test.each([
-    ['per-address', { createsPerMinute: 3 }],
-    ['overall', { createsPerMinute: 100, globalCreatesPerMinute: 3 }],
-  ])('creates past the %s limit get 429 with Retry-After', async (_name, limits) => {
-    const svc = await start({ limits });
+  test('creates past the per-address limit get 429 with Retry-After', async () => {
+    const svc = await start({ limits: { createsPerMinute: 3 } });
     for (let i = 0; i < 3; i++)
       expect((await post(svc.url, '/api/rooms/new', { player: player(`p${i}`) })).status).toBe(200);
     const refused = await post(svc.url, '/api/rooms/new', { player: player('p9') });
     expect(refused.status).toBe(429);
+    expect(refused.body.error.message).toBe('Too many attempts. Please wait a moment and try again.');
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+  });
+
+  test('a burst is counted as it arrives: only the allowed number of creates and wrong guesses get through', async () => {
+    const svc = await start({ limits: { createsPerMinute: 5, failedJoinsPerMinute: 4 } });
+    const creates = await burst(svc.url, 40, () => ['/api/rooms/new', { player: player('b') }]);
+    expect(statuses(creates)).toEqual({ 200: 5, 429: 35 });
+    const guesses = await burst(svc.url, 30, (i) => [
+      `/api/rooms/QQQQ${String(i).padStart(2, '0')}/join`,
+      { player: player('x') },
+    ]);
+    expect(statuses(guesses)).toEqual({ 404: 4, 429: 26 });
   });
 
   test('failed joins are limited; the limit does not count successful ones', async () => {
@@ -209,6 +287,98 @@ describe('rate limits', () => {
     const refused = await post(svc.url, `/api/rooms/${room.code}/join`, { player: player('g1') });
     expect(refused.status).toBe(429);
     expect(refused.headers.get('retry-after')).toMatch(/^\d+$/);
+  });
+
+  test('wrong credentials on every path and socket count against the same budget; right ones do not', async () => {
+    const svc = await start({ limits: { failedJoinsPerMinute: 6 } });
+    const { room, session } = await createRoom(svc.url);
+    const stranger = { playerId: 'nobody', token: 'wrong' };
+    const forged = { ...session, token: 'wrong' };
+    // Members' own requests are not counted, however many.
+    for (let i = 0; i < 8; i++)
+      expect((await post(svc.url, `/api/rooms/${room.code}/heartbeat`, session)).status).toBe(200);
+    const probes: [string, unknown, number][] = [
+      ['heartbeat', forged, 403],
+      ['state', { ...stranger, mode: 'read' }, 403],
+      ['bots', { ...forged, botCount: 1 }, 403],
+      ['leave', forged, 403],
+      ['heartbeat', stranger, 404],
+    ];
+    for (const [action, body, status] of probes) {
+      const code = status === 404 ? 'QQQQQ2' : room.code;
+      expect([action, (await post(svc.url, `/api/rooms/${code}/${action}`, body)).status]).toEqual([
+        action,
+        status,
+      ]);
+    }
+    const socket = new TestSocket(svc.url, room.code);
+    await socket.open();
+    socket.send({ type: 'authenticate', ...stranger });
+    expect((await socket.next('error')).error.code).toBe('unauthorized_room_member');
+    // The budget is spent: the next probe of any kind, and even the member's own request, waits.
+    expect((await post(svc.url, `/api/rooms/${room.code}/heartbeat`, forged)).status).toBe(429);
+    expect((await post(svc.url, `/api/rooms/${room.code}/heartbeat`, session)).status).toBe(429);
+    const late = new TestSocket(svc.url, room.code);
+    await late.open();
+    late.send({ type: 'authenticate', playerId: session.playerId, token: session.token });
+    expect((await late.next('error')).error.code).toBe('rate_limited');
+    expect(await late.closed()).toBe(1008);
+  });
+
+  test('addresses that spent their budgets lock out no other address', async () => {
+    const svc = await start();
+    // 61 addresses × 10 creates each, then a fresh address.
+    const sources = Array.from({ length: 61 }, (_, i) => `127.0.1.${i + 1}`);
+    const spent = await Promise.all(
+      sources.map(async (source) => {
+        const answers: number[] = [];
+        for (let i = 0; i < 11; i++)
+          answers.push(
+            await postFrom(source, svc.url, '/api/rooms/new', { player: player(`${source}-${i}`) }),
+          );
+        return answers;
+      }),
+    );
+    expect(statuses(spent.flat())).toEqual({ 200: 610, 429: 61 });
+    expect(await postFrom('127.0.2.1', svc.url, '/api/rooms/new', { player: player('fresh') })).toBe(200);
+  });
+
+  test.each([
+    ['believed from the trusted proxy', 1, [200, 200, 200]],
+    ['ignored without the setting', 0, [200, 429, 429]],
+  ])('a forwarded address is %s', async (_name, trustedProxies, expected) => {
+    const svc = await start({ trustedProxies, limits: { createsPerMinute: 1 } });
+    const got: number[] = [];
+    for (const forwarded of ['203.0.113.1', '203.0.113.2', '198.51.100.7, 203.0.113.3']) {
+      got.push(
+        await postFrom(
+          '127.0.0.1',
+          svc.url,
+          '/api/rooms/new',
+          { player: player(forwarded) },
+          {
+            'x-forwarded-for': forwarded,
+          },
+        ),
+      );
+    }
+    expect(got).toEqual(expected);
+  });
+
+  test('solo saves count their bytes against the address’s daily budget', async () => {
+    const svc = await start({ limits: { soloBytesPerDay: 40 * 1024 } });
+    const { room, session } = await createRoom(svc.url, 'solo', 'Ada');
+    const solo = { ...tableWith(['CATSEEE', 'BOOTIII'], [1], ['Ada', 'Kit']), localBots: true };
+    const size = JSON.stringify(solo).length;
+    const answers: number[] = [];
+    for (let turnNo = 1; turnNo * size < 60 * 1024; turnNo++)
+      answers.push(
+        (await post(svc.url, `/api/rooms/${room.code}/state`, { ...session, state: { ...solo, turnNo } }))
+          .status,
+      );
+    const allowed = Math.floor((40 * 1024) / (size + 8));
+    expect(answers.slice(0, allowed).every((status) => status === 200)).toBe(true);
+    expect(answers.at(-1)).toBe(429);
   });
 });
 

@@ -26,7 +26,10 @@ describe('settings from the environment', () => {
       createsPerMinute: 10,
       failedJoinsPerMinute: 10,
       failedJoinsPerDay: 100,
+      soloBytesPerDay: 64 * 1024 * 1024,
     });
+    // Forwarded addresses are believed only when a proxy is configured.
+    expect(read.settings.trustedProxies).toBe(0);
   });
 
   test('values given are taken', () => {
@@ -36,15 +39,19 @@ describe('settings from the environment', () => {
         TAVLOR_PORT: '9000',
         TAVLOR_ORIGINS: 'https://app.example, https://localhost',
         TAVLOR_ROOM_IDLE_DAYS: '2',
+        TAVLOR_TRUST_PROXY: '1',
+        TAVLOR_SOLO_MIB_PER_DAY: '8',
         TAVLOR_APP_VERSION_FILE: '/etc/manifest.json',
       },
       (file) => (file === '/etc/manifest.json' ? JSON.stringify(manifest) : noFile()),
     );
     if (!('ok' in read)) throw new Error(read.error);
+    expect(read.settings.limits.soloBytesPerDay).toBe(8 * 1024 * 1024);
     expect(read.settings).toMatchObject({
       port: 9000,
       origins: ['https://app.example', 'https://localhost'],
       roomIdleMs: 2 * 24 * 60 * 60 * 1000,
+      trustedProxies: 1,
       appVersion: manifest,
     });
   });
@@ -56,6 +63,7 @@ describe('settings from the environment', () => {
     ['a port that is no number', { TAVLOR_PORT: '80a' }],
     ['a port out of range', { TAVLOR_PORT: '70000' }],
     ['zero idle days', { TAVLOR_ROOM_IDLE_DAYS: '0' }],
+    ['a proxy setting that is no hop count', { TAVLOR_TRUST_PROXY: 'yes' }],
     ['a manifest that is not JSON', { TAVLOR_APP_VERSION: '{available' }],
     [
       'a manifest without a download address',

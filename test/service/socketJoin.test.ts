@@ -5,6 +5,7 @@ import WebSocket from 'ws';
 import { originPolicy } from '../../service/http/origins';
 import { jsonLog } from '../../service/log';
 import type { Authenticated, RoomHub } from '../../service/rooms/roomHub';
+import { addressLimits } from '../../service/http/addressLimits';
 import { DEFAULT_LIMITS } from '../../service/settings';
 import { connectionRegistry } from '../../service/socket/connections';
 import type { FrameHandlers } from '../../service/socket/frameHandlers';
@@ -39,6 +40,8 @@ async function serveRoomWithChangeRightAfterJoin() {
     handlers,
     origins: originPolicy([]),
     limits: DEFAULT_LIMITS,
+    guards: addressLimits(DEFAULT_LIMITS),
+    trustedProxies: 0,
     log: jsonLog(() => undefined),
     now: Date.now,
   });

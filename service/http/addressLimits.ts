@@ -1,0 +1,32 @@
+// The budgets one client address has, shared by the API and the sockets.
+import type { Outcome } from '../rooms/outcome';
+import type { Limits } from '../settings';
+import { rateLimiter, type RateLimiter } from './rateLimit';
+
+const MINUTE = 60 * 1000;
+const DAY = 24 * 60 * MINUTE;
+
+export interface AddressLimits {
+  creates: RateLimiter; // rooms created, solo saves' rooms included
+  failedCredentials: RateLimiter; // refused joins and refused credentials (requests and sockets)
+  soloBytes: RateLimiter; // bytes of solo match records stored
+}
+
+export function addressLimits(limits: Limits): AddressLimits {
+  return {
+    creates: rateLimiter([
+      { limit: limits.createsPerMinute, windowMs: MINUTE },
+      { limit: limits.createsPerDay, windowMs: DAY },
+    ]),
+    failedCredentials: rateLimiter([
+      { limit: limits.failedJoinsPerMinute, windowMs: MINUTE },
+      { limit: limits.failedJoinsPerDay, windowMs: DAY },
+    ]),
+    soloBytes: rateLimiter([{ limit: limits.soloBytesPerDay, windowMs: DAY }]),
+  };
+}
+
+/** A refusal that tells a prober something about a room code or a seat: no such room, or not a member. */
+export function refusesCredentials(outcome: Outcome<unknown>): boolean {
+  return !('ok' in outcome) && (outcome.status === 404 || outcome.error.code === 'unauthorized_room_member');
+}
