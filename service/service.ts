@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { fillWordList } from '../src/rules/wordList';
 import { addressLimits } from './http/addressLimits';
 import { apiRoutes } from './http/api';
+import { capConnections } from './http/connectionCaps';
 import { originPolicy } from './http/origins';
 import { httpHandler } from './http/server';
 import { judgeProposal } from './judge/judge';
@@ -145,6 +146,15 @@ export async function startService(
     }
   });
   server.on('clientError', (_error, socket) => socket.destroy());
+  capConnections(
+    server,
+    {
+      total: settings.limits.maxConnections,
+      perAddress: settings.limits.connectionsPerAddress,
+      trustedProxies: settings.trustedProxies,
+    },
+    log,
+  );
 
   const roomStore = store;
   const sweep = () =>

@@ -14,6 +14,8 @@ export interface Limits {
   authTimeoutMs: number; // time a socket has to authenticate
   pingIntervalMs: number; // between pings; a socket that missed its pong is dropped
   maxBufferedBytes: number; // unsent data after which a member is dropped
+  maxConnections: number; // open connections in total; lowered to keep descriptors in reserve
+  connectionsPerAddress: number; // open connections from one client address
 }
 
 export interface Settings {
@@ -43,6 +45,9 @@ export const DEFAULT_LIMITS: Limits = {
   authTimeoutMs: 5000,
   pingIntervalMs: 30000,
   maxBufferedBytes: 1024 * 1024,
+  maxConnections: 20000,
+  // Several players behind one NAT share an address; each has a page, a socket and a few requests.
+  connectionsPerAddress: 256,
 };
 
 // The native shell's pages: the Android web view and the iOS scheme.
@@ -121,6 +126,21 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, readFile: (file: string)
     const creates = wholeNumber(env.TAVLOR_CREATES_PER_MINUTE, 'TAVLOR_CREATES_PER_MINUTE', 1, 10000);
     if (typeof creates === 'string') return { error: creates };
     settings.limits.createsPerMinute = creates;
+  }
+  if (env.TAVLOR_MAX_CONNECTIONS) {
+    const most = wholeNumber(env.TAVLOR_MAX_CONNECTIONS, 'TAVLOR_MAX_CONNECTIONS', 1, 1_000_000);
+    if (typeof most === 'string') return { error: most };
+    settings.limits.maxConnections = most;
+  }
+  if (env.TAVLOR_CONNECTIONS_PER_ADDRESS) {
+    const most = wholeNumber(
+      env.TAVLOR_CONNECTIONS_PER_ADDRESS,
+      'TAVLOR_CONNECTIONS_PER_ADDRESS',
+      1,
+      1_000_000,
+    );
+    if (typeof most === 'string') return { error: most };
+    settings.limits.connectionsPerAddress = most;
   }
   if (env.TAVLOR_SOLO_MIB_PER_DAY) {
     const mib = wholeNumber(env.TAVLOR_SOLO_MIB_PER_DAY, 'TAVLOR_SOLO_MIB_PER_DAY', 1, 1024 * 1024);

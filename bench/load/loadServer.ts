@@ -52,6 +52,8 @@ const service = await startService(
       createsPerDay: high,
       failedJoinsPerMinute: high,
       failedJoinsPerDay: high,
+      connectionsPerAddress: high,
+      maxConnections: high,
       // LOAD_PING_MS lets a run show what the service's ping round over every socket costs.
       pingIntervalMs: Number(process.env.LOAD_PING_MS) || base.limits.pingIntervalMs,
     },

@@ -27,6 +27,8 @@ describe('settings from the environment', () => {
       failedJoinsPerMinute: 10,
       failedJoinsPerDay: 100,
       soloBytesPerDay: 64 * 1024 * 1024,
+      maxConnections: 20000,
+      connectionsPerAddress: 256,
     });
     // Forwarded addresses are believed only when a proxy is configured.
     expect(read.settings.trustedProxies).toBe(0);
@@ -41,12 +43,18 @@ describe('settings from the environment', () => {
         TAVLOR_ROOM_IDLE_DAYS: '2',
         TAVLOR_TRUST_PROXY: '1',
         TAVLOR_SOLO_MIB_PER_DAY: '8',
+        TAVLOR_MAX_CONNECTIONS: '5000',
+        TAVLOR_CONNECTIONS_PER_ADDRESS: '32',
         TAVLOR_APP_VERSION_FILE: '/etc/manifest.json',
       },
       (file) => (file === '/etc/manifest.json' ? JSON.stringify(manifest) : noFile()),
     );
     if (!('ok' in read)) throw new Error(read.error);
-    expect(read.settings.limits.soloBytesPerDay).toBe(8 * 1024 * 1024);
+    expect(read.settings.limits).toMatchObject({
+      soloBytesPerDay: 8 * 1024 * 1024,
+      maxConnections: 5000,
+      connectionsPerAddress: 32,
+    });
     expect(read.settings).toMatchObject({
       port: 9000,
       origins: ['https://app.example', 'https://localhost'],
@@ -64,6 +72,7 @@ describe('settings from the environment', () => {
     ['a port out of range', { TAVLOR_PORT: '70000' }],
     ['zero idle days', { TAVLOR_ROOM_IDLE_DAYS: '0' }],
     ['a proxy setting that is no hop count', { TAVLOR_TRUST_PROXY: 'yes' }],
+    ['no connections per address', { TAVLOR_CONNECTIONS_PER_ADDRESS: '0' }],
     ['a manifest that is not JSON', { TAVLOR_APP_VERSION: '{available' }],
     [
       'a manifest without a download address',
