@@ -35,7 +35,8 @@ export interface ServiceOptions {
   store?: RoomStore; // a ready store instead of the SQLite file
   judge?: Judge; // the judge of proposed matches
   boonFrame?: (hub: RoomHub) => BoonFrameHandler; // the handler of "boon" frames
-  rng?: Rng; // Boon offers, swaps and bot moves; the cryptographic source by default
+  rng?: Rng; // deals, swaps, Boon offers and bot moves; the cryptographic source by default
+  keepHostDeal?: boolean; // tests only: opening racks and bag stay as the host dealt them
 }
 
 export interface RunningService {
@@ -85,7 +86,9 @@ export async function startService(
   const hub = createRoomHub({
     store,
     bus,
-    judge: options.judge ?? withBoonSteps(judgeProposal, rng),
+    judge:
+      options.judge ??
+      withBoonSteps((input) => judgeProposal({ ...input, rng, keepHostDeal: options.keepHostDeal }), rng),
     afterAccept: (room) => bots?.consider(room),
     log,
     now,

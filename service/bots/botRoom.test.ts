@@ -20,18 +20,12 @@ import {
   type TestService,
   type TestSocket,
 } from '../../test/service/harness';
+import { writeShortWordList } from '../../test/service/shortWordList';
 
-const SHIPPED_WORDS = path.join(import.meta.dirname, '..', '..', 'data', 'NWL2023.txt');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlor-bot-room-'));
-// The shipped list's short words only: the bots' search then finds a play on nearly every turn, so
-// the match runs until the bag is empty instead of stopping early on passes.
-const WORD_LIST = path.join(scratch, 'short-words.txt');
+let WORD_LIST = '';
 beforeAll(() => {
-  const short = fs
-    .readFileSync(SHIPPED_WORDS, 'utf8')
-    .split('\n')
-    .filter((line) => /^[A-Z]{2,4} /.test(line));
-  fs.writeFileSync(WORD_LIST, short.join('\n'));
+  WORD_LIST = writeShortWordList(scratch);
 });
 
 const services: TestService[] = [];

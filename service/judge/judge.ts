@@ -2,10 +2,12 @@
 // seat whose turn it is, or new chat messages of the sender, always rebuilt from the service's match.
 import type { MatchState } from '../../src/rules/match';
 import { parseMatch } from '../../src/rules/matchSchema';
+import { hasHiddenTiles, isHiddenTile } from '../../src/rules/matchView';
+import { HIDDEN_TILE } from '../../src/rules/tiles';
 import { mergeChat } from './chatMerge';
 import type { JudgeInput, Verdict } from './judgeTypes';
 import { judgeOpeningTable } from './openingTable';
-import { sameJson, sameTiles } from './sameRecord';
+import { sameJson } from './sameRecord';
 import { olderSoloRecord } from './soloOrder';
 import { applyTurnAction } from './turnAction';
 
@@ -15,21 +17,59 @@ function copy(match: MatchState): MatchState {
   return structuredClone(match);
 }
 
+/** Every hidden tile of the sender's view stands for any tile: guesses are ignored, never learned from. */
+function masked(match: MatchState, seat: number): MatchState {
+  return {
+    ...match,
+    bag: match.bag.map(() => HIDDEN_TILE),
+    racks: match.racks.map((rack, index) => (index === seat ? [] : rack.map(() => HIDDEN_TILE))),
+  };
+}
+
 /**
- * Equal but for the order of the sender's rack, which the accepted match then takes. Seat names are
- * the service's: a seat renamed through a join reaches other devices only with their next reload, and
- * their moves should not be refused for that.
+ * The sender's proposed rack against the service's: the first `kept` tiles stood on the rack before
+ * (the proposal must hold them, in any order); the rest are the service's draws, which the sender
+ * cannot see. Answers the service's tiles in the proposal's order (a draw guessed right keeps its
+ * place, the others fill the remaining places in draw order), or null when they disagree.
  */
-function matchesExpected(expected: MatchState, proposal: MatchState, seat: number): boolean {
+function rackInProposedOrder(
+  real: readonly string[],
+  kept: number,
+  proposed: readonly string[],
+): string[] | null {
+  if (proposed.length !== real.length) return null;
+  const take = (from: string[], tile: string) => {
+    const at = isHiddenTile(tile) ? -1 : from.indexOf(tile);
+    if (at >= 0) from.splice(at, 1);
+    return at >= 0 ? tile : null;
+  };
+  const keptLeft = real.slice(0, kept);
+  const ordered = proposed.map((tile) => take(keptLeft, tile));
+  if (keptLeft.length > 0) return null;
+  const draws = real.slice(kept);
+  const guessed = ordered.map((tile, index) => tile ?? take(draws, proposed[index]));
+  return guessed.map((tile) => tile ?? (draws.shift() as string));
+}
+
+/**
+ * The proposal is what the sender could have built from its own view of `expected`: equal but for
+ * the order of the sender's rack and the hidden tiles. Seat names are the service's: a seat renamed
+ * through a join reaches other devices only with their next reload, and their moves should not be
+ * refused for that. Answers the sender's rack in the proposal's order, or null.
+ */
+function matchesExpected(
+  expected: MatchState,
+  proposal: MatchState,
+  seat: number,
+  kept: number,
+): string[] | null {
   const rack = expected.racks[seat];
   const proposed = proposal.racks[seat];
-  if (!rack || !proposed || !sameTiles(rack, proposed)) return false;
-  const aligned = {
-    ...proposal,
-    names: expected.names,
-    racks: proposal.racks.map((item, index) => (index === seat ? rack : item)),
-  };
-  return sameJson(expected, aligned);
+  if (!rack || !proposed) return null;
+  const ordered = rackInProposedOrder(rack, kept, proposed);
+  if (!ordered) return null;
+  const aligned = { ...masked(proposal, seat), names: expected.names };
+  return sameJson(masked(expected, seat), aligned) ? ordered : null;
 }
 
 function judgeSolo(input: JudgeInput, proposal: MatchState): Verdict {
@@ -38,6 +78,7 @@ function judgeSolo(input: JudgeInput, proposal: MatchState): Verdict {
     return stale('Only a room with one player can hold a solo match.');
   if (current && !current.localBots) return stale('This room holds a shared match.');
   if (proposal.bots[0]) return stale('The solo player’s seat cannot be a bot.');
+  if (hasHiddenTiles(proposal)) return stale('A solo match cannot hold hidden tiles.');
   if (current && olderSoloRecord(proposal, current)) {
     return stale('This save is older than the one the room holds.');
   }
@@ -53,7 +94,7 @@ export function judgeProposal(input: JudgeInput): Verdict {
   if (proposal.localBots === true) return judgeSolo(input, proposal);
   if (!current) {
     if (room.status !== 'lobby') return stale('The room has no match to change.');
-    return judgeOpeningTable(proposal, seat, room);
+    return judgeOpeningTable(proposal, seat, room, input);
   }
   if (current.localBots) return stale('This room holds a solo match.');
   if (current.over) return stale('The match has ended.');
@@ -65,22 +106,21 @@ export function judgeProposal(input: JudgeInput): Verdict {
   const proposalWithChat = { ...proposal, chat: chat.chat };
 
   // Chat alone may come on any turn.
-  if (chat.added > 0 && matchesExpected(withChat, proposalWithChat, seat)) {
-    return { ok: true, kind: 'chat', match: alignRack(withChat, proposal, seat) };
-  }
+  const chatRack =
+    chat.added > 0 && matchesExpected(withChat, proposalWithChat, seat, withChat.racks[seat].length);
+  if (chatRack) return { ok: true, kind: 'chat', match: withRack(withChat, seat, chatRack) };
   const actedOn = proposal.turnNo !== current.turnNo || proposal.history.length !== current.history.length;
   if (!actedOn) return stale('The match record does not match the room’s match.');
   if (current.turn !== seat) return { error: 'not_your_turn', message: 'It is not your turn.' };
 
-  const acted = applyTurnAction(withChat, proposalWithChat, seat);
+  const acted = applyTurnAction(withChat, proposalWithChat, seat, input.rng);
   if (!('ok' in acted)) return stale(acted.error);
-  if (!matchesExpected(acted.match, proposalWithChat, seat)) {
-    return stale('The match record does not follow from your move.');
-  }
-  return { ok: true, kind: 'action', match: alignRack(acted.match, proposal, seat) };
+  const rack = matchesExpected(acted.match, proposalWithChat, seat, acted.kept);
+  if (!rack) return stale('The match record does not follow from your move.');
+  return { ok: true, kind: 'action', match: withRack(acted.match, seat, rack) };
 }
 
-function alignRack(match: MatchState, proposal: MatchState, seat: number): MatchState {
-  match.racks[seat] = [...proposal.racks[seat]];
+function withRack(match: MatchState, seat: number, rack: string[]): MatchState {
+  match.racks[seat] = rack;
   return match;
 }

@@ -1,5 +1,5 @@
 // The judge's contract: a pure function of the service's match, the proposed match and the sender.
-import type { MatchState } from '../../src/rules/match';
+import type { MatchState, Rng } from '../../src/rules/match';
 import type { RoomStatus } from '../rooms/roomRecord';
 
 export interface RoomFacts {
@@ -14,6 +14,8 @@ export interface JudgeInput {
   seat: number; // the sender's seat
   room: RoomFacts; // what the judge may know of the room
   now: number; // ms since the epoch, for chat records without a time
+  rng?: Rng; // the service's randomness for deals and swaps
+  keepHostDeal?: boolean; // tests only: the opening racks and bag stay as the host dealt them
 }
 
 export type VerdictKind = 'opening' | 'action' | 'chat' | 'solo';

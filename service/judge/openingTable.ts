@@ -1,7 +1,7 @@
 // The host's first record of a hosted match: a fresh deal with the seats the room allows.
 import { TavlorBoons } from '../../src/boons/boons';
 import { BOT_NAME_MAX_LENGTH } from '../../src/bots/botNames';
-import type { MatchState } from '../../src/rules/match';
+import { newState, type MatchState, type Rng } from '../../src/rules/match';
 import { LETTERS, RACK } from '../../src/rules/tiles';
 import { BOONS_FEATURE } from '../../src/wire/room';
 import type { RoomFacts, Verdict } from './judgeTypes';
@@ -36,12 +36,23 @@ function botName(name: string, seat: number): string {
   return clean || `Bot ${seat + 1}`;
 }
 
+export interface DealChoice {
+  rng?: Rng; // the service's randomness
+  keepHostDeal?: boolean; // tests only: keep the host's racks and bag
+}
+
 /**
  * Checks the opening table and builds the match the service keeps: human seats take the names the
  * room knows, bots sit right after the humans, and Boons are on only when asked for and every
- * human's app plays by them.
+ * human's app plays by them. The service deals the racks and orders the bag itself, so no device
+ * can choose its tiles.
  */
-export function judgeOpeningTable(proposal: MatchState, seat: number, room: RoomFacts): Verdict {
+export function judgeOpeningTable(
+  proposal: MatchState,
+  seat: number,
+  room: RoomFacts,
+  deal: DealChoice = {},
+): Verdict {
   if (seat !== 0) return stale('Only the host can start the match.');
   if (proposal.localBots) return stale('A room match cannot be a solo match.');
   const humans = room.humans.length;
@@ -52,10 +63,11 @@ export function judgeOpeningTable(proposal: MatchState, seat: number, room: Room
   }
   if (!freshDeal(proposal)) return stale('The opening table is not a fresh deal.');
 
+  const dealt = deal.keepHostDeal ? proposal : newState(seats, [], [], deal.rng);
   const match: MatchState = {
     board: proposal.board.map(() => null),
-    bag: [...proposal.bag],
-    racks: proposal.racks.map((rack) => [...rack]),
+    bag: [...dealt.bag],
+    racks: dealt.racks.map((rack) => [...rack]),
     scores: proposal.scores.map(() => 0),
     playerCount: seats,
     bots: proposal.bots.map((bot) => bot),

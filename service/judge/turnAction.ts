@@ -1,12 +1,13 @@
 // Recognises the one action of the seat whose turn it is and applies it to a copy of the service's match.
-import { maxSwapCount, playerLabel, refill, type MatchState, type Placement } from '../../src/rules/match';
-import { applyPass, applyPlay, endAfterPass, takeMoveTiles } from '../../src/rules/moves';
+import { playerLabel, type MatchState, type Placement, type Rng } from '../../src/rules/match';
+import { isHiddenTile } from '../../src/rules/matchView';
+import { applyPass, applyPlay, applySwap, takeMoveTiles } from '../../src/rules/moves';
 import { validatePlacements } from '../../src/rules/placement';
-import { RACK } from '../../src/rules/tiles';
 import { expectCrazyBlank } from '../boons/crazyBlank';
-import { sameJson, sameTiles, sharedTiles } from './sameRecord';
+import { sameJson, sameTiles } from './sameRecord';
 
-export type ActionResult = { ok: true; match: MatchState } | { error: string };
+/** `kept`: how many tiles at the start of the seat's new rack stood on it before; the rest are draws. */
+export type ActionResult = { ok: true; match: MatchState; kept: number } | { error: string };
 
 const SWAP_LINE = /^(.*) swapped (\d+) tile\(s\) and passed\.$/;
 
@@ -46,50 +47,56 @@ function play(expected: MatchState, proposal: MatchState, seat: number, filled: 
   if ('error' in result) return { error: result.error };
   if (!takeMoveTiles(expected, seat, placements))
     return { error: 'The play used tiles that are not on your rack.' };
+  const kept = expected.racks[seat].length;
   applyPlay(expected, seat, result, playerLabel(expected, seat, { self: false }));
-  return { ok: true, match: expected };
+  return { ok: true, match: expected, kept };
 }
 
 /**
- * A swap draws from a bag the sender's app shuffled, so the service cannot redo it; it accepts the
- * sender's bag and rack when they keep the tile set whole, keep enough of the old rack and stay
- * within the swap limit.
+ * A swap is redone by the service: the sender's proposed rack names the tiles it kept (its draws are
+ * hidden or guessed, and ignored); the others go back, the bag is shuffled with the service's own
+ * randomness, and the service draws the new tiles.
  */
-function swap(expected: MatchState, proposal: MatchState, seat: number, count: number): ActionResult {
+function swap(
+  expected: MatchState,
+  proposal: MatchState,
+  seat: number,
+  count: number,
+  rng?: Rng,
+): ActionResult {
   const rack = expected.racks[seat];
-  const bag = expected.bag;
-  const limit = maxSwapCount(bag.length, rack.length);
-  if (bag.length === 0) return { error: 'There are no tiles left in the bag to swap.' };
-  if (count < 1 || count > limit) return { error: 'The swap is over the swap limit.' };
-  const newRack = proposal.racks[seat];
-  const drawn = Math.min(RACK - (rack.length - count), bag.length + count);
-  if (newRack.length !== rack.length - count + drawn || proposal.bag.length !== bag.length + count - drawn) {
-    return { error: 'The swap did not refill the rack.' };
-  }
-  if (!sameTiles([...bag, ...rack], [...proposal.bag, ...newRack])) {
-    return { error: 'The swap does not keep the tile set whole.' };
-  }
-  if (sharedTiles(rack, newRack) < rack.length - count)
-    return { error: 'The swap changed more tiles than it named.' };
-  expected.bag = [...proposal.bag];
-  expected.racks[seat] = [...newRack];
-  refill(expected, seat);
-  expected.history.push(
-    `${playerLabel(expected, seat, { self: false })} swapped ${count} tile(s) and passed.`,
-  );
-  expected.consecutivePasses += 1;
-  endAfterPass(expected);
-  return { ok: true, match: expected };
+  const keep = rack.length - count;
+  if (!Number.isInteger(count) || count < 1 || keep < 0) return { error: 'The swap is over the swap limit.' };
+  const named = proposal.racks[seat].filter((tile) => !isHiddenTile(tile));
+  const returned: number[] = [];
+  let kept = 0;
+  rack.forEach((tile, index) => {
+    const at = named.indexOf(tile);
+    if (at >= 0 && kept < keep) {
+      named.splice(at, 1);
+      kept += 1;
+    } else returned.push(index);
+  });
+  if (kept < keep) return { error: 'The swap changed more tiles than it named.' };
+  const swapped = applySwap(expected, seat, returned, playerLabel(expected, seat, { self: false }), rng);
+  if ('error' in swapped) return { error: swapped.error };
+  return { ok: true, match: expected, kept: keep };
 }
 
 /** Applies the action the proposal shows to `expected` (a copy of the service's match). */
-export function applyTurnAction(expected: MatchState, proposal: MatchState, seat: number): ActionResult {
+export function applyTurnAction(
+  expected: MatchState,
+  proposal: MatchState,
+  seat: number,
+  rng?: Rng,
+): ActionResult {
   const filled = newSquares(expected, proposal);
   if (typeof filled === 'string') return { error: filled };
   if (filled.length > 0) return play(expected, proposal, seat, filled);
   const line = proposal.history[expected.history.length];
   const swapped = typeof line === 'string' ? SWAP_LINE.exec(line) : null;
-  if (swapped) return swap(expected, proposal, seat, Number(swapped[2]));
+  if (swapped) return swap(expected, proposal, seat, Number(swapped[2]), rng);
+  const kept = expected.racks[seat].length;
   applyPass(expected, playerLabel(expected, seat, { self: false }));
-  return { ok: true, match: expected };
+  return { ok: true, match: expected, kept };
 }

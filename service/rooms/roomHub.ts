@@ -1,6 +1,7 @@
 // Every change of a room: load it, check the sender, change it, store it, then tell the members.
 // Each room's changes run one at a time through the room queue; every stored change goes out on the bus.
 import { playerLabel, type MatchState } from '../../src/rules/match';
+import { matchViewFor } from '../../src/rules/matchView';
 import type { PlayerRecord, RoomInfo, RoomSession } from '../../src/wire/room';
 import { MAX_ROOM_HUMANS, playerRecordSchema } from '../../src/wire/room';
 import type { Credentials } from '../../src/wire/requests';
@@ -38,7 +39,7 @@ export interface RoomAnswerValue {
 
 export interface LoadValue {
   room: RoomInfo; // the room as it stands
-  match: MatchState | null; // its latest match
+  match: MatchState | null; // its latest match, as the member may see it
 }
 
 export interface SeatRef {
@@ -52,7 +53,7 @@ export interface Authenticated {
   seat: SeatRef; // the member's seat
   host: boolean; // whether the seat hosts the room
   room: RoomInfo; // the room as members see it
-  match: MatchState | null; // the running match; none in the lobby
+  match: MatchState | null; // the running match as the member may see it; none in the lobby
 }
 
 function findMember(
@@ -251,7 +252,10 @@ export function createRoomHub(deps: HubDeps) {
   async function loadState(code: string, credentials: Credentials): Promise<Outcome<LoadValue>> {
     return withMember(code, credentials, async (room, member) => {
       await touch(room, member);
-      return { ok: true, value: { room: roomInfo(room), match: room.match } };
+      return {
+        ok: true,
+        value: { room: roomInfo(room), match: room.match && matchViewFor(room.match, member.slot) },
+      };
     });
   }
 
@@ -331,7 +335,7 @@ export function createRoomHub(deps: HubDeps) {
         seat: { code, slot: member.slot, playerId: member.playerId },
         host: member.host,
         room: roomInfo(room),
-        match: room.match,
+        match: room.match && matchViewFor(room.match, member.slot),
       };
       bus.follow(code, room.seq ?? 0);
       onAccepted?.(accepted);

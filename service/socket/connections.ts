@@ -1,4 +1,5 @@
 // The authenticated sockets of every room; the room hub reaches them through the RoomChannel.
+import { matchViewFor } from '../../src/rules/matchView';
 import type { ServerFrame } from '../../src/wire/frames';
 import type { RoomChannel } from '../rooms/channel';
 
@@ -13,6 +14,26 @@ export interface Connection {
 /** A frame as the UTF-8 JSON text that goes on the wire; a broadcast encodes it once for every member. */
 export function encodeFrame(frame: ServerFrame): Buffer {
   return Buffer.from(JSON.stringify(frame), 'utf8');
+}
+
+/**
+ * A broadcast frame as each seat may see it: a "state" frame carries the seat's own view of the match,
+ * encoded once per seat; every other frame is the same bytes for everyone.
+ */
+function encoderFor(frame: ServerFrame): (slot: number) => Buffer {
+  if (frame.type !== 'state') {
+    const text = encodeFrame(frame);
+    return () => text;
+  }
+  const bySeat = new Map<number, Buffer>();
+  return (slot) => {
+    let text = bySeat.get(slot);
+    if (!text) {
+      text = encodeFrame({ type: 'state', state: matchViewFor(frame.state, slot) });
+      bySeat.set(slot, text);
+    }
+    return text;
+  };
 }
 
 export function connectionRegistry() {
@@ -36,8 +57,8 @@ export function connectionRegistry() {
       broadcast(code, frame) {
         const members = byRoom.get(code);
         if (!members) return;
-        const text = encodeFrame(frame);
-        for (const connection of members) connection.sendEncoded(text);
+        const encoded = encoderFor(frame);
+        for (const connection of members) connection.sendEncoded(encoded(connection.slot));
       },
       closeRoom(code) {
         for (const connection of [...(byRoom.get(code) ?? [])]) connection.close(1000, 'room ended');

@@ -104,22 +104,28 @@ describe('a room through the client', () => {
     const guestLive = listen(guest, code);
     await guestLive.inbox.next('ready');
 
-    // The host's opening table goes out as a "state" frame and comes back to every member.
+    // The host's opening table goes out as a "state" frame; the service deals, and every member gets
+    // its own view: its rack, the other racks and the bag as hidden tiles.
     const table = newState(3, [2], ['Ann', 'Bobby', 'Kit'], () => 0.3);
     table.wantBoons = true;
     hostLive.socket.send(JSON.stringify({ type: 'state', state: table }));
-    const [hostState, guestState] = await Promise.all([
+    const [hostState, guestState] = (await Promise.all([
       hostLive.inbox.next('state'),
       guestLive.inbox.next('state'),
+    ])) as { state: MatchState }[];
+    expect(guestState.state).toMatchObject({ playerCount: 3, bots: [false, false, true] });
+    const hidden = Array(7).fill('#');
+    expect(guestState.state.racks.map((rack, seat) => seat === 1 || rack.join() === hidden.join())).toEqual([
+      true,
+      true,
+      true,
     ]);
-    expect(guestState.state).toMatchObject({
-      playerCount: 3,
-      bots: [false, false, true],
-      racks: table.racks,
-    });
-    expect(hostState.state).toStrictEqual(guestState.state);
+    expect(guestState.state.racks[1]).not.toContain('#');
+    expect(hostState.state.racks[1]).toEqual(hidden);
+    const publicPart = (state: typeof table) => ({ ...state, racks: [], bag: state.bag.length });
+    expect(publicPart(hostState.state)).toStrictEqual(publicPart(guestState.state));
     const saved = await guest.loadRoomState(code);
-    expect(saved.data?.match?.state).toMatchObject({ racks: table.racks, turn: 0 });
+    expect(saved.data?.match?.state).toMatchObject({ racks: guestState.state.racks, turn: 0 });
 
     // A frame from a seat whose turn it is not is refused with its code.
     guestLive.socket.send(JSON.stringify({ type: 'state', state: { ...table, turn: 1, turnNo: 1 } }));

@@ -2,7 +2,7 @@
 // Unknown fields pass through so that fields the service adds travel unchanged.
 import { z } from 'zod';
 import type { MatchState } from './match';
-import { LETTERS, MAX_MATCH_PLAYERS, MIN_MATCH_PLAYERS, RACK, SIZE } from './tiles';
+import { HIDDEN_TILE, LETTERS, MAX_MATCH_PLAYERS, MIN_MATCH_PLAYERS, RACK, SIZE } from './tiles';
 
 const SQUARES = SIZE * SIZE;
 const TILE_COUNT = LETTERS.length;
@@ -27,7 +27,10 @@ const square = z
   .int()
   .min(0)
   .max(SQUARES - 1);
-const tileCode = z.string().regex(/^[A-Z?]$/, 'expected a tile code');
+// A member's view of a running room match shows other racks and the bag as hidden tiles.
+const tileCode = z
+  .string()
+  .refine((code) => /^[A-Z?]$/.test(code) || code === HIDDEN_TILE, 'expected a tile code');
 const letter = z.string().regex(/^[A-Z]$/, 'expected a letter A–Z');
 
 const boardTile = z.looseObject({

@@ -3,7 +3,9 @@
 // and add XP and Boon rewards between the steps where the rules order them.
 import type { MatchState, Placement, PlayedWord, Rng } from './match';
 import { endTurn, maxSwapCount, refill, shuffle } from './match';
+import { isHiddenTile } from './matchView';
 import type { PlacementResult } from './placement';
+import { HIDDEN_TILE } from './tiles';
 
 /** Adds a play to the seat's word history; the first word carries the play's bonus. */
 export function recordPlayedWords(
@@ -115,8 +117,14 @@ export function applySwap(
   const limit = maxSwapCount(match.bag.length, rack.length);
   if (indices.length > limit) return { error: swapLimitMessage(limit) };
 
-  // Highest position first keeps the lower positions valid; each goes to the front of the bag.
-  for (const index of indices) match.bag.unshift(rack.splice(index, 1)[0]);
+  // Highest position first keeps the lower positions valid; each goes to the front of the bag. In a
+  // member's view of a room match the bag is hidden and the room service draws: the returned tiles
+  // go back unseen, so the rack refills with hidden tiles only and the service can tell what was kept.
+  const viewOnly = match.bag.some(isHiddenTile);
+  for (const index of indices) {
+    const tile = rack.splice(index, 1)[0];
+    match.bag.unshift(viewOnly ? HIDDEN_TILE : tile);
+  }
   shuffle(match.bag, rng);
   refill(match, seat);
   match.history.push(`${label} swapped ${indices.length} tile(s) and passed.`);

@@ -5,6 +5,8 @@ export const RACK = 7;
 export const MIN_MATCH_PLAYERS = 2;
 export const MAX_MATCH_PLAYERS = 4;
 export const CENTER = 112;
+/** A tile a member may not see (another seat's rack tile, a bag tile); never a real tile code. */
+export const HIDDEN_TILE = '#';
 
 // prettier-ignore
 export const VALUES: Readonly<Record<string, number>> = {

@@ -33,7 +33,12 @@ export async function startTestService(
     ...overrides,
     limits: { ...base.limits, ...overrides.limits },
   };
-  const service = await startService(settings, { log: jsonLog((line) => logLines.push(line)), ...options });
+  // Most tests set the racks through the opening table; the service's own deal has tests of its own.
+  const service = await startService(settings, {
+    log: jsonLog((line) => logLines.push(line)),
+    keepHostDeal: true,
+    ...options,
+  });
   return {
     ...service,
     logLines,

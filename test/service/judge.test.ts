@@ -7,6 +7,9 @@ import { applyPass, applyPlay, applySwap, takeMoveTiles } from '../../src/rules/
 import { validatePlacements } from '../../src/rules/placement';
 import { fillWordList } from '../../src/rules/wordList';
 import { FIXTURE_WORDS } from './harness';
+import { matchViewFor as viewOf } from '../../src/rules/matchView';
+import { mulberry32 } from '../../src/rules/seededRng';
+import { LETTERS } from '../../src/rules/tiles';
 import { copy, tableWith } from './table';
 
 beforeAll(() => {
@@ -22,8 +25,14 @@ const twoHumans: RoomFacts = {
   botSeats: 0,
 };
 
-function judge(current: MatchState | null, proposal: unknown, seat: number, room = twoHumans): Verdict {
-  const input: JudgeInput = { current, proposal, seat, room, now: 1_700_000_000_000 };
+function judge(
+  current: MatchState | null,
+  proposal: unknown,
+  seat: number,
+  room = twoHumans,
+  rng: () => number = mulberry32(7),
+): Verdict {
+  const input: JudgeInput = { current, proposal, seat, room, now: 1_700_000_000_000, rng };
   return judgeProposal(input);
 }
 
@@ -114,9 +123,6 @@ describe('a play by the seat whose turn it is', () => {
 
   const tampered: [string, (proposal: MatchState, current: MatchState) => void][] = [
     ['a higher score', (p) => (p.scores[0] += 5)],
-    ['a refill not taken from the draw end', (p) => ([p.racks[0][6], p.bag[0]] = [p.bag[0], p.racks[0][6]])],
-    ['a reordered bag', (p) => p.bag.reverse()],
-    ['another seat’s rack changed', (p) => ([p.racks[1][0], p.bag[0]] = [p.bag[0], p.racks[1][0]])],
     ['a different history line', (p) => (p.history[0] = 'Ada played CAT (+50)')],
     ['the turn not passed on', (p) => (p.turn = 0)],
     ['an extra field', (p) => (p.injected = true)],
@@ -128,6 +134,44 @@ describe('a play by the seat whose turn it is', () => {
     const proposal = clientPlay(current, 0, CAT_ACROSS);
     change(proposal, current);
     expect(judge(current, proposal, 0)).toMatchObject({ error: 'stale_game_state' });
+  });
+
+  // The hidden parts of a member's view stand for the service's own tiles: guesses change nothing.
+  const guessed: [string, (proposal: MatchState) => void][] = [
+    ['a refill not taken from the draw end', (p) => ([p.racks[0][6], p.bag[0]] = [p.bag[0], p.racks[0][6]])],
+    ['a reordered bag', (p) => p.bag.reverse()],
+    ['another seat’s rack changed', (p) => ([p.racks[1][0], p.bag[0]] = [p.bag[0], p.racks[1][0]])],
+    ['hidden tiles for the bag, the other rack and its own draws', (p) => Object.assign(p, viewOf(p, 0))],
+  ];
+  test.each(guessed)('with %s keeps the service’s own tiles', (_name, change) => {
+    const current = running();
+    const honest = judge(current, clientPlay(current, 0, CAT_ACROSS), 0);
+    const proposal = clientPlay(current, 0, CAT_ACROSS);
+    change(proposal);
+    const verdict = judge(current, proposal, 0);
+    if (!('ok' in verdict) || !('ok' in honest)) throw new Error('refused');
+    expect([[...verdict.match.racks[0]].sort(), verdict.match.racks[1], verdict.match.bag]).toEqual([
+      [...honest.match.racks[0]].sort(),
+      honest.match.racks[1],
+      honest.match.bag,
+    ]);
+  });
+
+  test('from a view keeps the hidden draws where the sender put them', () => {
+    const current = running();
+    const proposal = viewOf(clientPlay(viewOf(current, 0), 0, CAT_ACROSS), 0);
+    proposal.racks[0] = ['#', 'S', '#', 'E', 'E', '#', 'E'];
+    const verdict = judge(current, proposal, 0);
+    const drawn = current.bag.slice(-3).reverse();
+    expect('ok' in verdict && verdict.match.racks[0]).toEqual([
+      drawn[0],
+      'S',
+      drawn[1],
+      'E',
+      'E',
+      drawn[2],
+      'E',
+    ]);
   });
 
   test('with tiles that are not on the sender’s rack is refused', () => {
@@ -180,13 +224,31 @@ describe('passes and swaps', () => {
     expect(current.turnNo).toBe(3);
   });
 
-  test('a swap the app made with its own shuffle is accepted', () => {
+  test('a swap is redone with the service’s own shuffle and draws', () => {
     const current = running();
     const proposal = copy(current);
     const swapped = applySwap(proposal, 0, [0, 2, 4], 'Ada', () => 0.3);
     expect(swapped).toMatchObject({ ok: true, count: 3 });
+    const verdict = judge(current, proposal, 0, twoHumans, () => 0.99);
+    if (!('ok' in verdict)) throw new Error(verdict.message);
+    const service = copy(current);
+    applySwap(service, 0, [0, 2, 4], 'Ada', () => 0.99);
+    expect(verdict.match.bag).toEqual(service.bag);
+    expect(verdict.match.bag).not.toEqual(proposal.bag);
+    expect([...verdict.match.racks[0]].sort()).toEqual([...service.racks[0]].sort());
+    expect(verdict.match.history).toEqual(['Ada swapped 3 tile(s) and passed.']);
+  });
+
+  test('a swap from a view returns the tiles it left out, whatever it guessed', () => {
+    const current = running();
+    const proposal = copy(viewOf(current, 0));
+    applySwap(proposal, 0, [0, 1, 2], 'Ada', () => 0.5);
+    expect(proposal.racks[0]).toEqual(['S', 'E', 'E', 'E', '#', '#', '#']);
     const verdict = judge(current, proposal, 0);
-    expect('ok' in verdict && verdict.match.bag).toEqual(proposal.bag);
+    if (!('ok' in verdict)) throw new Error(verdict.message);
+    expect(verdict.match.racks[0].slice(0, 4)).toEqual(['S', 'E', 'E', 'E']);
+    expect([...verdict.match.bag, ...verdict.match.racks.flat()].sort()).toEqual([...LETTERS].sort());
+    expect(verdict.match.racks[0]).not.toContain('#');
   });
 
   test('a swap over the swap limit is refused', () => {
@@ -206,7 +268,6 @@ describe('passes and swaps', () => {
   });
 
   test.each([
-    ['a tile that changes letter in the bag', (p: MatchState) => (p.bag[0] = p.bag[0] === 'Z' ? 'Q' : 'Z')],
     [
       'more rack tiles changed than named',
       (p: MatchState) => p.history.splice(0, 1, 'Ada swapped 1 tile(s) and passed.'),
@@ -291,10 +352,17 @@ describe('the host’s opening table', () => {
     expect(verdict.match.boons?.xp).toEqual([0, 0, 0]);
   });
 
-  test('keeps the host’s deal, which every device already holds', () => {
-    const table = { ...tableWith(['CATSEEE', 'BOOTIII'], [], ['Ada', 'Bo']), wantBoons: true };
-    const verdict = judge(null, table, 0, lobby(0));
-    expect('ok' in verdict && [verdict.match.racks, verdict.match.bag]).toEqual([table.racks, table.bag]);
+  test('deals the racks and orders the bag itself, whatever the host stacked', () => {
+    const table = { ...tableWith(['??SSSSE', 'QZXJKVV'], [], ['Ada', 'Bo']), wantBoons: true };
+    const verdict = judge(null, table, 0, lobby(0), mulberry32(3));
+    if (!('ok' in verdict)) throw new Error(verdict.message);
+    expect(verdict.match.racks).not.toEqual(table.racks);
+    expect(verdict.match.bag).not.toEqual(table.bag);
+    expect(verdict.match.racks.map((rack) => rack.length)).toEqual([7, 7]);
+    expect([...verdict.match.bag, ...verdict.match.racks.flat()].sort()).toEqual([...LETTERS].sort());
+    // Another deal from other randomness: the service's draws, not a fixed answer.
+    const other = judge(null, table, 0, lobby(0), mulberry32(4));
+    expect('ok' in other && other.match.racks).not.toEqual(verdict.match.racks);
   });
 
   test('leaves Boons off when one human’s app does not play by them', () => {

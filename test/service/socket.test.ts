@@ -40,17 +40,17 @@ async function runningRoom(
   const b = await liveSocket(svc.url, host.room.code, guest.session);
   a.socket.send({ type: 'state', state: table });
   const started = await a.socket.next('state');
-  await b.socket.next('state');
-  return { code: host.room.code, host, guest, a: a.socket, b: b.socket, match: started.state };
+  const guestView = (await b.socket.next('state')).state;
+  return { code: host.room.code, host, guest, a: a.socket, b: b.socket, match: started.state, guestView };
 }
 
 describe('authentication', () => {
   test('a valid "authenticate" gets "ready" with the seat, the room and the match', async () => {
     const svc = await start();
-    const { code, guest, match } = await runningRoom(svc);
+    const { code, guest, guestView } = await runningRoom(svc);
     const { ready } = await liveSocket(svc.url, code, guest.session);
     expect(ready).toMatchObject({ type: 'ready', slot: 1, host: false, room: { code } });
-    expect(ready.match?.state).toEqual(match);
+    expect(ready.match?.state).toEqual(guestView);
   });
 
   test.each([
@@ -155,8 +155,12 @@ describe('frames of a live room', () => {
     });
     a.send({ type: 'state', state: play });
     const [mine, theirs] = await Promise.all([a.next('state', 2), b.next('state', 2)]);
-    expect(theirs.state).toEqual(mine.state);
     expect(theirs.state).toMatchObject({ scores: [10, 0], turn: 1, history: ['Ada played CAT (+10)'] });
+    expect(theirs.state.board).toEqual(mine.state.board);
+    // Only the player sees the tiles it drew; the others see how many it holds.
+    expect(mine.state.racks[0].slice(0, 4)).toEqual(['S', 'E', 'E', 'E']);
+    expect(mine.state.racks[0]).not.toContain('#');
+    expect(theirs.state.racks[0]).toEqual(Array(7).fill('#'));
   });
 
   test('a stale record gets "stale_game_state" and changes nothing', async () => {
