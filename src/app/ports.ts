@@ -22,10 +22,13 @@ export interface Ports {
   showMenuNotice(text: string): void; // a notice line on the menu for 9000 ms
   renderSavedGame(): void; // redraw the Continue card and the saved-game confirms from app
   setJoinStatus(text: string): void; // the join box's status line
-  resumeOnlineSave(host: boolean, code: string, match: unknown): void; // reopen a saved room's lobby or match
-  closeMatchScreens(): void; // teardown of the game screen's own state: unread marks, camera, log, sheets
+  resumeOnlineSave(host: boolean, code: string, match: unknown): Promise<void> | void; // reopen a saved room's lobby or match
+  closeMatchScreens(): void; // teardown of the game screen's own state: camera, log, sheets, in-game mode
+  renderLobby(): void; // redraw the host box, the join box and their lobby lists from app
+  requestTurnNotifications(): void; // ask for permission to show turn alerts, without waiting
   trackUnreadChatMessages(previous: unknown, next: unknown): void; // unread marks for an adopted record
-  clearUnreadChat(): void; // empty the unread chat marks and their badge
+  clearUnreadChat(): void; // forget the unread chat marks and their badge
+  copyText(text: string): Promise<boolean>; // write to the clipboard; false when the platform refused
 }
 
 function defaults(): Ports {
@@ -48,8 +51,11 @@ function defaults(): Ports {
     renderSavedGame: () => {},
     setJoinStatus: () => {},
     closeMatchScreens: () => {},
+    renderLobby: () => {},
+    requestTurnNotifications: () => {},
     trackUnreadChatMessages: () => {},
     clearUnreadChat: () => {},
+    copyText: async () => false,
     resumeOnlineSave: () => {
       throw new Error('Continuing an online game is not available yet.');
     },

@@ -12,6 +12,31 @@ export interface BlankChoiceTarget {
   practice: boolean; // true for a practice placement
 }
 
+/** The live socket as the app keeps it; `readyState` 1 is open where the platform tells. */
+export interface RoomSocketHandle {
+  send(data: string): void;
+  close(): void;
+  readonly readyState?: number;
+}
+
+/** A guest of the lobby: `player` is its slot, always above 0. */
+export interface LobbyPlayer {
+  player: number; // slot
+  name: string; // as the room reports it
+}
+
+/** The device's own play, pass or swap sent to the room, kept until a service match shows it. */
+export interface UnconfirmedMove {
+  turnNo: number; // the service's turnNo the move was made on
+  historyLength: number; // the service's history length the move was made on
+}
+
+/** Turn number and history length of the last match taken from the service. */
+export interface ServiceMark {
+  turnNo: number;
+  historyLength: number;
+}
+
 export type BoonPlacing = Extract<BoonType, 'quadLetter' | 'quadWord' | 'crazyBlank'>;
 
 /** The five Boon dialogs, by element id. */
@@ -67,10 +92,36 @@ function initialState() {
     botSlots: [] as number[], // seats played by bots
 
     // live connection of a room (teardown reads these)
-    roomSocket: null as { send(data: string): void; close(): void } | null, // the current live socket, or none
+    roomSocket: null as RoomSocketHandle | null, // the current live socket, or none
     networkClosing: false, // true only while closeNetwork runs
     awaitingMatchStart: false, // the host sent a new table and waits for the service's match
     socketReconnectTimer: null as TimerHandle | null, // the pending reconnect, or none
+    reconnectAttempts: 0, // reconnects tried since the socket was last ready; sets the back-off
+    presenceTimer: null as TimerHandle | null, // the pending heartbeat, or none
+    unconfirmedMove: null as UnconfirmedMove | null, // the own move sent but not yet seen in a service match
+    serviceMark: null as ServiceMark | null, // where the last service match stood, or none
+
+    // hosting, joining and the lobby
+    hostBotCount: 0, // bots the host chose, 0 to 3
+    roomBotCount: null as number | null, // the room's botCount as last reported, or none
+    roomBotSeats: null as number | null, // the room's botSeats as last reported, or none
+    lobbyPlayers: [] as LobbyPlayer[], // every guest in the room, in slot order
+    lobbyHostName: '', // the host's name as the room reports it
+    startingHostedGame: false, // a start is under way; guards against a double start
+    profileSyncTimer: null as TimerHandle | null, // the waiting name update, or none
+    lobbyView: {
+      hostOpen: false, // the host box is shown
+      joinOpen: false, // the join box is shown
+      guestListOpen: false, // the guest's lobby list is shown
+      code: '------', // the room code shown in the host box
+      hostStatus: 'Creating room…', // the host box's status line
+      joinStatus: 'Ask the host for their six-character code.', // the join box's status line
+      hostConfirmOpen: false, // the host-new-game confirm is showing
+      copied: false, // the copy button shows its copied look
+    },
+
+    // Boon screens
+    boonOfferSent: null as number | null, // id of the last reward offer sent, or none
 
     // saved games and the Continue card (the menu draws the card from these)
     continueCard: {

@@ -39,6 +39,11 @@ export function closeNetwork(preserveRoom = false): void {
     app.awaitingMatchStart = false;
     app.botSlots = [];
     app.humanSlots = [];
+    app.lobbyPlayers = [];
+    app.lobbyHostName = '';
+    app.unconfirmedMove = null;
+    app.serviceMark = null;
+    app.reconnectAttempts = 0;
 
     app.pending = [];
     ports.clearPracticeTiles();
@@ -50,6 +55,7 @@ export function closeNetwork(preserveRoom = false): void {
     app.selectedSwapMode = false;
     app.passConfirmOpen = false;
     app.menuConfirmOpen = false;
+    ports.clearUnreadChat();
     ports.closeMatchScreens();
   } finally {
     app.networkClosing = false;

@@ -3,9 +3,11 @@
 // staged ones. The match on screen keeps them staged.
 import type { MatchState, Placement } from '../rules/match';
 
-const isCrazyBlank = (placement: Placement): boolean => placement.crazy === true || placement.tile === '*';
+export const isCrazyBlank = (placement: Placement): boolean =>
+  placement.crazy === true || placement.tile === '*';
 
-function rackCode(placement: Placement): string {
+/** The rack tile a staged placement came from. */
+export function rackCode(placement: Placement): string {
   if (placement.tile) return placement.tile;
   return placement.blank ? '?' : (placement.letter ?? '?');
 }

@@ -12,7 +12,17 @@ describe('is the room gone', () => {
     ['a network failure', { ok: false, status: 0, error: 'Backend is unreachable.' }, false],
     ['a refusal on the device', { ok: false, error: 'No room session.' }, false],
     ['a server error', { ok: false, status: 503, error: 'x' }, false],
-    ['no such room', { ok: false, status: 404, error: 'x' }, true],
+    [
+      'no such room',
+      { ok: false, status: 404, data: { error: { code: 'room_not_found', message: '' } }, error: 'x' },
+      true,
+    ],
+    ['a 404 page from a proxy or a wrong address', { ok: false, status: 404, error: 'x' }, false],
+    [
+      'a 404 with another code',
+      { ok: false, status: 404, data: { error: { code: 'not_found', message: '' } }, error: 'x' },
+      false,
+    ],
     ['an ended room', { ok: false, status: 410, error: 'x' }, true],
     ['an ok answer saying ended', { ok: true, status: 200, data: { ended: true } }, true],
     ['an error answer saying ended', { ok: false, status: 409, data: { ended: true }, error: 'x' }, true],

@@ -97,7 +97,7 @@ function setup(stored: Record<string, string> = {}) {
       log.loaders.push(ms);
       done();
     },
-    resumeOnlineSave: (...args) => log.onlineResumes.push(args),
+    resumeOnlineSave: (...args) => void log.onlineResumes.push(args),
     resetBoonUi: () => log.boonResets++,
   });
   return { ...fake, service, log };
@@ -347,7 +347,7 @@ describe('the Continue card', () => {
     service.override(null);
     await updateContinueGame();
     expect(app.continueCard.details).toBe('Waiting in the lobby.');
-    first.resolve(json(404, {}));
+    first.resolve(json(404, { error: { code: 'room_not_found', message: '' } }));
     await firstCheck;
     expect(app.continueCard).toMatchObject({ visible: true, details: 'Waiting in the lobby.' });
   });
@@ -359,7 +359,7 @@ describe('the Continue card', () => {
     const check = updateContinueGame();
     store.setItem(ACTIVE_ROOM_KEY, JSON.stringify({ code: 'OTHER1', ...SESSION }));
     store.setItem(ROOM_SESSION_PREFIX + 'OTHER1', JSON.stringify(SESSION));
-    answer.resolve(json(404, {}));
+    answer.resolve(json(404, { error: { code: 'room_not_found', message: '' } }));
     await check;
     expect(pointerOf(store)).toMatchObject({ code: 'OTHER1' });
     expect(app.continueCard).toMatchObject({ visible: true, checking: true });

@@ -219,7 +219,7 @@ export async function resumeSavedMatch(): Promise<void> {
       void backend.leaveRoom(pointer.code).catch(() => {});
       void updateContinueGame();
     } else {
-      ports.resumeOnlineSave(pointer.host === true, pointer.code, match);
+      await ports.resumeOnlineSave(pointer.host === true, pointer.code, match);
     }
   } catch (error) {
     ports.warn('Could not continue the saved game:', messageOf(error));

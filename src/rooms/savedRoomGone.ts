@@ -12,10 +12,11 @@ export function answerMatch(data: unknown): Record<string, unknown> | null {
 export function savedRoomGone(result: RequestResult | null | undefined): boolean {
   if (!result) return false;
   const data = result.data;
-  if (result.status === 410 || result.status === 404) return true;
+  const errorCode = isRecord(data) && isRecord(data.error) ? data.error.code : undefined;
+  if (result.status === 410) return true;
+  // A 404 page from a proxy, or from a wrongly set service address, says nothing about the room.
+  if (result.status === 404 && errorCode === 'room_not_found') return true;
   if (isRecord(data) && data.ended === true) return true;
-  if (result.status === 403 && isRecord(data) && isRecord(data.error)) {
-    if (data.error.code === 'unauthorized_room_member') return true;
-  }
+  if (result.status === 403 && errorCode === 'unauthorized_room_member') return true;
   return result.ok && answerMatch(data)?.over === true;
 }

@@ -5,7 +5,10 @@ import { app } from '../app/state';
 import type { MatchState } from '../rules/match';
 import { currentBackend, roomCodeOf } from './backendInstance';
 import { matchLeavingDevice } from './outgoingMatch';
+import { noteOutgoingRecord } from './remoteState';
 import { saveLocalBotState } from './savedGames';
+
+const SOCKET_OPEN = 1; // WebSocket.OPEN, in browsers and in ws alike
 
 /** The current match as it leaves the device, or null without a match. */
 export function outgoingRecord(): MatchState | null {
@@ -19,14 +22,20 @@ export function sendState(): void {
     saveLocalBotState();
     return;
   }
+  if (app.role) noteOutgoingRecord(record);
   const socket = app.roomSocket;
-  if (app.roomSocketReady && socket) {
+  // A closing browser socket drops what it is given without a word, so only an open one is trusted.
+  if (
+    app.roomSocketReady &&
+    socket &&
+    (socket.readyState === undefined || socket.readyState === SOCKET_OPEN)
+  ) {
     try {
       socket.send(JSON.stringify({ type: 'state', state: record }));
+      return;
     } catch (error) {
       ports.warn('Could not send match state:', error instanceof Error ? error.message : String(error));
     }
-    return;
   }
   const code = roomCodeOf(app.roomId);
   const backend = currentBackend();

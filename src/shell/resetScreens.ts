@@ -1,4 +1,5 @@
 // Back to the menu after a match or a room: everything of the game screen put away, the menu shown.
+import { app } from '../app/state';
 import { resetGameScreen } from '../screen/bindings';
 
 const setHidden = (id: string, hidden: boolean): void => {
@@ -10,6 +11,12 @@ const setHidden = (id: string, hidden: boolean): void => {
 export function resetScreens(updateContinueGame: () => void): void {
   // message bar, in-game layout, info sheet, final review, pass and Menu dialogs
   resetGameScreen();
+  Object.assign(app.lobbyView, {
+    hostOpen: false,
+    joinOpen: false,
+    guestListOpen: false,
+    hostConfirmOpen: false,
+  });
   setHidden('hostNewGameConfirm', true);
   setHidden('menu', false);
   setHidden('gameScreen', true);

@@ -24,7 +24,21 @@ import {
   resumeSavedMatch,
   updateContinueGame,
 } from '../rooms/savedGames';
+import {
+  copyRoomCode,
+  hostGame,
+  joinCodeFrom,
+  joinGame,
+  requestHostGame,
+  scheduleProfileNameSync,
+  setHostBotCount,
+  startHostedGame,
+} from '../rooms/hosting';
+import { LOBBY_TEXTS } from '../rooms/lobbyRules';
+import { stopPresenceChecks } from '../rooms/presence';
+import { leaveOnlineMatch } from '../rooms/roomEnd';
 import { sendState } from '../rooms/sendState';
+import { resetGameScreen } from '../screen/bindings';
 import { startWordListLoad, WORDS } from '../rules/wordList';
 import { bindGameScreen, clearPracticeTiles, render, showMessage } from '../screen';
 import { watchDialogs } from '../screen/focusTrap';
@@ -37,12 +51,12 @@ import { wireMenuModes } from './lobbyMode';
 import { botCountElements, menuPageElements, savedGameElements } from './menuElements';
 import { createMenuNotice, elementNoticeView } from './menuNotice';
 import { createMenuPages, type MenuPages } from './menuPages';
+import { copyToClipboard, lobbyElements, renderLobby } from './lobbyView';
 import { createPlayerName, inputNameField, wirePlayerNameField, type PlayerName } from './playerName';
 import { resetScreens } from './resetScreens';
 import { startIntroSplash } from './splash';
 
-export const JOIN_STATUS_START = 'Ask the host for their six-character code.';
-export const ONLINE_LATER_STATUS = 'Online rooms open in a later version of Tavlor.';
+export const JOIN_STATUS_START = LOBBY_TEXTS.joinStart;
 
 const shell = {
   wordListFailed: false, // the word list could not be loaded; the game buttons stay off for the run
@@ -84,12 +98,17 @@ export function showMenuPage(index: number, options?: { instant?: boolean }): vo
   shell.menuPages?.showMenuPage(index, options);
 }
 
-function setStatus(id: string, text: string): void {
-  byId(id).textContent = text;
+function setJoinStatus(text: string): void {
+  app.lobbyView.joinStatus = text;
+  ports.renderLobby();
 }
 
 function onClick(id: string, action: () => unknown): () => void {
   return listen(byId(id), 'click', () => void action());
+}
+
+function onClickButton(button: HTMLElement, action: () => unknown): () => void {
+  return listen(button, 'click', () => void action());
 }
 
 /**
@@ -117,6 +136,7 @@ export function startApp(): void {
   shell.loader = createGameLoader(elementLoaderView(byId('gameLoader')));
   shell.notice = createMenuNotice(elementNoticeView(byId('menuNotice')));
   const savedGameEls = savedGameElements();
+  const lobbyEls = lobbyElements();
   const botCountEls = botCountElements();
   setPorts({
     sendState,
@@ -130,7 +150,13 @@ export function startApp(): void {
     registerSoloSave,
     showMenuNotice,
     renderSavedGame: () => renderSavedGame(savedGameEls),
-    setJoinStatus: (text) => setStatus('joinStatus', text),
+    setJoinStatus,
+    renderLobby: () => renderLobby(lobbyEls, currentPlayerName(), () => showMenuPage(0, { instant: true })),
+    stopPresenceChecks,
+    leaveOnlineMatch: () => void leaveOnlineMatch(),
+    closeMatchScreens: resetGameScreen,
+    copyText: copyToClipboard,
+    resumeOnlineSave: (host, code, match) => (host ? hostGame(code, match) : joinGame(code, match)),
     renderBotCount: () =>
       showBotCount(botCountEls, app.soloBotCount, {
         label: soloBotCountText(app.soloBotCount),
@@ -147,11 +173,11 @@ export function startApp(): void {
 
   // 6: the player name
   const nameInput = byId<HTMLInputElement>('playerName');
-  shell.playerName = createPlayerName(inputNameField(nameInput));
+  shell.playerName = createPlayerName(inputNameField(nameInput), Math.random, scheduleProfileNameSync);
   wirePlayerNameField(nameInput, shell.playerName);
 
   // 7: the menu's buttons
-  onClick('hostBtn', () => showMenuNotice(ONLINE_LATER_STATUS));
+  onClickOneAtATime('hostBtn', requestHostGame);
   onClickOneAtATime('startBotsBtn', () => requestNewGame(startBotGame));
   // resumeSavedMatch sets the card's failure status itself
   onClickOneAtATime('continueGameBtn', resumeSavedMatch);
@@ -162,25 +188,37 @@ export function startApp(): void {
 
   // 9: the host and join boxes
   onClick('showJoinBtn', () => {
-    byId('joinBox').hidden = false;
-    byId('hostBox').hidden = true;
+    Object.assign(app.lobbyView, { joinOpen: true, hostOpen: false });
+    ports.renderLobby();
     byId('joinCode').focus({ preventScroll: true });
   });
   onClick('cancelJoin', () => {
-    byId('joinBox').hidden = true;
-    byId('guestLobbyRoster').hidden = true;
-    setStatus('joinStatus', JOIN_STATUS_START);
+    Object.assign(app.lobbyView, { joinOpen: false, guestListOpen: false, joinStatus: JOIN_STATUS_START });
+    ports.renderLobby();
   });
   onClick('cancelHost', () => {
     closeNetwork();
     ports.resetScreens();
   });
-  onClick('joinBtn', () => setStatus('joinStatus', ONLINE_LATER_STATUS));
+  onClickOneAtATime('joinBtn', async () => {
+    // A short code is refused before the saved game is asked about.
+    const typed = byId<HTMLInputElement>('joinCode').value;
+    if (joinCodeFrom(typed)) await requestNewGame(() => joinGame(undefined, undefined, typed));
+  });
+  onClick('startHostGame', startHostedGame);
+  onClick('copyRoomCode', copyRoomCode);
+  for (const button of lobbyEls.botButtons) {
+    onClickButton(button, () => setHostBotCount(Number(button.dataset.count)));
+  }
+  onClick('confirmHostNewGame', () => hostGame());
   onClick('confirmLeaveSavedGame', confirmLeaveSavedGame);
   onClick('cancelLeaveSavedGame', cancelLeaveSavedGame);
   onClick('confirmReplaceSavedGame', confirmReplaceSavedGame);
   onClick('cancelReplaceSavedGame', cancelReplaceSavedGame);
-  onClick('cancelHostNewGame', () => (byId('hostNewGameConfirm').hidden = true));
+  onClick('cancelHostNewGame', () => {
+    app.lobbyView.hostConfirmOpen = false;
+    ports.renderLobby();
+  });
 
   // 11: the bot count picker; the stored count is shown, not stored again
   wireBotCountPicker(botCountEls, (count) => setSoloBotCount(count));
@@ -219,8 +257,8 @@ export function startApp(): void {
     if (message !== null) {
       shell.wordListFailed = true;
       const text = `Could not load word list: ${message}`;
-      setStatus('connectionStatus', text);
-      setStatus('joinStatus', text);
+      app.lobbyView.hostStatus = text;
+      setJoinStatus(text);
       return;
     }
     updateLobbyOptions();

@@ -1,0 +1,127 @@
+// Draws the host box, the join box, their lobby lists and the host-new-game confirm from app.
+// Player names go in as text, never markup.
+import { app } from '../app/state';
+import { hostStartDisabled } from '../rooms/hosting';
+import {
+  botSeatEntries,
+  effectiveHostBots,
+  guestLobbyRoster,
+  hostHumanCount,
+  hostLobbyRoster,
+  LOBBY_TEXTS,
+  type LobbyEntry,
+} from '../rooms/lobbyRules';
+import { byId } from './dom';
+
+export interface LobbyElements {
+  hostBox: HTMLElement;
+  joinBox: HTMLElement;
+  roomCode: HTMLElement;
+  copyButton: HTMLButtonElement;
+  copyLabel: HTMLElement; // the copy button's visible label
+  hostStatus: HTMLElement;
+  hostRoster: HTMLElement;
+  botButtons: HTMLButtonElement[]; // "0" to "3", in order
+  startButton: HTMLButtonElement;
+  joinStatus: HTMLElement;
+  guestRoster: HTMLElement;
+  hostConfirm: HTMLElement;
+}
+
+export function lobbyElements(): LobbyElements {
+  const copyButton = byId<HTMLButtonElement>('copyRoomCode');
+  return {
+    hostBox: byId('hostBox'),
+    joinBox: byId('joinBox'),
+    roomCode: byId('roomCode'),
+    copyButton,
+    copyLabel: copyButton.querySelector<HTMLElement>('.copy-label') ?? copyButton,
+    hostStatus: byId('connectionStatus'),
+    hostRoster: byId('hostLobbyRoster'),
+    botButtons: [...document.querySelectorAll<HTMLButtonElement>('.hostBotCount')],
+    startButton: byId<HTMLButtonElement>('startHostGame'),
+    joinStatus: byId('joinStatus'),
+    guestRoster: byId('guestLobbyRoster'),
+    hostConfirm: byId('hostNewGameConfirm'),
+  };
+}
+
+function lobbyCard(entry: LobbyEntry): HTMLLIElement {
+  const card = document.createElement('li');
+  const kind = entry.bot ? 'bot' : entry.host ? 'host' : 'joined';
+  card.className = `lobby-card is-${kind}`;
+  const symbol = document.createElement('span');
+  symbol.className = 'lobby-symbol';
+  symbol.setAttribute('aria-hidden', 'true');
+  symbol.textContent = entry.bot ? '♞' : entry.host ? '♛' : '♟';
+  const name = document.createElement('span');
+  name.className = 'lobby-name';
+  name.textContent = entry.name;
+  const caption = document.createElement('span');
+  caption.className = 'lobby-caption';
+  caption.textContent = entry.bot ? 'Bot' : entry.host ? 'Host' : 'Joined';
+  card.append(symbol, name, caption);
+  return card;
+}
+
+function drawList(list: HTMLElement, entries: LobbyEntry[]): void {
+  list.replaceChildren(...entries.map(lobbyCard));
+}
+
+/** `hostName` is the player's current name; `onHostOpened` brings the friends page into view. */
+export function renderLobby(els: LobbyElements, hostName: string, onHostOpened: () => void): void {
+  const view = app.lobbyView;
+  const hostWasHidden = els.hostBox.hidden;
+  els.hostBox.hidden = !view.hostOpen;
+  els.joinBox.hidden = !view.joinOpen;
+  els.guestRoster.hidden = !view.guestListOpen;
+  els.hostConfirm.hidden = !view.hostConfirmOpen;
+  els.roomCode.textContent = view.code;
+  els.hostStatus.textContent = view.hostStatus;
+  els.joinStatus.textContent = view.joinStatus;
+
+  const facts = { lobbyPlayers: app.lobbyPlayers, hostBotCount: app.hostBotCount };
+  const bots = effectiveHostBots(facts);
+  const free = 4 - hostHumanCount(facts);
+  drawList(els.hostRoster, [...hostLobbyRoster(facts, hostName), ...botSeatEntries(bots)]);
+  els.botButtons.forEach((button, n) => {
+    button.setAttribute('aria-pressed', String(n === bots));
+    button.disabled = n > free;
+  });
+  els.startButton.disabled =
+    hostStartDisabled() || app.startingHostedGame || app.awaitingMatchStart || app.match !== null;
+  drawList(els.guestRoster, guestLobbyRoster(app.lobbyPlayers, app.lobbyHostName, app.roomBotSeats));
+
+  els.copyButton.classList.toggle('is-copied', view.copied);
+  els.copyLabel.textContent = view.copied ? LOBBY_TEXTS.copiedLabel : LOBBY_TEXTS.copyLabel;
+  els.copyButton.title = view.copied ? LOBBY_TEXTS.copiedTip : LOBBY_TEXTS.copyLabel;
+  if (hostWasHidden && view.hostOpen) onHostOpened();
+}
+
+/** The clipboard, or where it is missing the platform's copy command on a hidden read-only field. */
+export async function copyToClipboard(text: string): Promise<boolean> {
+  const clipboard = globalThis.navigator?.clipboard;
+  if (clipboard?.writeText) {
+    try {
+      await clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.readOnly = true;
+  field.setAttribute('aria-hidden', 'true');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.append(field);
+  try {
+    field.select();
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    field.remove();
+  }
+}
