@@ -120,9 +120,6 @@ function initialState() {
       copied: false, // the copy button shows its copied look
     },
 
-    // Boon screens
-    boonOfferSent: null as number | null, // id of the last reward offer sent, or none
-
     // saved games and the Continue card (the menu draws the card from these)
     continueCard: {
       visible: false, // the card is shown
