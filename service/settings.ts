@@ -10,7 +10,9 @@ export interface Limits {
   failedJoinsPerMinute: number; // refused joins and refused credentials per client address
   failedJoinsPerDay: number; // refused joins and refused credentials per client address
   soloBytesPerDay: number; // bytes of solo match records one client address may store
-  framesPerMinute: number; // frames one socket may send
+  framesPerMinute: number; // frames one seat may send, over all its sockets
+  socketsPerSeat: number; // live sockets of one seat; a newer one closes the oldest
+  socketsPerAddress: number; // open room sockets from one client address
   authTimeoutMs: number; // time a socket has to authenticate
   pingIntervalMs: number; // between pings; a socket that missed its pong is dropped
   maxBufferedBytes: number; // unsent data after which a member is dropped
@@ -42,6 +44,8 @@ export const DEFAULT_LIMITS: Limits = {
   failedJoinsPerDay: 100,
   soloBytesPerDay: 64 * 1024 * 1024,
   framesPerMinute: 100,
+  socketsPerSeat: 2,
+  socketsPerAddress: 128,
   authTimeoutMs: 5000,
   pingIntervalMs: 30000,
   maxBufferedBytes: 1024 * 1024,
@@ -141,6 +145,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, readFile: (file: string)
     );
     if (typeof most === 'string') return { error: most };
     settings.limits.connectionsPerAddress = most;
+  }
+  if (env.TAVLOR_SOCKETS_PER_ADDRESS) {
+    const most = wholeNumber(env.TAVLOR_SOCKETS_PER_ADDRESS, 'TAVLOR_SOCKETS_PER_ADDRESS', 1, 1_000_000);
+    if (typeof most === 'string') return { error: most };
+    settings.limits.socketsPerAddress = most;
   }
   if (env.TAVLOR_SOLO_MIB_PER_DAY) {
     const mib = wholeNumber(env.TAVLOR_SOLO_MIB_PER_DAY, 'TAVLOR_SOLO_MIB_PER_DAY', 1, 1024 * 1024);

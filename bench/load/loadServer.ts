@@ -53,6 +53,7 @@ const service = await startService(
       failedJoinsPerMinute: high,
       failedJoinsPerDay: high,
       connectionsPerAddress: high,
+      socketsPerAddress: high,
       maxConnections: high,
       // LOAD_PING_MS lets a run show what the service's ping round over every socket costs.
       pingIntervalMs: Number(process.env.LOAD_PING_MS) || base.limits.pingIntervalMs,

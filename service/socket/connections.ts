@@ -53,6 +53,14 @@ export function connectionRegistry() {
     count(code: string): number {
       return byRoom.get(code)?.size ?? 0;
     },
+    /** Closes the seat's oldest sockets past `keep`, so one seat cannot multiply every broadcast. */
+    keepNewest(code: string, slot: number, keep: number) {
+      const seat = [...(byRoom.get(code) ?? [])].filter((connection) => connection.slot === slot);
+      for (const connection of seat.slice(0, Math.max(0, seat.length - keep))) {
+        registry.remove(connection);
+        connection.close(1008, 'seat opened on another connection');
+      }
+    },
     channel: {
       broadcast(code, frame) {
         const members = byRoom.get(code);

@@ -20,6 +20,7 @@ import type { Limits } from '../settings';
 import { encodeFrame, type ConnectionRegistry, type Connection } from './connections';
 import type { FrameHandlers } from './frameHandlers';
 import { pingRounds } from './pingRounds';
+import { rateLimiter } from '../http/rateLimit';
 
 export interface SocketDeps {
   hub: RoomHub; // room changes
@@ -34,6 +35,7 @@ export interface SocketDeps {
 }
 
 const CLOSE_POLICY = 1008;
+const MINUTE = 60 * 1000;
 const SOCKET_PATH = /^\/api\/rooms\/([^/]+)\/socket$/;
 
 const REFUSAL_LINGER_MS = 2000;
@@ -61,6 +63,9 @@ export function socketServer(deps: SocketDeps) {
   });
 
   const pings = pingRounds(limits.pingIntervalMs);
+  // Frames count per seat, whatever number of sockets the seat spreads them over.
+  const seatFrames = rateLimiter([{ limit: limits.framesPerMinute, windowMs: MINUTE }]);
+  const openByAddress = new Map<string, number>();
 
   function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
     const pathname = new URL(req.url ?? '/', 'http://service.invalid').pathname;
@@ -70,7 +75,25 @@ export function socketServer(deps: SocketDeps) {
     // Browsers always send an origin with a socket; without an allowed one the page is not ours.
     if (!origin || !origins.allows(origin, req)) return refuseUpgrade(socket, 403, 'Forbidden');
     const address = clientAddress(req, deps.trustedProxies);
-    wss.handleUpgrade(req, socket, head, (ws) => attach(ws, match[1], address));
+    const open = openByAddress.get(address) ?? 0;
+    if (open >= limits.socketsPerAddress) {
+      log.warn('socket refused: too many from one address');
+      return refuseUpgrade(socket, 429, 'Too Many Requests');
+    }
+    openByAddress.set(address, open + 1);
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      const left = (openByAddress.get(address) ?? 1) - 1;
+      if (left > 0) openByAddress.set(address, left);
+      else openByAddress.delete(address);
+    };
+    socket.once('close', release);
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      ws.once('close', release);
+      attach(ws, match[1], address);
+    });
   }
 
   function attach(ws: WebSocket, code: string, address: string) {
@@ -80,8 +103,7 @@ export function socketServer(deps: SocketDeps) {
     let seat: SeatRef | null = null;
     let closed = false;
     let chain: Promise<void> = Promise.resolve();
-    let windowStart = now();
-    let framesInWindow = 0;
+    let framesBeforeSeat = 0;
 
     const send = (frame: ServerFrame) => sendEncoded(encodeFrame(frame));
     const sendEncoded = (text: Buffer) => {
@@ -143,6 +165,7 @@ export function socketServer(deps: SocketDeps) {
         seat = accepted.seat;
         connection.slot = seat.slot;
         registry.add(connection);
+        registry.keepNewest(code, seat.slot, limits.socketsPerSeat);
         send({
           type: 'ready',
           slot: seat.slot,
@@ -187,13 +210,10 @@ export function socketServer(deps: SocketDeps) {
 
     ws.on('message', (data: RawData, isBinary: boolean) => {
       if (closed) return;
-      const time = now();
-      if (time - windowStart >= 60000) {
-        windowStart = time;
-        framesInWindow = 0;
-      }
-      framesInWindow += 1;
-      if (framesInWindow > limits.framesPerMinute) {
+      const over = seat
+        ? seatFrames.take(`${seat.code}/${seat.slot}`, now()) > 0
+        : ++framesBeforeSeat > limits.framesPerMinute;
+      if (over) {
         sendError({ code: 'rate_limited', message: 'Too many messages. The connection is closed.' });
         log.warn('socket closed: too many frames', { room: code });
         close(CLOSE_POLICY, 'too many frames');

@@ -13,8 +13,11 @@ afterEach(async () => {
   service = null;
 });
 
-async function start(overrides: Parameters<typeof startTestService>[0] = {}) {
-  service = await startTestService(overrides);
+async function start(
+  overrides: Parameters<typeof startTestService>[0] = {},
+  options: Parameters<typeof startTestService>[1] = {},
+) {
+  service = await startTestService(overrides, options);
   return service;
 }
 
@@ -254,8 +257,11 @@ const statuses = (list: number[]) =>
   }, {});
 
 describe('rate limits', () => {
+  // Windows follow the clock; a fixed one keeps a test from straddling the end of a minute.
+  const clock = { now: () => Date.UTC(2026, 0, 1, 12, 0, 10) };
+
   test('creates past the per-address limit get 429 with Retry-After', async () => {
-    const svc = await start({ limits: { createsPerMinute: 3 } });
+    const svc = await start({ limits: { createsPerMinute: 3 } }, clock);
     for (let i = 0; i < 3; i++)
       expect((await post(svc.url, '/api/rooms/new', { player: player(`p${i}`) })).status).toBe(200);
     const refused = await post(svc.url, '/api/rooms/new', { player: player('p9') });
@@ -265,7 +271,7 @@ describe('rate limits', () => {
   });
 
   test('a burst is counted as it arrives: only the allowed number of creates and wrong guesses get through', async () => {
-    const svc = await start({ limits: { createsPerMinute: 5, failedJoinsPerMinute: 4 } });
+    const svc = await start({ limits: { createsPerMinute: 5, failedJoinsPerMinute: 4 } }, clock);
     const creates = await burst(svc.url, 40, () => ['/api/rooms/new', { player: player('b') }]);
     expect(statuses(creates)).toEqual({ 200: 5, 429: 35 });
     const guesses = await burst(svc.url, 30, (i) => [
@@ -276,7 +282,7 @@ describe('rate limits', () => {
   });
 
   test('failed joins are limited; the limit does not count successful ones', async () => {
-    const svc = await start({ limits: { failedJoinsPerMinute: 2 } });
+    const svc = await start({ limits: { failedJoinsPerMinute: 2 } }, clock);
     const { room } = await createRoom(svc.url);
     for (let i = 0; i < 3; i++)
       expect((await post(svc.url, `/api/rooms/${room.code}/join`, { player: player(`g${i}`) })).status).toBe(
@@ -290,7 +296,7 @@ describe('rate limits', () => {
   });
 
   test('wrong credentials on every path and socket count against the same budget; right ones do not', async () => {
-    const svc = await start({ limits: { failedJoinsPerMinute: 6 } });
+    const svc = await start({ limits: { failedJoinsPerMinute: 6 } }, clock);
     const { room, session } = await createRoom(svc.url);
     const stranger = { playerId: 'nobody', token: 'wrong' };
     const forged = { ...session, token: 'wrong' };
@@ -326,7 +332,7 @@ describe('rate limits', () => {
   });
 
   test('addresses that spent their budgets lock out no other address', async () => {
-    const svc = await start();
+    const svc = await start({}, clock);
     // 61 addresses × 10 creates each, then a fresh address.
     const sources = Array.from({ length: 61 }, (_, i) => `127.0.1.${i + 1}`);
     const spent = await Promise.all(
@@ -347,7 +353,7 @@ describe('rate limits', () => {
     ['believed from the trusted proxy', 1, [200, 200, 200]],
     ['ignored without the setting', 0, [200, 429, 429]],
   ])('a forwarded address is %s', async (_name, trustedProxies, expected) => {
-    const svc = await start({ trustedProxies, limits: { createsPerMinute: 1 } });
+    const svc = await start({ trustedProxies, limits: { createsPerMinute: 1 } }, clock);
     const got: number[] = [];
     for (const forwarded of ['203.0.113.1', '203.0.113.2', '198.51.100.7, 203.0.113.3']) {
       got.push(
@@ -366,7 +372,7 @@ describe('rate limits', () => {
   });
 
   test('solo saves count their bytes against the address’s daily budget', async () => {
-    const svc = await start({ limits: { soloBytesPerDay: 40 * 1024 } });
+    const svc = await start({ limits: { soloBytesPerDay: 40 * 1024 } }, clock);
     const { room, session } = await createRoom(svc.url, 'solo', 'Ada');
     const solo = { ...tableWith(['CATSEEE', 'BOOTIII'], [1], ['Ada', 'Kit']), localBots: true };
     const size = JSON.stringify(solo).length;

@@ -29,6 +29,8 @@ describe('settings from the environment', () => {
       soloBytesPerDay: 64 * 1024 * 1024,
       maxConnections: 20000,
       connectionsPerAddress: 256,
+      socketsPerSeat: 2,
+      socketsPerAddress: 128,
     });
     // Forwarded addresses are believed only when a proxy is configured.
     expect(read.settings.trustedProxies).toBe(0);
@@ -45,6 +47,7 @@ describe('settings from the environment', () => {
         TAVLOR_SOLO_MIB_PER_DAY: '8',
         TAVLOR_MAX_CONNECTIONS: '5000',
         TAVLOR_CONNECTIONS_PER_ADDRESS: '32',
+        TAVLOR_SOCKETS_PER_ADDRESS: '16',
         TAVLOR_APP_VERSION_FILE: '/etc/manifest.json',
       },
       (file) => (file === '/etc/manifest.json' ? JSON.stringify(manifest) : noFile()),
@@ -54,6 +57,7 @@ describe('settings from the environment', () => {
       soloBytesPerDay: 8 * 1024 * 1024,
       maxConnections: 5000,
       connectionsPerAddress: 32,
+      socketsPerAddress: 16,
     });
     expect(read.settings).toMatchObject({
       port: 9000,

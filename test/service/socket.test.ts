@@ -29,6 +29,9 @@ async function start(limits = {}, now?: () => number) {
   return service;
 }
 
+// Frame windows follow the clock; a fixed one keeps a test from straddling the end of a minute.
+const fixedClock = () => Date.UTC(2026, 0, 1, 12, 0, 10);
+
 /** A room of two humans with a running match, and both members' live sockets. */
 async function runningRoom(
   svc: TestService,
@@ -265,7 +268,7 @@ describe('socket limits', () => {
   });
 
   test('too many frames a minute get an "error" frame, then close 1008', async () => {
-    const svc = await start({ framesPerMinute: 5 });
+    const svc = await start({ framesPerMinute: 5 }, fixedClock);
     const { room, session } = await createRoom(svc.url);
     const { socket } = await liveSocket(svc.url, room.code, session);
     for (let i = 0; i < 6; i++) socket.send({ type: 'heartbeat' });
@@ -297,5 +300,58 @@ describe('socket limits', () => {
     (b.ws as unknown as { _socket: { resume(): void } })._socket.resume();
     expect(await b.closed()).toBe(1006);
     expect(a.closeCode).toBeNull();
+  });
+});
+
+describe('sockets and frames per seat', () => {
+  test('a third socket of one seat closes the oldest; a broadcast reaches at most two of them', async () => {
+    const svc = await start();
+    const { code, host, a, b } = await runningRoom(svc);
+    const second = await liveSocket(svc.url, code, host.session);
+    const third = await liveSocket(svc.url, code, host.session);
+    expect(await a.closed()).toBe(1008);
+    b.send({ type: 'chat', text: 'hi' });
+    await second.socket.next('state', 1);
+    await third.socket.next('state', 1);
+    expect(second.socket.closeCode).toBeNull();
+    expect(a.count('state')).toBe(1);
+  });
+
+  test('frames count per seat over all its sockets; another seat is not held back', async () => {
+    const svc = await start({ framesPerMinute: 6 }, fixedClock);
+    const { code, host, a, b } = await runningRoom(svc);
+    const second = await liveSocket(svc.url, code, host.session);
+    // The opening table was the host's first frame; five more pass, spread over two sockets.
+    for (let i = 0; i < 3; i++) a.send({ type: 'heartbeat' });
+    for (let i = 0; i < 2; i++) second.socket.send({ type: 'heartbeat' });
+    second.socket.send({ type: 'heartbeat' });
+    expect(await second.socket.closed()).toBe(1008);
+    expect(second.socket.frames.at(-1)).toMatchObject({
+      type: 'error',
+      error: { code: 'rate_limited', message: 'Too many messages. The connection is closed.' },
+    });
+    b.send({ type: 'chat', text: 'still here' });
+    expect((await b.next('state', 2)).state.chat.at(-1)?.text).toBe('still here');
+  });
+
+  test('sockets past the per-address cap are refused before they open', async () => {
+    const svc = await start({ socketsPerAddress: 3 });
+    const { room } = await createRoom(svc.url);
+    const open = Array.from({ length: 3 }, () => new TestSocket(svc.url, room.code));
+    await Promise.all(open.map((socket) => socket.open()));
+    const refused = new WebSocket(`${svc.url.replace(/^http/, 'ws')}/api/rooms/${room.code}/socket`, {
+      origin: svc.url,
+    });
+    const status = await new Promise<number>((resolve) => {
+      refused.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      refused.on('error', () => resolve(-1));
+    });
+    expect(status).toBe(429);
+    open[0].close();
+    await open[0].closed();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const later = new TestSocket(svc.url, room.code);
+    await later.open();
+    for (const socket of [...open, later]) socket.close();
   });
 });
