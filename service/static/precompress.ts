@@ -55,10 +55,14 @@ export async function precompress(dir: string): Promise<number> {
     if (freshBr && freshGz) continue;
     const data = await fs.readFile(file);
     if (!freshBr) {
-      // Quality 9 is close to the best ratio for text at a fraction of the time of 11.
+      // The highest quality: the files are packed once per build, and the word list is sent to
+      // every player, so the smaller download is worth the longer packing.
       const packed = await brotli(data, {
         params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+          // The largest window every browser decodes: repeats far apart in the word list count.
+          [zlib.constants.BROTLI_PARAM_LGWIN]: zlib.constants.BROTLI_MAX_WINDOW_BITS,
           [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
         },
       });

@@ -55,6 +55,21 @@ describe('which lines are entries', () => {
     ]);
     expect(fillWordList(text)).toBe(4);
   });
+
+  test.each([
+    [
+      'the last line ends in CR without LF',
+      'AA lava\nZZ z\r',
+      [
+        ['AA', 'lava'],
+        ['ZZ', 'z'],
+      ],
+    ],
+    ['a whole file of one line ending in CR', 'ZZ z\r', [['ZZ', 'z']]],
+    ['a CR before CR LF is still inside the line', 'AA lava\r\r\nZZ z', [['ZZ', 'z']]],
+  ])('%s', (_name, text, expected) => {
+    expect(entries(text)).toEqual(expected);
+  });
 });
 
 describe('the four collections', () => {
@@ -114,7 +129,10 @@ function reference(text: string) {
   const definitions = new Map<string, string>();
   const botWords: string[] = [];
   const byLetter = new Map<string, string[]>();
-  for (const line of text.split(/\r?\n/)) {
+  const lines = text.split(/\r?\n/);
+  // The last line loses a carriage return too, though no line feed follows it.
+  lines.push(lines.pop()!.replace(/\r$/, ''));
+  for (const line of lines) {
     const found = /^([A-Z]{2,15})\s+(.+)$/.exec(line);
     if (!found) continue;
     const word = found[1];

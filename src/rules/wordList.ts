@@ -132,7 +132,8 @@ export function fillWordList(text: string): number {
     let lineEnd = text.indexOf('\n', lineStart);
     const next = lineEnd < 0 ? end : lineEnd + 1;
     if (lineEnd < 0) lineEnd = end;
-    else if (lineEnd > lineStart && text.charCodeAt(lineEnd - 1) === 13) lineEnd -= 1;
+    // A carriage return ends a line also when no line feed follows it: the last line of a file.
+    if (lineEnd > lineStart && text.charCodeAt(lineEnd - 1) === 13) lineEnd -= 1;
 
     // The word: a run of capitals, remembering its distinct letters as a bit mask.
     let pos = lineStart;
