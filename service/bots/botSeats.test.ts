@@ -13,6 +13,7 @@ import { serialQueue } from '../rooms/serialQueue';
 import { openSqliteStore } from '../store/sqliteStore';
 import type { RoomStore } from '../store/roomStore';
 import { localBus } from '../bus/roomBus';
+import { silentChannel } from '../rooms/channel';
 import { botSeatRunner, type BotTimers } from './botSeats';
 
 beforeAll(() => {
@@ -98,7 +99,7 @@ async function setup(rooms: RoomRecord[], delayMs = 2000) {
   const queue = serialQueue();
   const runner = botSeatRunner({
     store,
-    bus: localBus({ broadcast: (code, frame) => sent.push({ code, frame }), closeRoom: () => undefined }),
+    bus: localBus({ ...silentChannel, broadcast: (code, frame) => void sent.push({ code, frame }) }),
     queue,
     log: quietLog,
     now: () => 5,

@@ -1,13 +1,14 @@
 // The room bus: how a stored change reaches every member of the room, whichever process holds its
 // socket. The default delivers in this process only; the cluster's runs over Redis.
 import type { ServerFrame } from '../../src/wire/frames';
-import type { RoomChannel } from '../rooms/channel';
+import type { Reseat, RoomChannel } from '../rooms/channel';
 
 export interface RoomChange {
   code: string; // the room
   seq: number; // the room's sequence number once this change is stored
   frames: ServerFrame[]; // what every member is sent, in order; none for a sign of life
   close: boolean; // the room's sockets are closed after the frames
+  reseat?: Reseat; // a guest left the lobby; applied before the frames
 }
 
 export interface RoomBus {
@@ -22,6 +23,7 @@ export interface RoomBus {
 
 /** Delivers a change to this process's sockets of the room. */
 export function deliver(channel: RoomChannel, change: RoomChange): void {
+  if (change.reseat) channel.reseat(change.code, change.reseat);
   for (const frame of change.frames) channel.broadcast(change.code, frame);
   if (change.close) channel.closeRoom(change.code);
 }

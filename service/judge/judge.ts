@@ -109,6 +109,9 @@ export function judgeProposal(input: JudgeInput): Verdict {
   const chatRack =
     chat.added > 0 && matchesExpected(withChat, proposalWithChat, seat, withChat.racks[seat].length);
   if (chatRack) return { ok: true, kind: 'chat', match: withRack(withChat, seat, chatRack) };
+  // A record saved while the sender's socket was down can be behind the room's match; it holds no
+  // action then (an action moves the turn on), but its new chat messages are still the sender's.
+  if (chat.added > 0 && proposal.turnNo <= current.turnNo) return { ok: true, kind: 'chat', match: withChat };
   const actedOn = proposal.turnNo !== current.turnNo || proposal.history.length !== current.history.length;
   if (!actedOn) return stale('The match record does not match the room’s match.');
   if (current.turn !== seat) return { error: 'not_your_turn', message: 'It is not your turn.' };

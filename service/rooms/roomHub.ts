@@ -208,7 +208,7 @@ export function createRoomHub(deps: HubDeps) {
       }
       if (room.status !== 'lobby') return REFUSALS.started();
       if (room.members.length >= MAX_ROOM_HUMANS) return REFUSALS.full();
-      // Leaving ends a room, so seats never have gaps: the next guest takes the next slot.
+      // Seats stay without gaps (a guest leaving a lobby moves the later ones down): the next slot is free.
       const { member, token } = newMember(parsed, room.members.length);
       room.members.push(member);
       room.updatedAt = now();
@@ -299,6 +299,7 @@ export function createRoomHub(deps: HubDeps) {
     credentials: Credentials,
   ): Promise<Outcome<{ match: MatchState | null }>> {
     return withMember(code, credentials, async (room, member) => {
+      if (room.status === 'lobby' && !member.host) return leaveLobby(room, member);
       const match = room.match;
       const endsMatch = room.status === 'running' && match !== null && !match.over && !match.localBots;
       if (endsMatch) {
@@ -315,6 +316,32 @@ export function createRoomHub(deps: HubDeps) {
       log.info('room ended by a leave', { room: code, slot: member.slot });
       return { ok: true, value: { match: endsMatch ? match : null } };
     });
+  }
+
+  /**
+   * A guest leaving a lobby leaves only that lobby: its seat goes, the guests after it move down so
+   * the seats stay without gaps, and the room goes on.
+   */
+  async function leaveLobby(room: RoomRecord, member: MemberRecord): Promise<Outcome<{ match: null }>> {
+    const left = member.slot;
+    room.members = room.members.filter((item) => item !== member);
+    const moved: { from: number; to: number }[] = [];
+    room.members.forEach((item, index) => {
+      if (item.slot !== index) moved.push({ from: item.slot, to: index });
+      item.slot = index;
+    });
+    room.updatedAt = now();
+    await store.save(room);
+    const info = roomInfo(room);
+    bus.publish({
+      code: room.code,
+      seq: room.seq ?? 0,
+      frames: [{ type: 'roster', room: info }],
+      close: false,
+      reseat: { left, moved, room: info },
+    });
+    log.info('player left the lobby', { room: room.code, slot: left });
+    return { ok: true, value: { match: null } };
   }
 
   // ---- socket side ----

@@ -9,6 +9,7 @@ export interface Connection {
   send(frame: ServerFrame): void; // drops the member when its unsent data grows too large
   sendEncoded(text: Buffer): void; // same, for a frame already encoded by encodeFrame
   close(code: number, reason: string): void;
+  reseat(slot: number): void; // the member now holds another seat
 }
 
 /** A frame as the UTF-8 JSON text that goes on the wire; a broadcast encodes it once for every member. */
@@ -70,6 +71,18 @@ export function connectionRegistry() {
       },
       closeRoom(code) {
         for (const connection of [...(byRoom.get(code) ?? [])]) connection.close(1000, 'room ended');
+      },
+      reseat(code, { left, moved, room }) {
+        const members = [...(byRoom.get(code) ?? [])];
+        const staying = members.filter((connection) => connection.slot !== left);
+        for (const connection of members)
+          if (connection.slot === left) connection.close(1000, 'left the room');
+        for (const { from, to } of moved) {
+          for (const connection of staying.filter((item) => item.slot === from)) {
+            connection.reseat(to);
+            connection.send({ type: 'ready', slot: to, host: false, room });
+          }
+        }
       },
     } satisfies RoomChannel,
     closeAll() {

@@ -121,7 +121,11 @@ export function socketServer(deps: SocketDeps) {
       closed = true;
       ws.close(closeCode, reason);
     };
-    const connection: Connection = { code, slot: -1, send, sendEncoded, close };
+    const reseat = (slot: number) => {
+      connection.slot = slot;
+      if (seat) seat = { ...seat, slot };
+    };
+    const connection: Connection = { code, slot: -1, send, sendEncoded, close, reseat };
 
     const authTimer = setTimeout(() => {
       if (!seat) {

@@ -10,7 +10,7 @@ import {
   socketUrl,
   type TavlorBackend,
 } from './backend';
-import { FAKE_BASE, fakeBackend, json, settle, type FakeAnswer } from './fakeTransport';
+import { FAKE_BASE, fakeBackend, json, settle, type FakeAnswer } from '../../test/fakeTransport';
 
 const SESSION = { playerId: 'player-1', token: 'secret-token', slot: 0, host: true };
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { memoryStore } from '../app/adapters';
 import { newState, type MatchState } from '../rules/match';
 import type { SocketLike, TavlorBackend } from './backend';
-import { deviceBackend, startLocalService, type LocalService } from './localService';
+import { deviceBackend, startLocalService, type LocalService } from '../../test/localService';
 import { savedRoomGone } from './savedRoomGone';
 
 let service: LocalService;

@@ -5,7 +5,14 @@ import { newState, type MatchState } from '../rules/match';
 import { mulberry32 } from '../rules/seededRng';
 import { ACTIVE_ROOM_KEY, ROOM_SESSION_PREFIX } from './backend';
 import { installBackend } from './backendInstance';
-import { fakeBackend, json, settle, type FakeAnswer, type FakeBackend, type FakeCall } from './fakeTransport';
+import {
+  fakeBackend,
+  json,
+  settle,
+  type FakeAnswer,
+  type FakeBackend,
+  type FakeCall,
+} from '../../test/fakeTransport';
 import { connectBackendSocket, LIVE_TEXTS } from './liveSocket';
 import { closeNetwork } from './closeNetwork';
 import { PRESENCE_INTERVAL_MS, startPresenceChecks, stopPresenceChecks } from './presence';

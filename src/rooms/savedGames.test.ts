@@ -6,7 +6,14 @@ import { newState, type MatchState } from '../rules/match';
 import { ACTIVE_ROOM_KEY, ROOM_SESSION_PREFIX } from './backend';
 import { installBackend } from './backendInstance';
 import { closeNetwork } from './closeNetwork';
-import { deferred, fakeBackend, json, settle, type FakeAnswer, type FakeCall } from './fakeTransport';
+import {
+  deferred,
+  fakeBackend,
+  json,
+  settle,
+  type FakeAnswer,
+  type FakeCall,
+} from '../../test/fakeTransport';
 import {
   ROOM_ENDED_MESSAGE,
   SAVED_GAME_TEXTS,

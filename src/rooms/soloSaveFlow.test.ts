@@ -9,7 +9,7 @@ import { headlessApp, resetHeadlessApp, type Harness } from '../../test/appHarne
 import type { TavlorBackend } from './backend';
 import { installBackend } from './backendInstance';
 import { closeNetwork } from './closeNetwork';
-import { deviceBackend, startLocalService, type LocalService } from './localService';
+import { deviceBackend, startLocalService, type LocalService } from '../../test/localService';
 import {
   confirmLeaveSavedGame,
   confirmReplaceSavedGame,

@@ -10,6 +10,7 @@ function member(code: string, slot: number) {
     send: (frame) => got.push(JSON.stringify(frame)),
     sendEncoded: (text) => got.push(text.toString('utf8')),
     close: () => undefined,
+    reseat: (seat) => void (connection.slot = seat),
   };
   return { connection, got };
 }

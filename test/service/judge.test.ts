@@ -311,6 +311,25 @@ describe('chat saved inside the record', () => {
     expect(judge(current, proposal, 1)).toMatchObject({ error: 'stale_game_state' });
   });
 
+  test("a record left behind by the room's match still adds the sender's new messages, and nothing else", () => {
+    const behind = running();
+    const current = copy(behind);
+    applyPass(current, 'Ada');
+    current.chat = [{ id: '0-7-b', player: 0, text: 'your turn', sentAt: 7 }];
+    const verdict = judge(current, { ...copy(behind), chat: [message] }, 1);
+    if (!('ok' in verdict)) throw new Error(verdict.message);
+    expect(verdict.match).toEqual({
+      ...current,
+      chat: [...current.chat, { ...message, text: 'hello there' }],
+    });
+    // Without a new message the same record is still refused, so the sender reloads.
+    expect(judge(current, copy(behind), 1)).toMatchObject({ error: 'stale_game_state' });
+    // A message under another seat's name is not the sender's to add.
+    expect(judge(current, { ...copy(behind), chat: [message] }, 0)).toMatchObject({
+      error: 'stale_game_state',
+    });
+  });
+
   test('the list keeps the latest 100 messages', () => {
     const old = Array.from({ length: 100 }, (_, i) => ({
       id: `0-${i}-a`,

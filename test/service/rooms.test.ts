@@ -166,6 +166,44 @@ describe('loading, bots and leaving', () => {
   });
 });
 
+describe('a guest leaving a lobby', () => {
+  test('leaves only that lobby: the later guests move down a seat and the room goes on', async () => {
+    const { room, session } = await createRoom(service.url, 'h9', 'Ada');
+    const first = await joinRoom(service.url, room.code, 'g12', 'Bo');
+    const second = await joinRoom(service.url, room.code, 'g13', 'Cy');
+    const host = await liveSocket(service.url, room.code, session);
+    const leaver = await liveSocket(service.url, room.code, first.session);
+    const mover = await liveSocket(service.url, room.code, second.session);
+
+    const left = await post(service.url, `/api/rooms/${room.code}/leave`, creds(first.session));
+    expect(left.body).toEqual({ ok: true });
+    expect(await leaver.socket.closed()).toBe(1000);
+    const roster = await host.socket.next('roster');
+    expect(roster.room.players).toEqual([
+      { slot: 0, name: 'Ada', host: true },
+      { slot: 1, name: 'Cy', host: false },
+    ]);
+    // The moved guest learns its new seat, and its socket acts for that seat.
+    expect((await mover.socket.next('ready', 2)).slot).toBe(1);
+
+    const gone = await post(service.url, `/api/rooms/${room.code}/state`, { ...first.session, mode: 'read' });
+    expect(gone.status).toBe(403);
+    const third = await joinRoom(service.url, room.code, 'g14', 'Di');
+    expect(third.session.slot).toBe(2);
+    const table = tableWith(['CATSEEE', 'BOOTIII', 'DOGSAAA'], [], ['Ada', 'Cy', 'Di']);
+    host.socket.send({ type: 'state', state: table });
+    expect((await mover.socket.next('state')).state.names).toEqual(['Ada', 'Cy', 'Di']);
+    mover.socket.send({ type: 'chat', text: 'hello' });
+    expect((await host.socket.next('state', 2)).state.chat.at(-1)).toMatchObject({
+      player: 1,
+      text: 'hello',
+    });
+    expect((await post(service.url, `/api/rooms/${room.code}/heartbeat`, creds(second.session))).status).toBe(
+      200,
+    );
+  });
+});
+
 describe('saves by request', () => {
   test('a solo save is stored as sent and loads back', async () => {
     const { room, session } = await createRoom(service.url, 's1', 'Ada');

@@ -4,12 +4,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
-import { memoryStore, systemTimers, type KeyValueStore } from '../app/adapters';
-import type { Log } from '../../service/log';
-import { startService, type RunningService } from '../../service/service';
-import { defaultSettings } from '../../service/settings';
-import { createBackend, type SocketLike, type TavlorBackend } from './backend';
-import { makeUniqueId } from './uniqueId';
+import { memoryStore, systemTimers, type KeyValueStore } from '../src/app/adapters';
+import type { Log } from '../service/log';
+import { startService, type RunningService } from '../service/service';
+import { defaultSettings } from '../service/settings';
+import { createBackend, type SocketLike, type TavlorBackend } from '../src/rooms/backend';
+import { makeUniqueId } from '../src/rooms/uniqueId';
 
 export interface LocalService {
   url: string; // http://127.0.0.1:{port}

@@ -1,13 +1,13 @@
 // Fakes of the network facilities TavlorBackend uses, for headless tests: a fetch that answers from a
 // script and honours abort, and a socket whose events the test fires by hand.
-import { createFakeTimers, memoryStore, type FakeTimers, type KeyValueStore } from '../app/adapters';
+import { createFakeTimers, memoryStore, type FakeTimers, type KeyValueStore } from '../src/app/adapters';
 import {
   createBackend,
   type FetchInit,
   type ResponseLike,
   type SocketLike,
   type TavlorBackend,
-} from './backend';
+} from '../src/rooms/backend';
 
 export interface FakeCall {
   url: string;
