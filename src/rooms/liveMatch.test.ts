@@ -112,10 +112,10 @@ describe('frames from the service', () => {
     connectReady(match);
     h.timers.advance(2000);
     const mine = app.match!;
-    app.pending = [
-      { pos: 112, letter: mine.racks[1][0], tile: mine.racks[1][0], blank: false, rackIndex: 0 },
-    ];
+    // A staged tile has left the rack on screen; the service's rack still holds it.
     const echo = structuredClone(mine);
+    const [tile] = mine.racks[1].splice(0, 1);
+    app.pending = [{ pos: 112, letter: tile, tile, blank: false, rackIndex: 0 }];
     socket().receive({ type: 'state', state: echo });
     expect(app.match).toBe(mine);
     expect(app.pending).toHaveLength(1);

@@ -22,11 +22,30 @@ describe('the change test', () => {
     ['the end', (next) => (next.over = true), true],
     ['a new chat message', (next) => next.chat.push(chat('1-1-a')), true],
     ['a missing chat list against an empty one', (next) => delete (next as Partial<MatchState>).chat, false],
+    // The service draws: its echo of the device's own move brings the tiles the device drew.
+    [
+      'other tiles on the own rack',
+      (next) => (next.racks[0][0] = next.racks[0][0] === 'Q' ? 'Z' : 'Q'),
+      true,
+    ],
+    ['another seat’s rack only', (next) => next.racks[1].reverse(), false],
+    ['another bag size', (next) => next.bag.pop(), true],
   ])('%s → changed %s', (_name, change, changed) => {
     const local = match();
     const next = structuredClone(local);
     change(next);
-    expect(remoteMatchChanged(local, next)).toBe(changed);
+    expect(remoteMatchChanged(local, next, 0)).toBe(changed);
+  });
+
+  test('staged tiles count back into the own rack', () => {
+    const local = match();
+    const next = structuredClone(local);
+    const [first] = local.racks[0].splice(0, 1);
+    const staged = [
+      { pos: 112, letter: first === '?' ? 'E' : first, tile: first, blank: first === '?', rackIndex: 0 },
+    ];
+    expect(remoteMatchChanged(local, next, 0, staged)).toBe(false);
+    expect(remoteMatchChanged(local, next, 0)).toBe(true);
   });
 
   test('the same number of chat messages with another last one, and a Boon revision, count', () => {
@@ -34,12 +53,12 @@ describe('the change test', () => {
     local.chat = [chat('1-1-a')];
     const next = structuredClone(local);
     next.chat = [chat('1-2-b')];
-    expect(remoteMatchChanged(local, next)).toBe(true);
+    expect(remoteMatchChanged(local, next, 0)).toBe(true);
     TavlorBoons.enable(local);
     const boons = structuredClone(local);
     boons.chat = local.chat;
     boons.boons!.rev += 1;
-    expect(remoteMatchChanged(local, boons)).toBe(true);
+    expect(remoteMatchChanged(local, boons, 0)).toBe(true);
   });
 });
 

@@ -9,12 +9,27 @@ const lastChatId = (match: MatchState) => chatOf(match).at(-1)?.id;
 const historyLength = (match: MatchState) =>
   Array.isArray(match.history) ? match.history.length : undefined;
 
+const sortedTiles = (tiles: readonly string[]) => [...tiles].sort().join('');
+
 /**
- * Differs in turn, history, end, chat or Boon revision. The echo of the device's own move matches
- * on all of them, so the device keeps its own record (and its staged tiles) then.
+ * Differs in turn, history, end, chat or Boon revision, in the tiles of the device's own rack (its
+ * staged tiles counted back, the order its own), or in the bag's size. The echo of the device's own
+ * move differs in none of the first, so the device keeps its own record (and its staged tiles); but
+ * the room service deals and draws, so the echo still brings the device's new tiles.
  */
-export function remoteMatchChanged(local: MatchState, remote: MatchState): boolean {
+export function remoteMatchChanged(
+  local: MatchState,
+  remote: MatchState,
+  seat: number,
+  staged: readonly Placement[] = [],
+): boolean {
+  const ownTiles = [
+    ...(local.racks[seat] ?? []),
+    ...staged.filter((tile) => !isCrazyBlank(tile)).map(rackCode),
+  ];
   return (
+    sortedTiles(ownTiles) !== sortedTiles(remote.racks[seat] ?? []) ||
+    local.bag.length !== remote.bag.length ||
     local.turnNo !== remote.turnNo ||
     historyLength(local) !== historyLength(remote) ||
     local.over !== remote.over ||

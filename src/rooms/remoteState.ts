@@ -57,7 +57,7 @@ export function applyRemoteState(remote: MatchState | null): boolean {
   const local = app.match;
   if (!remote || !local || remote.playerCount !== local.playerCount) return false;
   noteServiceMatch(remote);
-  if (!remoteMatchChanged(local, remote)) return false;
+  if (!remoteMatchChanged(local, remote, app.myPlayer, app.pending)) return false;
   const oldChat = Array.isArray(local.chat) ? local.chat : [];
   adoptRemoteState(remote);
   ports.trackUnreadChatMessages(oldChat, Array.isArray(remote.chat) ? remote.chat : []);

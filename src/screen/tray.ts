@@ -3,6 +3,7 @@
 import { platform, type TimerHandle } from '../app/adapters';
 import { app } from '../app/state';
 import { isPracticeMode, toggleSwapTile } from '../app/turnActions';
+import { isHiddenTile } from '../rules/matchView';
 import { tileValue } from '../rules/tiles';
 import { byId, make, setText } from './dom';
 import { beginTileDrag } from './drag';
@@ -18,9 +19,16 @@ export function rackTile(code: string, slot: number, seat: number, shown: number
   const tile = make('button', `rack-tile player-${seat}`);
   tile.type = 'button';
   tile.dataset.index = String(slot);
-  const letter = code === '?' ? '★' : code;
   // position among the shown tiles, for the shuffle animation's swing and delay
   tile.style.setProperty('--i', String(shown));
+  if (isHiddenTile(code)) {
+    // A tile the room service has drawn but not yet shown: face down until its match arrives.
+    tile.classList.add('hidden-tile');
+    tile.disabled = true;
+    tile.setAttribute('aria-label', 'New tile, arriving');
+    return tile;
+  }
+  const letter = code === '?' ? '★' : code;
   tile.append(make('span', 'tile-letter', letter), make('span', 'tile-value', String(tileValue(code))));
   tile.setAttribute('aria-label', code === '?' ? 'Blank tile' : `Tile ${code}`);
   return tile;
