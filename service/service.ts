@@ -13,6 +13,7 @@ import type { Judge } from './judge/judgeTypes';
 import { consoleLog, type Log } from './log';
 import { sweepIdleRooms } from './rooms/idleSweep';
 import { createRoomHub } from './rooms/roomHub';
+import { recordBudget } from './rooms/recordBudget';
 import type { Settings } from './settings';
 import { frameHandlers, type BoonFrameHandler } from './socket/frameHandlers';
 import { withBoonSteps } from './boons/afterPlay';
@@ -92,6 +93,8 @@ export async function startService(
     afterAccept: (room) => bots?.consider(room),
     log,
     now,
+    recordBytes: recordBudget(settings.limits),
+    chatPerMinute: settings.limits.chatPerMinute,
   });
   const origins = originPolicy(settings.origins);
   const guards = addressLimits(settings.limits);

@@ -2,9 +2,18 @@
 import type { ChatMessage } from '../../src/rules/match';
 import { normalizeChatText } from '../../src/rules/chatText';
 import { CHAT_MAX } from '../../src/rules/matchSchema';
-import { sameJson } from './sameRecord';
 
 export type ChatMerge = { ok: true; chat: ChatMessage[]; added: number } | { error: string };
+
+/** New messages one saved match may bring; a device offline for a moment has only a few. */
+export const MAX_NEW_CHAT = 3;
+
+/** Ids as devices make them: the sender's seat, a time in ms and up to six random characters. */
+const chatIdOf = (seat: number) => new RegExp(`^${seat}-\\d{1,16}-[0-9a-z]{1,6}$`);
+
+/** The service keeps its own time for a message, so only these fields must be as it knows them. */
+const sameMessage = (a: ChatMessage, b: ChatMessage) =>
+  a.id === b.id && a.player === b.player && a.text === b.text;
 
 /**
  * The service's chat with the sender's new messages appended. A message the service knows must be
@@ -23,22 +32,24 @@ export function mergeChat(
     const message = proposed[index];
     const mine = known.get(message.id);
     if (!mine) continue;
-    if (!sameJson(mine, message)) return { error: 'A chat message was changed.' };
+    if (!sameMessage(mine, message)) return { error: 'A chat message was changed.' };
     lastKnown = index;
   }
   const added: ChatMessage[] = [];
   const seen = new Set(known.keys());
-  for (const message of proposed.slice(lastKnown + 1)) {
+  const fresh = proposed.slice(lastKnown + 1);
+  if (fresh.length > MAX_NEW_CHAT) {
+    return { error: `A saved match may add at most ${MAX_NEW_CHAT} chat messages.` };
+  }
+  const idForm = chatIdOf(seat);
+  for (const message of fresh) {
     if (message.player !== seat) return { error: 'Only your own chat messages can be added.' };
     const text = normalizeChatText(message.text);
-    if (!text || seen.has(message.id)) return { error: 'A chat message was not accepted.' };
+    if (!text || seen.has(message.id) || !idForm.test(message.id)) {
+      return { error: 'A chat message was not accepted.' };
+    }
     seen.add(message.id);
-    added.push({
-      id: message.id,
-      player: seat,
-      text,
-      sentAt: Number.isFinite(message.sentAt) ? message.sentAt : now,
-    });
+    added.push({ id: message.id, player: seat, text, sentAt: now });
   }
   return { ok: true, chat: [...current, ...added].slice(-CHAT_MAX), added: added.length };
 }

@@ -9,13 +9,16 @@ import type { Log } from '../log';
 import type { ServerFrame } from '../../src/wire/frames';
 import type { RoomBus } from '../bus/roomBus';
 import { StoreUnavailableError, type RoomStore } from '../store/roomStore';
-import { normalizeSeatName } from './names';
+import { distinctName, normalizeSeatName } from './names';
+import { fitRecord, recordBudget } from './recordBudget';
 import { REFUSALS, refuse, type Outcome } from './outcome';
 import { MATCH_ENDED_REVIEW_MESSAGE, type MemberRecord, type RoomRecord } from './roomRecord';
 import { botSeats, roomInfo } from './roster';
 import { hashToken, newSeatToken, randomRoomCode, tokenMatches } from './secrets';
 import { roomQueue } from './roomQueue';
 import type { Judge } from '../judge/judgeTypes';
+import { rateLimiter } from '../http/rateLimit';
+import { DEFAULT_LIMITS } from '../settings';
 
 /** A seat keeps this many recent tokens, so a request sent just before a rejoin still counts. */
 const TOKENS_KEPT = 4;
@@ -28,6 +31,8 @@ export interface HubDeps {
   log: Log; // diagnostic log; never given tokens or player ids
   now: () => number; // clock, ms since the epoch
   newCode?: () => string; // room code source
+  recordBytes?: number; // largest encoded match it accepts; the oldest chat gives way first
+  chatPerMinute?: number; // chat messages one seat may add a minute, by frame or inside a match
   /** Runs in the room's queue after each accepted match is stored and sent (bot seats play from here). */
   afterAccept?: (room: RoomRecord) => Promise<void> | void;
 }
@@ -82,14 +87,45 @@ export function createRoomHub(deps: HubDeps) {
   const { store, bus, judge, log, now } = deps;
   const queue = roomQueue();
   const newCode = deps.newCode ?? randomRoomCode;
+  const budget = deps.recordBytes ?? recordBudget(DEFAULT_LIMITS);
+  const chatBySeat = rateLimiter([
+    { limit: deps.chatPerMinute ?? DEFAULT_LIMITS.chatPerMinute, windowMs: 60 * 1000 },
+  ]);
 
-  function newMember(player: PlayerRecord, slot: number): { member: MemberRecord; token: string } {
+  /**
+   * The match as it will be stored: within the seat's chat rate and the byte budget. The messages the
+   * change adds are kept; older ones go when the record would not fit otherwise.
+   */
+  function admit(
+    room: RoomRecord,
+    member: MemberRecord,
+    match: MatchState,
+    solo = false,
+  ): Outcome<MatchState> {
+    const known = new Set((room.match?.chat ?? []).map((message) => message.id));
+    const added = (match.chat ?? []).filter((message) => !known.has(message.id)).length;
+    if (!solo && added > 0 && chatBySeat.take(`${room.code}/${member.slot}`, now(), added) > 0) {
+      return refuse(429, 'rate_limited', 'Too many chat messages. Please wait a moment.');
+    }
+    const fitted = fitRecord(match, budget, added);
+    if (!('ok' in fitted)) return refuse(413, 'payload_too_large', fitted.error);
+    return { ok: true, value: fitted.match };
+  }
+
+  function newMember(
+    player: PlayerRecord,
+    slot: number,
+    others: MemberRecord[] = [],
+  ): { member: MemberRecord; token: string } {
     const parsed = playerRecordSchema.parse(player);
     const time = now();
     const member: MemberRecord = {
       slot,
       playerId: parsed.id,
-      name: normalizeSeatName(parsed.name, slot),
+      name: distinctName(
+        normalizeSeatName(parsed.name, slot),
+        others.map((other) => other.name),
+      ),
       features: parsed.features,
       tokenHashes: [],
       host: slot === 0,
@@ -197,7 +233,10 @@ export function createRoomHub(deps: HubDeps) {
       const existing = room.members.find((item) => item.playerId === parsed.id);
       if (existing) {
         // The same player coming back (or renaming): same seat, new name, a fresh token.
-        existing.name = normalizeSeatName(parsed.name, existing.slot);
+        existing.name = distinctName(
+          normalizeSeatName(parsed.name, existing.slot),
+          room.members.filter((other) => other !== existing).map((other) => other.name),
+        );
         if (room.status === 'lobby') existing.features = parsed.features;
         const token = issueToken(existing);
         renameInMatch(room, existing);
@@ -209,7 +248,7 @@ export function createRoomHub(deps: HubDeps) {
       if (room.status !== 'lobby') return REFUSALS.started();
       if (room.members.length >= MAX_ROOM_HUMANS) return REFUSALS.full();
       // Seats stay without gaps (a guest leaving a lobby moves the later ones down): the next slot is free.
-      const { member, token } = newMember(parsed, room.members.length);
+      const { member, token } = newMember(parsed, room.members.length, room.members);
       room.members.push(member);
       room.updatedAt = now();
       await commit(room, [{ type: 'roster', room: roomInfo(room) }]);
@@ -279,11 +318,13 @@ export function createRoomHub(deps: HubDeps) {
     if (!('ok' in verdict)) {
       return refuse(409, verdict.error, verdict.message);
     }
+    const admitted = admit(room, member, verdict.match, verdict.kind === 'solo');
+    if (!('ok' in admitted)) return admitted;
     if (verdict.kind === 'opening' || verdict.kind === 'solo') room.status = 'running';
     member.lastSeen = now();
-    await commitMatch(room, verdict.match);
+    await commitMatch(room, admitted.value);
     await deps.afterAccept?.(room);
-    return { ok: true, value: verdict.match };
+    return admitted;
   }
 
   async function saveState(
@@ -402,10 +443,12 @@ export function createRoomHub(deps: HubDeps) {
       if (!room.match) return refuse(409, 'bad_request', 'The match has not started yet.');
       const result = change(room.match, member);
       if (!('ok' in result)) return result;
+      const admitted = admit(room, member, result.value);
+      if (!('ok' in admitted)) return admitted;
       member.lastSeen = now();
-      await commitMatch(room, result.value);
+      await commitMatch(room, admitted.value);
       await deps.afterAccept?.(room);
-      return result;
+      return admitted;
     });
 
   return {

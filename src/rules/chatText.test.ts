@@ -31,6 +31,23 @@ describe('escapeRegex', () => {
 });
 
 describe('normalizeChatText without a filter', () => {
+  test.each([
+    ['control characters', 'a\u0000b\u0007c\u001bd\u007fe\u0085f', 'abcdef'],
+    [
+      'direction overrides and isolates',
+      '\u202egnp.exe\u202c \u2066x\u2069 \u200fy\u200e\u061c',
+      'gnp.exe x y',
+    ],
+    ['lone halves of surrogate pairs', 'a\ud800b\udc00c', 'abc'],
+    ['whole pairs and joined emoji, which stay', '👍🏽 👨‍👩‍👧', '👍🏽 👨‍👩‍👧'],
+  ])('%s are taken out', (_name, text, expected) => {
+    expect(normalizeChatText(text)).toBe(expected);
+  });
+
+  test('a message of only invisible characters is empty', () => {
+    expect(normalizeChatText('\u202e\u0001\u2066')).toBe('');
+  });
+
   test('runs of white space and line breaks become one space, ends trimmed', () => {
     expect(normalizeChatText('  hi \n\n there\t\r\nfriend  ')).toBe('hi there friend');
   });

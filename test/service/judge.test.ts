@@ -284,19 +284,44 @@ describe('passes and swaps', () => {
 describe('chat saved inside the record', () => {
   const message = { id: '1-5-abc', player: 1, text: '  hello   there ', sentAt: 5 };
 
-  test('a new message of the sender is appended on any turn, its text normalised', () => {
+  test('a new message of the sender is appended on any turn, its text normalised, its time the service’s', () => {
     const current = running();
-    const proposal = { ...copy(current), chat: [message] };
+    const proposal = { ...copy(current), chat: [{ ...message, sentAt: 1e308 }] };
     const verdict = judge(current, proposal, 1);
-    expect('ok' in verdict && verdict.match.chat).toEqual([{ ...message, text: 'hello there' }]);
+    expect('ok' in verdict && verdict.match.chat).toEqual([
+      { ...message, text: 'hello there', sentAt: 1_700_000_000_000 },
+    ]);
   });
 
+  test('a known message sent back with another time is still known; the service keeps its own time', () => {
+    const stored = { ...message, text: 'hello there', sentAt: 1_600_000_000_000 };
+    const current = { ...running(), chat: [stored] };
+    const next = { id: '1-7-def', player: 1, text: 'again', sentAt: 7 };
+    const verdict = judge(current, { ...copy(current), chat: [{ ...stored, sentAt: 5 }, next] }, 1);
+    expect('ok' in verdict && verdict.match.chat).toEqual([stored, { ...next, sentAt: 1_700_000_000_000 }]);
+  });
+
+  const mine = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: `1-${i}-abc`, player: 1, text: `m${i}`, sentAt: i }));
   test.each([
-    ['a message of another seat', 0, [message]],
-    ['an empty message', 1, [{ ...message, text: '   ' }]],
-  ])('%s is refused', (_name, seat, chat) => {
+    ['a message of another seat', 0, [message], 'Only your own chat messages can be added.'],
+    ['an empty message', 1, [{ ...message, text: '   ' }], 'A chat message was not accepted.'],
+    ['an id of another seat’s form', 1, [{ ...message, id: '0-5-abc' }], 'A chat message was not accepted.'],
+    ['an id of no known form', 1, [{ ...message, id: 'zzz' }], 'A chat message was not accepted.'],
+    ['one id twice', 1, [message, { ...message, text: 'again' }], 'A chat message was not accepted.'],
+    ['four new messages at once', 1, mine(4), 'A saved match may add at most 3 chat messages.'],
+  ])('%s is refused', (_name, seat, chat, text) => {
     const current = running();
-    expect(judge(current, { ...copy(current), chat }, seat)).toMatchObject({ error: 'stale_game_state' });
+    expect(judge(current, { ...copy(current), chat }, seat)).toEqual({
+      error: 'stale_game_state',
+      message: text,
+    });
+  });
+
+  test('three new messages at once are taken', () => {
+    const current = running();
+    const verdict = judge(current, { ...copy(current), chat: mine(3) }, 1);
+    expect('ok' in verdict && verdict.match.chat.map((item) => item.text)).toEqual(['m0', 'm1', 'm2']);
   });
 
   test('an edited earlier message is refused', () => {

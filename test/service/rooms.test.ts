@@ -67,6 +67,18 @@ describe('creating and joining rooms', () => {
     expect(load.status).toBe(200);
   });
 
+  test('no seat can take a name another seat of the room shows, by joining or by renaming', async () => {
+    const { room } = await createRoom(service.url, 'h9', 'Ada');
+    const copycat = await joinRoom(service.url, room.code, 'g9', 'ada');
+    await joinRoom(service.url, room.code, 'g10', 'Bo');
+    const renamed = await joinRoom(service.url, room.code, 'g10', 'Ada');
+    expect(copycat.room).toMatchObject({ players: [{ name: 'Ada' }, { name: 'ada 2' }] });
+    expect(renamed.room).toMatchObject({ players: [{ name: 'Ada' }, { name: 'ada 2' }, { name: 'Ada 3' }] });
+    // A seat keeps its own name when it renames to it again.
+    const same = await joinRoom(service.url, room.code, 'g9', 'ada 2');
+    expect(same.room).toMatchObject({ players: [{ name: 'Ada' }, { name: 'ada 2' }, { name: 'Ada 3' }] });
+  });
+
   test('a rename through a join renames that seat in the running match', async () => {
     const { room, session } = await createRoom(service.url, 'h4', 'Ada');
     await joinRoom(service.url, room.code, 'g6', 'Bo');

@@ -199,7 +199,7 @@ describe('frames of a live room', () => {
   });
 
   test('chat keeps the latest 100 messages', async () => {
-    const svc = await start({ framesPerMinute: 1000 });
+    const svc = await start({ framesPerMinute: 1000, chatPerMinute: 1000 });
     const { a } = await runningRoom(svc);
     for (let i = 0; i < 102; i++) a.send({ type: 'chat', text: `m${i}` });
     const last = await a.next('state', 103);
@@ -289,7 +289,7 @@ describe('socket limits', () => {
   });
 
   test('a member whose unsent data passes the limit is dropped', async () => {
-    const svc = await start({ maxBufferedBytes: 64 * 1024, framesPerMinute: 10000 });
+    const svc = await start({ maxBufferedBytes: 64 * 1024, framesPerMinute: 10000, chatPerMinute: 10000 });
     const { a, b } = await runningRoom(svc);
     // The guest stops reading; the host's chat makes the service queue frames for it.
     (b.ws as unknown as { _socket: { pause(): void } })._socket.pause();
@@ -353,5 +353,45 @@ describe('sockets and frames per seat', () => {
     const later = new TestSocket(svc.url, room.code);
     await later.open();
     for (const socket of [...open, later]) socket.close();
+  });
+});
+
+describe('the size of the match record', () => {
+  test('chat that would outgrow the limits pushes out the oldest messages; every member can still move', async () => {
+    const svc = await start({ framesPerMinute: 1000, chatPerMinute: 1000 });
+    const { a, b } = await runningRoom(svc);
+    // Three bytes a character, and control characters that JSON would spell as six.
+    const long = (i: number) => `${i} ${'漢'.repeat(200)}${'\u0001\u202e'.repeat(18)}`;
+    for (let i = 0; i < 100; i++) a.send({ type: 'chat', text: long(i) });
+    await b.next('state', 101);
+    const filled = (await a.next('state', 101)).state;
+    const bytes = Buffer.byteLength(JSON.stringify(filled));
+    expect(bytes).toBeLessThanOrEqual(48 * 1024);
+    expect(filled.chat.at(-1)?.text).toBe(`99 ${'漢'.repeat(200)}`);
+    expect(filled.chat.length).toBeLessThan(100);
+    // The host's pass, built on the largest record the room holds, still fits a frame and is taken.
+    const pass = copy(filled);
+    applyPass(pass, 'Ada');
+    a.send({ type: 'state', state: pass });
+    expect((await b.next('state', 102)).state.turnNo).toBe(filled.turnNo + 1);
+    expect(a.closeCode).toBeNull();
+  });
+
+  test('a seat’s chat past its rate is refused with a message; others chat on', async () => {
+    const svc = await start({ chatPerMinute: 3 }, fixedClock);
+    const { a, b } = await runningRoom(svc);
+    for (let i = 0; i < 4; i++) a.send({ type: 'chat', text: `m${i}` });
+    expect((await a.next('error')).error).toEqual({
+      code: 'rate_limited',
+      message: 'Too many chat messages. Please wait a moment.',
+    });
+    b.send({ type: 'chat', text: 'mine' });
+    // The opening table and the host's three messages came first.
+    expect((await b.next('state', 5)).state.chat.map((item) => item.text)).toEqual([
+      'm0',
+      'm1',
+      'm2',
+      'mine',
+    ]);
   });
 });
