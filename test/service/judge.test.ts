@@ -345,7 +345,7 @@ describe('chat saved inside the record', () => {
     if (!('ok' in verdict)) throw new Error(verdict.message);
     expect(verdict.match).toEqual({
       ...current,
-      chat: [...current.chat, { ...message, text: 'hello there' }],
+      chat: [...current.chat, { ...message, text: 'hello there', sentAt: 1_700_000_000_000 }],
     });
     // Without a new message the same record is still refused, so the sender reloads.
     expect(judge(current, copy(behind), 1)).toMatchObject({ error: 'stale_game_state' });
