@@ -1,9 +1,11 @@
 // Plays bot-only matches (every seat a bot, Boons on) to their end with the shipped word list and
 // prints what happened. Usage: npm run simulate -- --players 4 --games 200 --seed 1 [--workers 4]
+// [--level casual|standard|strong] (every seat) or [--levels strong,casual] (seat by seat).
 import { fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { BOT_LEVELS, isBotLevel, type BotLevel } from '../src/bots/levels';
 import { fillWordList } from '../src/rules/wordList';
 import { simulateGame, type GameReport, type TurnKind } from './simulateCore';
 
@@ -15,6 +17,8 @@ const { values } = parseArgs({
     workers: { type: 'string', default: '1' },
     words: { type: 'string', default: fileURLToPath(new URL('../data/NWL2023.txt', import.meta.url)) },
     range: { type: 'string' }, // a worker's share of the games, "first:end"
+    level: { type: 'string' }, // one level for every seat
+    levels: { type: 'string' }, // a level per seat, comma-separated
   },
 });
 
@@ -25,12 +29,18 @@ const workers = Math.max(1, Math.min(Number(values.workers) || 1, games));
 if (!Number.isInteger(players) || players < 2 || players > 4) throw new Error('--players must be 2, 3 or 4');
 if (!Number.isInteger(games) || games < 1) throw new Error('--games must be a whole number above 0');
 if (!Number.isInteger(seed)) throw new Error('--seed must be a whole number');
+if (values.level && values.levels) throw new Error('--level and --levels do not go together');
+const levelNames = (values.levels ?? values.level ?? 'casual').split(',').map((name) => name.trim());
+if (!levelNames.every(isBotLevel)) throw new Error(`levels are ${BOT_LEVELS.join(', ')}`);
+if (levelNames.length > players) throw new Error('--levels names more seats than --players');
+const levels = levelNames as BotLevel[];
+const perSeat = Boolean(values.levels);
 
 /** Plays games first to end - 1, stopping after the first broken invariant. */
 function playRange(first: number, end: number, onReport: (report: GameReport) => void): void {
   fillWordList(readFileSync(values.words, 'utf8'));
   for (let game = first; game < end; game++) {
-    const report = simulateGame(players, game, seed, () => performance.now());
+    const report = simulateGame(players, game, seed, () => performance.now(), levels);
     onReport(report);
     if (report.violation) return;
   }
@@ -44,6 +54,7 @@ function runWorkers(): Promise<GameReport[]> {
     const first = w * share;
     const end = Math.min(games, first + share);
     const args = ['--players', String(players), '--seed', String(seed), '--words', values.words];
+    args.push(perSeat ? '--levels' : '--level', levels.join(','));
     return new Promise<void>((resolve, reject) => {
       const child = fork(script, [...args, '--games', String(games), '--range', `${first}:${end}`]);
       child.on('message', (report) => reports.push(report as GameReport));
@@ -86,8 +97,43 @@ function summarise(reports: GameReport[]): void {
   let fingerprint = 0;
   for (const r of reports) fingerprint = (Math.imul(fingerprint, 31) + r.fingerprint) >>> 0;
 
-  console.log(`Tavlor bot simulation: ${players} players, seed ${seed}, ${workers} worker(s)`);
+  const seatLevels = reports[0]?.levels ?? levels;
+  console.log(
+    `Tavlor bot simulation: ${players} players (${seatLevels.join(', ')}), seed ${seed}, ${workers} worker(s)`,
+  );
   console.log(`games: ${played} of ${games}`);
+  console.log(`empty bag: ${reports.filter((r) => r.bagLeft === 0).length} of ${played} games`);
+  const bagLeft = reports.map((r) => r.bagLeft);
+  console.log(`tiles left in the bag: average ${mean(bagLeft)}, most ${Math.max(...bagLeft)}`);
+  for (const level of BOT_LEVELS) {
+    let plays = 0;
+    let points = 0;
+    const matchScores: number[] = [];
+    for (const r of reports) {
+      r.levels.forEach((seatLevel, seat) => {
+        if (seatLevel !== level) return;
+        plays += r.plays[seat];
+        points += r.playPoints[seat];
+        matchScores.push(r.scores[seat]);
+      });
+    }
+    if (matchScores.length === 0) continue;
+    console.log(
+      `${level}: ${(points / Math.max(1, plays)).toFixed(1)} points per play, match score average ${mean(matchScores)} (${matchScores.length} seats)`,
+    );
+  }
+  if (perSeat) {
+    const wins = new Map<string, number>(seatLevels.map((level) => [level, 0]));
+    let draws = 0;
+    for (const r of reports) {
+      const top = Math.max(...r.scores);
+      const leaders = r.scores.flatMap((score, seat) => (score === top ? [seat] : []));
+      if (leaders.length > 1) draws++;
+      else wins.set(r.levels[leaders[0]], (wins.get(r.levels[leaders[0]]) ?? 0) + 1);
+    }
+    const winText = [...wins].map(([level, count]) => `${level} ${count}`).join(', ');
+    console.log(`wins: ${winText}${draws > 0 ? `, draws ${draws}` : ''}`);
+  }
   console.log(
     `turns per game: average ${mean(turns)}, fewest ${Math.min(...turns)}, most ${Math.max(...turns)}`,
   );

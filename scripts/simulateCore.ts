@@ -3,6 +3,7 @@
 import { TavlorBoons } from '../src/boons/boons';
 import type { BoonType } from '../src/boons/boonState';
 import { playBotTurn } from '../src/bots/botTurn';
+import type { BotLevel } from '../src/bots/levels';
 import type { MatchState } from '../src/rules/match';
 import { newState } from '../src/rules/match';
 import { mulberry32 } from '../src/rules/seededRng';
@@ -56,6 +57,10 @@ export type TurnKind = 'play' | 'swap' | 'pass';
 export interface GameReport {
   game: number; // index within the run
   seed: number; // seed of this game
+  levels: BotLevel[]; // the level of each seat
+  bagLeft: number; // tiles still in the bag at the end
+  plays: number[]; // per seat: word plays made
+  playPoints: number[]; // per seat: points those plays scored
   turns: number; // bot turns played
   scores: number[]; // final scores by seat
   kinds: Record<TurnKind, number>; // turns that played, swapped, passed
@@ -74,15 +79,27 @@ export function hashText(text: string): number {
   return hash;
 }
 
-export function simulateGame(players: number, game: number, runSeed: number, now: () => number): GameReport {
+/** Plays one game; levels gives each seat's level (the last one repeats for the seats after it). */
+export function simulateGame(
+  players: number,
+  game: number,
+  runSeed: number,
+  now: () => number,
+  levels: readonly BotLevel[] = ['casual'],
+): GameReport {
   const seed = gameSeed(runSeed, game);
   const rng = seededRng(seed);
   const seats = Array.from({ length: players }, (_, seat) => seat);
   const match = TavlorBoons.enable(newState(players, seats, [], rng));
   match.localBots = true;
+  const seatLevels = seats.map((seat) => levels[Math.min(seat, levels.length - 1)]);
   const report: GameReport = {
     game,
     seed,
+    levels: seatLevels,
+    bagLeft: 0,
+    plays: seats.map(() => 0),
+    playPoints: seats.map(() => 0),
     turns: 0,
     scores: [],
     kinds: { play: 0, swap: 0, pass: 0 },
@@ -97,7 +114,7 @@ export function simulateGame(players: number, game: number, runSeed: number, now
     const seat = match.turn;
     const firstMove = match.firstMove;
     const started = now();
-    const outcome = playBotTurn(match, seat, { rng });
+    const outcome = playBotTurn(match, seat, { rng, level: seatLevels[seat] });
     const elapsed = now() - started;
     report.turns++;
     (firstMove ? report.firstMoveMs : report.laterMoveMs).push(elapsed);
@@ -105,6 +122,10 @@ export function simulateGame(players: number, game: number, runSeed: number, now
       report.violation = `bot turn gave "${outcome.kind}"`;
     } else {
       report.kinds[outcome.kind]++;
+      if (outcome.kind === 'play') {
+        report.plays[seat]++;
+        report.playPoints[seat] += outcome.score;
+      }
       if (outcome.boonUsed)
         report.boonsUsed[outcome.boonUsed] = (report.boonsUsed[outcome.boonUsed] ?? 0) + 1;
       report.violation = invariantViolation(match);
@@ -115,6 +136,7 @@ export function simulateGame(players: number, game: number, runSeed: number, now
   if (!report.violation && !match.over)
     report.violation = `game ${game} (seed ${seed}) did not end in ${TURN_LIMIT} turns`;
   report.scores = [...match.scores];
+  report.bagLeft = match.bag.length;
   report.endReason = match.endReason?.type ?? 'stuck';
   report.fingerprint = hashText(JSON.stringify([match.scores, match.history, match.board, match.endReason]));
   return report;

@@ -51,6 +51,7 @@ export function botUseBoons(
   move: BotCandidate | null,
   rng: Rng = uniformRandom,
   localSeat = -1,
+  freshSearch: () => BotCandidate | null = () => findBotMove(match, player, rng),
 ): BotBoonStep {
   const done = (step: Omit<BotBoonStep, 'clearPractice'>): BotBoonStep => ({
     ...step,
@@ -83,7 +84,7 @@ export function botUseBoons(
   if (weak && usable(match, player, 'freeSwap')) {
     const picks = TavlorBoons.freeSwapPicks(match, player);
     if (picks.length > 0 && 'ok' in TavlorBoons.applyFreeSwap(match, player, picks, rng)) {
-      return done({ move: findBotMove(match, player, rng), used: 'freeSwap', sabotaged: -1 });
+      return done({ move: freshSearch(), used: 'freeSwap', sabotaged: -1 });
     }
   }
 

@@ -6,8 +6,8 @@ import type { MatchState, Rng } from '../rules/match';
 import { maxSwapCount, playerLabel, uniformRandom } from '../rules/match';
 import { applyPass, applyPlay, applySwap, takeMoveTiles } from '../rules/moves';
 import { botUseBoons } from './botBoons';
+import { chooseBotMove, type BotLevel } from './levels';
 import type { BotCandidate } from './moveFinder';
-import { findBotMove } from './moveFinder';
 
 export const BOT_SWAP_MAX = 2;
 export const PASSES_ENDED_MESSAGE = 'Every player passed twice. Game over.';
@@ -16,6 +16,7 @@ export const MISSING_TILE_WARNING = 'Bot play skipped: rack is missing a played 
 export interface BotTurnOptions {
   rng?: Rng; // uniform in [0, 1)
   localSeat?: number; // the device's seat, whose practice placements a Sabotage invalidates; -1 for none
+  level?: BotLevel; // how the bot chooses its play; the sampling finder by default
 }
 
 interface BotTurnCommon {
@@ -53,7 +54,7 @@ function restore(match: MatchState, saved: ReturnType<typeof snapshot>): void {
 
 /** Plays the turn of the bot at seat player and reports what happened. */
 export function playBotTurn(match: MatchState, player: number, options: BotTurnOptions = {}): BotTurnOutcome {
-  const { rng = uniformRandom, localSeat = -1 } = options;
+  const { rng = uniformRandom, localSeat = -1, level = 'casual' } = options;
   if (!match || match.over || match.turn !== player || !match.bots[player]) return { kind: 'none' };
   const saved = snapshot(match);
   const boonsOn = TavlorBoons.enabled(match);
@@ -62,12 +63,25 @@ export function playBotTurn(match: MatchState, player: number, options: BotTurnO
     TavlorBoons.autoChooseForBots(match);
   }
 
-  let move: BotCandidate | null = findBotMove(match, player, rng);
+  // Levels that see every play weigh the Crazy Blank inside their choice; the finder's Boon step
+  // only turns a blank of the chosen play into one.
+  // With two blanks on the rack a third wildcard multiplies the search for little gain.
+  const crazy =
+    boonsOn &&
+    level !== 'casual' &&
+    (match.racks[player] ?? []).filter((tile) => tile === '?').length < 2 &&
+    TavlorBoons.useBlockReason(match, player, 'crazyBlank') === null;
+  let move: BotCandidate | null = chooseBotMove(match, player, level, { rng, crazy });
   let boonUsed: BoonType | null = null;
   let sabotaged = -1;
   let clearPractice = false;
-  if (boonsOn) {
-    const step = botUseBoons(match, player, move, rng, localSeat);
+  if (move && move.placements.some((placement) => placement.crazy)) {
+    if ('ok' in TavlorBoons.consumeCrazy(match, player)) boonUsed = 'crazyBlank';
+    else move = chooseBotMove(match, player, level, { rng });
+  }
+  if (boonsOn && !boonUsed) {
+    const fresh = () => chooseBotMove(match, player, level, { rng });
+    const step = botUseBoons(match, player, move, rng, localSeat, fresh);
     ({ move, sabotaged, clearPractice } = step);
     boonUsed = step.used;
   }

@@ -77,6 +77,9 @@ export const WORD_DEFINITIONS: ReadonlyMap<string, string> = new DefinitionMap()
 export const BOT_WORDS: string[] = []; // every accepted line's word, in file order
 export const BOT_WORDS_BY_LETTER = new Map<string, string[]>(); // "A"…"Z" → words holding that letter
 
+/** Goes up by one on every fill, so indexes built from the collections can tell they are stale. */
+export let wordListRevision = 0;
+
 const LETTER_CODES = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 for (const letter of LETTER_CODES) BOT_WORDS_BY_LETTER.set(letter, []);
 
@@ -116,6 +119,7 @@ function grown(list: Int32Array, size: number): Int32Array<ArrayBuffer> {
  */
 export function fillWordList(text: string): number {
   lineOf.clear();
+  wordListRevision++;
   source = text;
   BOT_WORDS.length = 0;
   let letterMasks = new Int32Array(defStart.length); // by accepted line: its letters as bits
