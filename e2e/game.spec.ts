@@ -55,16 +55,54 @@ test.describe('placing tiles', () => {
     expect(await rackLetters(page)).toEqual(rack);
   });
 
-  test('a press released without travelling is a tap: nothing moves and nothing is said', async ({
+  test('a press released without travelling is a tap: no drag, the tile is picked up where it stands', async ({
     page,
   }) => {
     const { rack } = await startSeededMatch(page);
-    const before = await message(page).textContent();
     const tile = page.locator('#tray .rack-tile').first();
     const point = await centreOf(tile);
     await dragPoint(page, point, { x: point.x + 2, y: point.y + 1 }, 2);
-    await expect(message(page)).toHaveText(before ?? '');
+    await expect(page.locator('.drag-ghost')).toHaveCount(0);
+    await expect(tile).toHaveClass(/\bpicked\b/);
+    await expect(message(page)).toContainText('picked up. Tap an open square to lay it.');
     expect(await rackLetters(page)).toEqual(rack);
+  });
+
+  test('a whole turn by tap alone: pick, lay, take back, play', async ({ page }) => {
+    const { rack } = await startSeededMatch(page, hasThreeLetterWord);
+    const word = wordFromRack(rack, 3) as string;
+    for (const [i, letter] of [...word].entries()) {
+      const tile = rackTile(page, letter);
+      await tapPoint(page, await centreOf(tile));
+      await expect(page.locator('#tray .rack-tile.picked')).toHaveCount(1);
+      await expect(page.locator('#tray .rack-tile.picked')).toHaveAttribute('aria-pressed', 'true');
+      // double taps on the board are the camera's; single taps far apart lay one tile each
+      await page.clock.fastForward(400);
+      await tapPoint(page, await centreOf(cell(page, CENTRE + i)));
+      await expect(cell(page, CENTRE + i)).toHaveClass(/\bplaced\b/);
+      await expect(cell(page, CENTRE + i).locator('.tile-letter')).toHaveText(letter);
+      await expect(page.locator('#tray .rack-tile.picked')).toHaveCount(0);
+      await page.clock.fastForward(400);
+    }
+    expect((await boardZoom(page)).zoom).toBe(1);
+    // a tap on a placed tile takes it back; a tap with nothing picked lays nothing
+    const last = CENTRE + word.length - 1;
+    await tapPoint(page, await centreOf(cell(page, last)));
+    await expect(message(page)).toHaveText('Tile returned to your tray.');
+    await expect(cell(page, last)).not.toHaveClass(/\bplaced\b/);
+    await page.clock.fastForward(400);
+    await tapPoint(page, await centreOf(cell(page, last)));
+    await expect(cell(page, last)).not.toHaveClass(/\bplaced\b/);
+    await page.clock.fastForward(400);
+    await tapPoint(page, await centreOf(rackTile(page, word[word.length - 1])));
+    await page.clock.fastForward(400);
+    await tapPoint(page, await centreOf(cell(page, last)));
+    await expect(cell(page, last)).toHaveClass(/\bplaced\b/);
+
+    const bubble = await page.locator('.score-bubble').textContent();
+    await tapPoint(page, await centreOf(page.locator('#playBtn')));
+    await expect(message(page)).toHaveText(`Played ${word}. +${bubble?.slice(1)} points.`);
+    await expect(page.locator('#board .cell.last')).toHaveCount(word.length);
   });
 
   test('a finger pressed just beside a staged tile still takes it; the mouse gets no such allowance', async ({

@@ -2,6 +2,9 @@
 // Tab, arrows and Enter.
 import { expect, test, type Page } from '@playwright/test';
 import { gamePageHtml } from './gamePage/build';
+import { cell, rackTile, startSeededMatch, wordFromRack } from './gameSteps';
+
+const CENTRE = 112;
 
 let html = '';
 
@@ -63,5 +66,85 @@ test.describe('modal dialogs', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('#gameInfoSheet')).toBeHidden();
     await expect(page.locator('#infoBtn')).toBeFocused();
+  });
+});
+
+/** Presses Tab (or Shift+Tab) until the focus is on an element matching `selector`. */
+async function tabTo(page: Page, selector: string, back = false): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reached ${selector}`);
+}
+
+const focusedPos = (page: Page) =>
+  page.evaluate(() => Number((document.activeElement as HTMLElement | null)?.dataset.pos));
+
+test.describe('the keyboard', () => {
+  test('a whole turn: Tab to a rack tile, Enter, arrows, Enter, Backspace, Play', async ({ page }) => {
+    const { rack } = await startSeededMatch(page, (letters) => wordFromRack(letters, 3) !== null);
+    const word = wordFromRack(rack, 3) as string;
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    for (const [i, letter] of [...word].entries()) {
+      const slot = await rackTile(page, letter).getAttribute('data-index');
+      await tabTo(page, `#tray .rack-tile[data-index="${slot}"]`);
+      await expect(page.locator(':focus')).toHaveAttribute(
+        'aria-label',
+        new RegExp(`^Tile ${letter}, \\d+ points?$`),
+      );
+      await page.keyboard.press('Enter');
+      // picking moves the focus to the board's square, the centre on the first go
+      expect(await focusedPos(page)).toBe(CENTRE + i - (i > 0 ? 1 : 0));
+      if (i > 0) await page.keyboard.press('ArrowRight');
+      expect(await focusedPos(page)).toBe(CENTRE + i);
+      await page.keyboard.press('Enter');
+      await expect(cell(page, CENTRE + i)).toHaveClass(/\bplaced\b/);
+      await expect(cell(page, CENTRE + i)).toHaveAttribute(
+        'aria-label',
+        new RegExp(`, ${letter}, \\d+ points?, your placed tile`),
+      );
+    }
+    // Backspace returns the tile placed last, Enter on a placed tile takes it back too
+    await page.keyboard.press('Backspace');
+    await expect(cell(page, CENTRE + 2)).not.toHaveClass(/\bplaced\b/);
+    await expect(page.locator('#gameMessage')).toHaveText('Tile returned to your tray.');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await expect(cell(page, CENTRE + 1)).not.toHaveClass(/\bplaced\b/);
+    // lay both again
+    for (const [i, letter] of [...word.slice(1)].entries()) {
+      const slot = await rackTile(page, letter).getAttribute('data-index');
+      await tabTo(page, `#tray .rack-tile[data-index="${slot}"]`);
+      await page.keyboard.press('Enter');
+      if (i > 0) await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Enter');
+    }
+    await expect(page.locator('#board .cell.placed')).toHaveCount(3);
+    const bubble = await page.locator('.score-bubble').textContent();
+    await tabTo(page, '#playBtn');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#gameMessage')).toHaveText(`Played ${word}. +${bubble?.slice(1)} points.`);
+  });
+
+  test('arrows stop at the edges, and Enter with nothing picked says what to do', async ({ page }) => {
+    await show(page);
+    await page.locator('#board .cell[data-pos="112"]').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#gameMessage')).toHaveText(
+      'Pick a tile from your tray first, then choose an open square.',
+    );
+    for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowUp');
+    expect(await focusedPos(page)).toBe(7);
+    for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowLeft');
+    expect(await focusedPos(page)).toBe(0);
+    await expect(page.locator('#board .cell[tabindex="0"]')).toHaveCount(1);
+    await expect(page.locator(':focus')).toHaveAttribute('aria-label', 'Row 1, column 1, triple word, empty');
+    // Escape puts a picked tile down again
+    await page.locator('#tray .rack-tile').first().focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#tray .rack-tile.picked')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#tray .rack-tile.picked')).toHaveCount(0);
   });
 });

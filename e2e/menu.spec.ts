@@ -29,6 +29,27 @@ test.describe('first launch', () => {
     await expect(page.locator('#joinBtn')).toBeEnabled();
   });
 
+  for (const how of ['tap', 'key'] as const) {
+    test(`a ${how} dismisses the splash at once, and a tap does not reach the menu beneath`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await page.goto('/');
+      const splash = page.locator('#introSplash');
+      await expect(splash).toBeVisible();
+      if (how === 'tap') {
+        // right over the name field: the dismissing tap must not land on it
+        const box = (await page.locator('#playerName').boundingBox())!;
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      } else {
+        await page.keyboard.press('Enter');
+      }
+      await expect(splash).toHaveCount(0);
+      await expect(page.locator('#playerName')).not.toBeFocused();
+      await expect(page.locator('#menu')).toBeVisible();
+    });
+  }
+
   test('a stored "New Player" is replaced by a fresh default name', async ({ page }) => {
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {

@@ -37,6 +37,12 @@ export interface ServiceMark {
   historyLength: number;
 }
 
+/** A rack tile picked up by a tap or Enter, waiting for the square it goes on. */
+export interface PickedTile {
+  slot: number; // its rack slot
+  code: string; // its rack code, to notice a rack that changed under it
+}
+
 export type BoonPlacing = Extract<BoonType, 'quadLetter' | 'quadWord' | 'crazyBlank'>;
 
 /** The five Boon dialogs, by element id. */
@@ -58,6 +64,7 @@ function initialState() {
     pending: [] as Placement[], // staged tiles of this turn, in staging order
     practicePending: [] as Placement[], // practice placements while waiting
     blankChoiceTarget: null as BlankChoiceTarget | null, // the blank whose letter is being chosen
+    pickedTile: null as PickedTile | null, // rack tile picked up to be laid by a tap or a key
     boonPlacing: null as BoonPlacing | null, // a Boon waiting for its square
     crazyChoicePos: null as number | null, // the square waiting for a Crazy Blank letter
     boonOfferSent: null as number | null, // online: the offer whose choice was sent and not yet answered

@@ -15,6 +15,8 @@ import {
 import { retireCompletedMatch } from '../rooms/savedGames';
 import { bindBlankPicker } from './blankPicker';
 import { bindBoardCamera, resetBoardCamera } from './camera';
+import { bindBoardKeys } from './boardKeys';
+import { ui } from './screenState';
 import {
   closeMenuConfirm,
   closePassConfirm,
@@ -69,10 +71,14 @@ export function bindGameScreen(): () => void {
       if (app.passConfirmOpen) closePassConfirm();
       else if (app.menuConfirmOpen) closeMenuConfirm();
       else if (!byId('gameInfoSheet')?.hidden) setInfoSheetOpen(false);
-      else closePlayerWordsPopover();
+      else if (app.pickedTile && ui.popoverSeat === null) {
+        app.pickedTile = null;
+        ports.render();
+      } else closePlayerWordsPopover();
     }),
     bindBlankPicker(),
     bindBoardCamera(),
+    bindBoardKeys(),
     bindDragScrollGuard(),
     bindPopoverDismiss(),
   ];

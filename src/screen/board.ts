@@ -9,6 +9,8 @@ import { isPracticeMode } from '../app/turnActions';
 import { byId, make } from './dom';
 import { activePlacements, pendingTileLetter } from './placements';
 import { scorePreviewCell } from './scorePreview';
+import { ui } from './screenState';
+import { squareName } from './squareNames';
 
 const PREMIUM_LABELS: Readonly<Record<string, string>> = {
   dl: 'DL',
@@ -43,17 +45,21 @@ interface SquareDrawing {
   label: string; // premium label of an empty square
   bubble: string; // score bubble text, or ""
   index: number; // list index of an active placement, or -1
+  name: string; // accessible name: row, column, premium, letter, points
+  cursor: boolean; // the keyboard's square, the board's one Tab stop
 }
 
 function drawingKey(drawing: SquareDrawing): string {
-  const { classes, letter, value, label, bubble, index } = drawing;
-  return `${classes.join(' ')}|${letter}|${value}|${label}|${bubble}|${index}`;
+  const { classes, letter, value, label, bubble, index, name, cursor } = drawing;
+  return `${classes.join(' ')}|${letter}|${value}|${label}|${bubble}|${index}|${name}|${cursor}`;
 }
 
 function paintSquare(cell: HTMLElement, drawing: SquareDrawing): void {
   cell.className = drawing.classes.join(' ');
   if (drawing.index >= 0) cell.dataset.index = String(drawing.index);
   else delete cell.dataset.index;
+  cell.setAttribute('aria-label', drawing.name);
+  cell.tabIndex = drawing.cursor ? 0 : -1;
   const parts: HTMLElement[] = [];
   if (drawing.letter) {
     parts.push(
@@ -77,6 +83,7 @@ function squaresOf(board: HTMLElement): HTMLElement[] {
     const squares = Array.from({ length: SIZE * SIZE }, (_, pos) => {
       const cell = make('div', 'cell');
       cell.dataset.pos = String(pos);
+      cell.setAttribute('role', 'button');
       return cell;
     });
     board.replaceChildren(...squares);
@@ -93,6 +100,7 @@ export function renderBoard(): void {
   const practice = isPracticeMode();
   const lastPlayed = new Set(match.lastPlayed);
   const squares = squaresOf(board);
+  board.classList.toggle('picking', app.pickedTile !== null);
   for (let pos = 0; pos < SIZE * SIZE; pos++) {
     const drawing: SquareDrawing = {
       classes: ['cell'],
@@ -101,6 +109,8 @@ export function renderBoard(): void {
       label: '',
       bubble: '',
       index: -1,
+      name: '',
+      cursor: pos === ui.boardCursor,
     };
     const { classes } = drawing;
     const fixed = premiumName(pos);
@@ -133,6 +143,16 @@ export function renderBoard(): void {
       classes.push('score-preview-anchor');
       drawing.bubble = `+${preview.score}`;
     }
+    drawing.name = squareName(pos, {
+      premium,
+      letter: drawing.letter,
+      value: drawing.value,
+      blank: classes.includes('blank-tile'),
+      staged: placed !== null && !practice,
+      practice: placed !== null && practice,
+      last: classes.includes('last'),
+      preview: pos === preview.bubbleAt ? preview.score : null,
+    });
     const cell = squares[pos];
     const key = drawingKey(drawing);
     if (painted.get(cell) === key) continue;

@@ -1,6 +1,7 @@
 // The board camera's wiring: fitting the board to its slot, double-tap zoom, panning, and
 // deciding for every press on the board whether it belongs to a tile or to the camera.
 // The geometry itself lives in cameraGeometry.ts.
+import { app } from '../app/state';
 import { byId } from './dom';
 import { beginTileDrag } from './drag';
 import { boardCellAtPoint } from './hitTest';
@@ -20,6 +21,7 @@ import {
   type Point,
 } from './cameraGeometry';
 import { now, ui } from './screenState';
+import { layPickedTile } from './tapPlace';
 
 function viewport(): HTMLElement | null {
   return byId('boardViewport');
@@ -240,6 +242,14 @@ export function handleBoardViewportPointerUp(event: PointerEvent): void {
   const { panned, multiTouch } = endBoardViewportPointer(event);
   // Boon square placement arrives with the Boon screens; until then every tap is the camera's.
   if (multiTouch || panned || ui.dragCandidate || pressOnStaged(event)) return;
+  const target = boardCellAtPoint(event.clientX, event.clientY);
+  if (app.pickedTile && target && layPickedTile(Number(target.dataset.pos))) {
+    // the tap laid a tile; it never counts towards a double tap
+    ui.lastBoardTap = null;
+    ui.lastTapLayAt = now();
+    event.preventDefault();
+    return;
+  }
   const tap = { time: now(), x: event.clientX, y: event.clientY };
   if (isDoubleTap(ui.lastBoardTap, tap)) {
     toggleZoomAt(event);

@@ -17,9 +17,11 @@ import {
   returnTileToTray,
 } from './placements';
 import { dropIndexForTile } from './rackOrder';
+import { takeBackTile } from './tapPlace';
 import { now, ui, type DragCandidate, type DragSource } from './screenState';
 
 export const TILE_DRAG_START_DISTANCE = 3;
+const TAP_LAY_GRACE_MS = 350; // a double tap's second half, which must not undo the first
 const GHOST_HALF_FALLBACK = { width: 21, height: 23 };
 
 export const NO_CHANGE_MESSAGE =
@@ -174,7 +176,12 @@ export function finishTileDrag(event: PointerEvent): void {
   const candidate = ui.dragCandidate;
   if (!candidate || event.pointerId !== candidate.pointerId) return;
   if (!candidate.started) {
+    // a tap: on a rack tile its click picks it up; on a placed tile it takes the tile back,
+    // unless it is the second tap of a quick pair that has just laid it
     removeTileDrag();
+    if (isBoardKind(candidate.source) && now() - ui.lastTapLayAt > TAP_LAY_GRACE_MS) {
+      takeBackTile(candidate.source);
+    }
     return;
   }
   event.preventDefault();

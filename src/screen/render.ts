@@ -19,6 +19,7 @@ import { boardSignature, clearPracticeTiles, ownRack } from './placements';
 import { renderScoreboard } from './scoreboard';
 import { ui } from './screenState';
 import { renderTray } from './tray';
+import { syncPickedTile } from './tapPlace';
 
 function renderTurnStatus(): void {
   const match = app.match;
@@ -79,6 +80,7 @@ export function render(): void {
   setText('bagCount', String(match.bag.length));
   renderTurnStatus();
   renderControls();
+  syncPickedTile();
   renderBoard();
   renderTray();
   renderBlankPicker();

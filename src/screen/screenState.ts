@@ -54,6 +54,9 @@ function initialScreenState() {
     fitFrame: null as number | null, // pending board fit frame request
 
     popoverSeat: null as number | null, // seat whose words popover is open
+
+    boardCursor: 112, // the square the keyboard is on (the only square in the Tab order)
+    lastTapLayAt: -Infinity, // ms when a tap last laid a tile; a quick second tap does not take it back
   };
 }
 

@@ -8,11 +8,19 @@ import { tileValue } from '../rules/tiles';
 import { byId, make, setText } from './dom';
 import { beginTileDrag } from './drag';
 import { ownRack } from './placements';
+import { focusBoardCursor } from './boardKeys';
 import { now, ui } from './screenState';
+import { points } from './squareNames';
+import { pickRackTile } from './tapPlace';
 
-function onRackTileTap(slot: number): void {
-  if (now() < ui.suppressClickUntil || !app.selectedSwapMode) return;
-  toggleSwapTile(slot);
+function onRackTileTap(slot: number, event: MouseEvent): void {
+  if (now() < ui.suppressClickUntil) return;
+  if (app.selectedSwapMode) {
+    toggleSwapTile(slot);
+    return;
+  }
+  // a keyboard press (a click without a pointer) goes on to the board, where the tile is laid
+  if (pickRackTile(slot) && app.pickedTile && event.detail === 0) focusBoardCursor();
 }
 
 export function rackTile(code: string, slot: number, seat: number, shown: number): HTMLButtonElement {
@@ -30,7 +38,8 @@ export function rackTile(code: string, slot: number, seat: number, shown: number
   }
   const letter = code === '?' ? '★' : code;
   tile.append(make('span', 'tile-letter', letter), make('span', 'tile-value', String(tileValue(code))));
-  tile.setAttribute('aria-label', code === '?' ? 'Blank tile' : `Tile ${code}`);
+  const value = tileValue(code);
+  tile.setAttribute('aria-label', `${code === '?' ? 'Blank tile' : `Tile ${code}`}, ${points(value)}`);
   return tile;
 }
 
@@ -70,11 +79,14 @@ export function renderTray(): void {
       if (app.selectedSwap.has(slot)) tile.classList.add('swap-selected');
       tile.setAttribute('aria-pressed', String(app.selectedSwap.has(slot)));
     } else {
+      const picked = app.pickedTile?.slot === slot;
+      tile.classList.toggle('picked', picked);
+      tile.setAttribute('aria-pressed', String(picked));
       tile.addEventListener('pointerdown', (event) =>
         beginTileDrag(event, { kind: practice ? 'practice-rack' : 'rack', index: slot }, tile),
       );
     }
-    tile.addEventListener('click', () => onRackTileTap(slot));
+    tile.addEventListener('click', (event) => onRackTileTap(slot, event));
     tiles.append(tile);
   });
   tray.replaceChildren(tiles);

@@ -26,8 +26,27 @@ export function startIntroSplash(splash: HTMLElement | null, rng: () => number =
       }),
     );
   }
-  platform.timers.setTimeout(() => {
+  const timers = platform.timers;
+  const fade = timers.setTimeout(() => {
     splash.classList.add('is-leaving');
-    platform.timers.setTimeout(() => splash.remove(), SPLASH_REMOVE_AFTER_FADE_MS);
+    timers.setTimeout(leave, SPLASH_REMOVE_AFTER_FADE_MS);
   }, SPLASH_SHOW_MS);
+  // A returning player should not have to sit through it: any tap, click or key ends it at once.
+  // A tap lands on the splash itself, so it is used up here; a key still does its work (the
+  // menu's arrows answer beneath the splash).
+  const dismiss = (event: Event): void => {
+    if (event.type === 'pointerdown') {
+      event.preventDefault();
+      event.stopPropagation();
+    }
+    timers.clearTimeout(fade);
+    leave();
+  };
+  function leave(): void {
+    window.removeEventListener('pointerdown', dismiss, true);
+    window.removeEventListener('keydown', dismiss, true);
+    splash?.remove();
+  }
+  window.addEventListener('pointerdown', dismiss, true);
+  window.addEventListener('keydown', dismiss, true);
 }
