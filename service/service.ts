@@ -19,7 +19,11 @@ import { frameHandlers, type BoonFrameHandler } from './socket/frameHandlers';
 import { withBoonSteps } from './boons/afterPlay';
 import { boonFrameHandler } from './boons/boonFrames';
 import { cryptoRng } from './boons/serviceRng';
-import { botSeatRunner, type BotSeatRunner } from './bots/botSeats';
+import { botSeatRunner, botToMove, type BotSeatRunner } from './bots/botSeats';
+import { freshView } from './bus/freshView';
+import { redisBus, type RedisBus } from './bus/redisBus';
+import { openPostgresStore } from './store/postgresStore';
+import type { Health } from './http/api';
 import type { Rng } from '../src/rules/match';
 import { connectionRegistry } from './socket/connections';
 import { refuseUpgrade, socketServer } from './socket/socketServer';
@@ -49,6 +53,25 @@ export interface RunningService {
   close(): Promise<void>; // stops listening, closes sockets and the store
 }
 
+/** The SQLite file, or PostgreSQL when the settings name one; a bot's due time is kept with its room. */
+async function openStore(settings: Settings, log: Log, now: () => number, rng: Rng): Promise<RoomStore> {
+  if (!settings.databaseUrl) {
+    const opened = openSqliteStore(settings.dbPath);
+    if (!('ok' in opened)) throw new Error(opened.error);
+    return opened.store;
+  }
+  const delay = settings.botDelayMs;
+  const opened = await openPostgresStore({
+    url: settings.databaseUrl,
+    poolSize: settings.databasePoolSize,
+    botDueAt: (room) => (botToMove(room) ? now() + delay + Math.floor(rng() * (delay / 2)) : null),
+    onReachable: (reachable) =>
+      log[reachable ? 'info' : 'warn'](reachable ? 'database reachable' : 'database unreachable'),
+  });
+  if (!('ok' in opened)) throw new Error(opened.error);
+  return opened.store;
+}
+
 function loadWords(settings: Settings, log: Log) {
   if (!settings.wordListPath) return;
   try {
@@ -68,21 +91,28 @@ export async function startService(
 ): Promise<RunningService> {
   const log = options.log ?? consoleLog;
   const now = options.now ?? Date.now;
-  let store = options.store;
-  if (!store) {
-    const opened = openSqliteStore(settings.dbPath);
-    if (!('ok' in opened)) throw new Error(opened.error);
-    store = opened.store;
-  }
+  const rng = options.rng ?? cryptoRng();
+  const store = options.store ?? (await openStore(settings, log, now, rng));
   loadWords(settings, log);
   if (settings.staticDir) {
     const written = await precompress(settings.staticDir);
     if (written > 0) log.info('static files compressed', { files: written });
   }
 
-  const registry = connectionRegistry();
-  const bus = localBus(registry.channel);
-  const rng = options.rng ?? cryptoRng();
+  let shared: RedisBus | null = null;
+  const registry = connectionRegistry({ onEmpty: (code) => shared?.unfollow(code) });
+  if (settings.redisUrl) {
+    shared = redisBus({
+      url: settings.redisUrl,
+      channel: registry.channel,
+      holds: (code) => registry.count(code) > 0,
+      reload: (code) => freshView(store, code),
+      log,
+    });
+    // A process may start before Redis does; it refuses changes until Redis answers.
+    if (!(await shared.connected(5000))) log.warn('bus not reachable yet; changes are refused until it is');
+  }
+  const bus = shared ?? localBus(registry.channel);
   let bots: BotSeatRunner | null = null;
   const hub = createRoomHub({
     store,
@@ -97,6 +127,13 @@ export async function startService(
     chatPerMinute: settings.limits.chatPerMinute,
   });
   const origins = originPolicy(settings.origins);
+  const health = (): Health => ({
+    database: {
+      kind: settings.databaseUrl ? 'postgresql' : 'sqlite',
+      reachable: store.reachable?.() ?? true,
+    },
+    bus: { kind: shared ? 'redis' : 'in-process', reachable: bus.reachable() },
+  });
   const guards = addressLimits(settings.limits);
   const api = apiRoutes({
     hub,
@@ -106,6 +143,7 @@ export async function startService(
     now,
     guards,
     trustedProxies: settings.trustedProxies,
+    health,
   });
   const handler = httpHandler({
     route: api.route,
@@ -121,6 +159,7 @@ export async function startService(
     now,
     rng,
     delayMs: settings.botDelayMs,
+    leaseMs: settings.botLeaseMs,
   });
   bots = botRunner;
   const boonFrame = (options.boonFrame ?? ((roomHub: RoomHub) => boonFrameHandler(roomHub, rng)))(hub);
@@ -210,7 +249,8 @@ export async function startService(
       server.closeAllConnections();
       await closed;
       await hub.queue.idle();
-      roomStore.close();
+      await bus.close();
+      await roomStore.close();
     },
   };
 }

@@ -33,6 +33,10 @@ export interface Settings {
   appVersion: unknown; // the update manifest, as configured
   botDelayMs: number; // least wait before a bot seat of a room plays
   trustedProxies: number; // proxy hops in front whose X-Forwarded-For entry counts; 0 trusts none
+  databaseUrl: string | null; // PostgreSQL shared by every process of a cluster; null keeps the SQLite file
+  databasePoolSize: number; // connections to PostgreSQL per process
+  redisUrl: string | null; // Redis between the processes of a cluster; null for a single process
+  botLeaseMs: number; // in a cluster, how long a claimed bot turn waits before another process takes it
   limits: Limits;
 }
 
@@ -74,6 +78,10 @@ export function defaultSettings(cwd = process.cwd()): Settings {
     appVersion: { available: false },
     botDelayMs: 3000,
     trustedProxies: 0,
+    databaseUrl: null,
+    databasePoolSize: 10,
+    redisUrl: null,
+    botLeaseMs: 10000,
     limits: { ...DEFAULT_LIMITS },
   };
 }
@@ -100,6 +108,34 @@ export function parseOrigins(text: string): string[] | string {
     }
   }
   return origins;
+}
+
+/** The cluster's connections; a URL is checked for its scheme only and never repeated in a message. */
+function clusterSettings(env: NodeJS.ProcessEnv, settings: Settings): string | null {
+  const database = env.TAVLOR_DATABASE_URL?.trim();
+  if (database) {
+    if (!/^postgres(ql)?:\/\//i.test(database)) return 'TAVLOR_DATABASE_URL must start with postgres://.';
+    settings.databaseUrl = database;
+  }
+  const redis = env.TAVLOR_REDIS_URL?.trim();
+  if (redis) {
+    if (!/^rediss?:\/\//i.test(redis)) return 'TAVLOR_REDIS_URL must start with redis:// or rediss://.';
+    // Processes that share a bus but not their rooms would each judge a different room.
+    if (!settings.databaseUrl)
+      return 'TAVLOR_REDIS_URL needs TAVLOR_DATABASE_URL: the processes must share their rooms.';
+    settings.redisUrl = redis;
+  }
+  if (env.TAVLOR_DATABASE_POOL) {
+    const pool = wholeNumber(env.TAVLOR_DATABASE_POOL, 'TAVLOR_DATABASE_POOL', 1, 1000);
+    if (typeof pool === 'string') return pool;
+    settings.databasePoolSize = pool;
+  }
+  if (env.TAVLOR_BOT_LEASE_MS) {
+    const lease = wholeNumber(env.TAVLOR_BOT_LEASE_MS, 'TAVLOR_BOT_LEASE_MS', 500, 600000);
+    if (typeof lease === 'string') return lease;
+    settings.botLeaseMs = lease;
+  }
+  return null;
 }
 
 /** Reads TAVLOR_* variables; a bad value is refused with a message instead of being guessed. */
@@ -164,6 +200,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, readFile: (file: string)
     if (typeof hops === 'string') return { error: hops };
     settings.trustedProxies = hops;
   }
+  const cluster = clusterSettings(env, settings);
+  if (cluster) return { error: cluster };
   if (env.TAVLOR_STATIC_DIR) settings.staticDir = path.resolve(env.TAVLOR_STATIC_DIR);
   if (env.TAVLOR_WORD_LIST) settings.wordListPath = path.resolve(env.TAVLOR_WORD_LIST);
   const manifestText = env.TAVLOR_APP_VERSION_FILE

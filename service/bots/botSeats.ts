@@ -130,9 +130,13 @@ export function botSeatRunner(deps: BotSeatDeps) {
   async function poll(): Promise<void> {
     pollHandle = null;
     if (stopped || !claims) return;
+    // A turn played now could not be stored or sent on; it waits for the dependency to return.
+    const ready = bus.reachable() && store.reachable?.() !== false;
     try {
-      const due = await claims(now(), deps.leaseMs ?? BOT_LEASE_MS, CLAIMS_PER_POLL);
-      await Promise.all(due.map((turn) => playTurn(turn.code, turn.turnNo)));
+      if (ready) {
+        const due = await claims(now(), deps.leaseMs ?? BOT_LEASE_MS, CLAIMS_PER_POLL);
+        await Promise.all(due.map((turn) => playTurn(turn.code, turn.turnNo)));
+      }
     } catch (failure) {
       log.warn('due bot turns could not be claimed', {
         reason: failure instanceof Error ? failure.message : 'unknown',

@@ -28,6 +28,17 @@ export interface ApiDeps {
   now: () => number; // clock
   guards: AddressLimits; // per-address budgets, shared with the sockets
   trustedProxies: number; // proxy hops whose X-Forwarded-For entry is believed; 0 believes none
+  health?: () => Health; // the state of the database and the bus
+}
+
+export interface Dependency {
+  kind: string; // which engine serves it
+  reachable: boolean; // whether it answers now
+}
+
+export interface Health {
+  database: Dependency; // where rooms are stored
+  bus: Dependency; // how changes reach the other processes
 }
 
 export type ApiHandler = (
@@ -151,8 +162,12 @@ export function apiRoutes(deps: ApiDeps) {
   const fixed: Record<string, ApiRoute> = {
     '/api/health': {
       method: 'GET',
-      handle: async (_req, res, headers) =>
-        sendJson(res, 200, { ok: true, service: 'tavlor-rooms' }, headers),
+      handle: async (_req, res, headers) => {
+        const state = deps.health?.();
+        // A load balancer takes a process that cannot store or send changes out of its rotation.
+        const ok = !state || (state.database.reachable && state.bus.reachable);
+        sendJson(res, ok ? 200 : 503, { ok, service: 'tavlor-rooms', ...state }, headers);
+      },
     },
     '/api/app-version': {
       method: 'GET',

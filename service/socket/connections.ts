@@ -37,7 +37,11 @@ function encoderFor(frame: ServerFrame): (slot: number) => Buffer {
   };
 }
 
-export function connectionRegistry() {
+export interface RegistryHooks {
+  onEmpty?: (code: string) => void; // the room's last socket here went
+}
+
+export function connectionRegistry(hooks: RegistryHooks = {}) {
   const byRoom = new Map<string, Set<Connection>>();
   const registry = {
     add(connection: Connection) {
@@ -49,7 +53,9 @@ export function connectionRegistry() {
       const set = byRoom.get(connection.code);
       if (!set) return;
       set.delete(connection);
-      if (set.size === 0) byRoom.delete(connection.code);
+      if (set.size > 0) return;
+      byRoom.delete(connection.code);
+      hooks.onEmpty?.(connection.code);
     },
     count(code: string): number {
       return byRoom.get(code)?.size ?? 0;

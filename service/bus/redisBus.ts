@@ -1,0 +1,221 @@
+// The cluster's room bus over Redis publish/subscribe, one channel per room. A process follows the
+// rooms it holds sockets of and forwards their changes in sequence order; a change that comes early
+// waits a moment for the ones before it, and a gap that does not close is healed by reloading the
+// room from the database. Redis keeps nothing: after it was away every followed room is reloaded.
+import { Redis } from 'ioredis';
+import type { Log } from '../log';
+import type { RoomChannel } from '../rooms/channel';
+import { deliver, type RoomBus, type RoomChange } from './roomBus';
+
+export interface RedisBusDeps {
+  url: string; // redis://… ; never logged, it may hold a password
+  channel: RoomChannel; // this process's sockets
+  holds: (code: string) => boolean; // whether this process still has a socket of the room
+  /** The room as it is stored now, as a change that brings members up to date; null when unreadable. */
+  reload: (code: string) => Promise<RoomChange | null>;
+  log: Log; // diagnostic log
+  gapWaitMs?: number; // how long an early change waits for the ones before it
+  onReachable?: (reachable: boolean) => void; // told when Redis comes and goes
+}
+
+export interface RedisBus extends RoomBus {
+  /** This process holds no socket of the room any more. */
+  unfollow(code: string): void;
+  /** Resolves once both connections are up, or false after the wait. */
+  connected(waitMs: number): Promise<boolean>;
+}
+
+interface Followed {
+  last: number; // the last change forwarded to this process's sockets
+  early: Map<number, RoomChange>; // changes that came before one they follow
+  timer: NodeJS.Timeout | null; // the wait for a missing change
+  reloading: boolean; // a reload is on its way
+}
+
+export const GAP_WAIT_MS = 150;
+const PREFIX = 'tavlor:room:';
+const RELOADS_AT_ONCE = 32;
+
+function reason(failure: unknown): string {
+  return failure instanceof Error ? failure.message : 'unknown';
+}
+
+export function redisBus(deps: RedisBusDeps): RedisBus {
+  const { channel, holds, reload, log } = deps;
+  const gapWaitMs = deps.gapWaitMs ?? GAP_WAIT_MS;
+  const options = {
+    // A change that cannot be published now must fail at once, not wait in a queue unseen.
+    enableOfflineQueue: false,
+    maxRetriesPerRequest: 1,
+    autoResubscribe: false,
+    retryStrategy: (times: number) => Math.min(100 * times, 2000),
+  };
+  const pub = new Redis(deps.url, options);
+  const sub = new Redis(deps.url, options);
+  const followed = new Map<string, Followed>();
+  let wasReachable = false;
+  let closing = false;
+
+  function reachable() {
+    return pub.status === 'ready' && sub.status === 'ready';
+  }
+
+  function statusChanged() {
+    const now = reachable();
+    if (now === wasReachable) return;
+    wasReachable = now;
+    if (!closing) log[now ? 'info' : 'warn'](now ? 'bus reachable' : 'bus unreachable');
+    deps.onReachable?.(now);
+  }
+
+  for (const client of [pub, sub]) {
+    client.on('error', () => undefined); // reconnects by itself; the status says whether it is up
+    client.on('ready', statusChanged);
+    client.on('close', statusChanged);
+    client.on('end', statusChanged);
+  }
+
+  sub.on('message', (name: string, text: string) => {
+    let change: RoomChange;
+    try {
+      change = JSON.parse(text) as RoomChange;
+    } catch {
+      return log.warn('bus message dropped: not JSON');
+    }
+    if (
+      typeof change?.code !== 'string' ||
+      `${PREFIX}${change.code}` !== name ||
+      !Number.isFinite(change.seq)
+    ) {
+      return log.warn('bus message dropped: not a room change');
+    }
+    receive(change);
+  });
+
+  // While Redis was away changes went by unseen, so every followed room is read again.
+  sub.on('ready', () => {
+    const codes = [...followed.keys()];
+    if (codes.length > 0) {
+      void sub.subscribe(...codes.map((code) => PREFIX + code)).then(
+        () => reloadAll(codes),
+        (failure: unknown) => log.warn('bus subscribe failed', { reason: reason(failure) }),
+      );
+    }
+  });
+
+  async function reloadAll(codes: string[]) {
+    for (let start = 0; start < codes.length; start += RELOADS_AT_ONCE) {
+      await Promise.all(codes.slice(start, start + RELOADS_AT_ONCE).map((code) => refresh(code)));
+    }
+  }
+
+  function receive(change: RoomChange) {
+    const room = followed.get(change.code);
+    if (!room || change.seq <= room.last) return;
+    room.early.set(change.seq, change);
+    forward(change.code, room);
+  }
+
+  /** Forwards every change that follows on the last one; waits for a missing one, then reloads. */
+  function forward(code: string, room: Followed) {
+    if (!holds(code)) return unfollow(code);
+    for (let next = room.early.get(room.last + 1); next; next = room.early.get(room.last + 1)) {
+      room.early.delete(next.seq);
+      room.last = next.seq;
+      deliver(channel, next);
+    }
+    for (const seq of room.early.keys()) if (seq <= room.last) room.early.delete(seq);
+    if (room.early.size === 0) {
+      if (room.timer) clearTimeout(room.timer);
+      room.timer = null;
+    } else if (!room.timer) {
+      room.timer = setTimeout(() => {
+        room.timer = null;
+        void refresh(code);
+      }, gapWaitMs);
+    }
+  }
+
+  /** Reads the room again and brings the members up to it, if they are behind. */
+  async function refresh(code: string) {
+    const room = followed.get(code);
+    if (!room || room.reloading) return;
+    room.reloading = true;
+    let fresh: RoomChange | null = null;
+    try {
+      fresh = await reload(code);
+    } catch (failure) {
+      log.warn('room reload failed', { room: code, reason: reason(failure) });
+    }
+    room.reloading = false;
+    if (followed.get(code) !== room) return;
+    if (!fresh) {
+      // The database is away too; try again after the wait.
+      if (!room.timer) {
+        room.timer = setTimeout(() => {
+          room.timer = null;
+          void refresh(code);
+        }, gapWaitMs * 4);
+      }
+      return;
+    }
+    if (fresh.seq > room.last) {
+      room.last = fresh.seq;
+      deliver(channel, fresh);
+    }
+    forward(code, room);
+  }
+
+  function follow(code: string, seq: number) {
+    if (followed.has(code)) return;
+    followed.set(code, { last: seq, early: new Map(), timer: null, reloading: false });
+    if (sub.status !== 'ready') return; // subscribed once it is back
+    // A change published before the subscription took hold would be missed: look once it has.
+    sub.subscribe(PREFIX + code).then(
+      () => refresh(code),
+      (failure: unknown) => log.warn('bus subscribe failed', { room: code, reason: reason(failure) }),
+    );
+  }
+
+  function unfollow(code: string) {
+    const room = followed.get(code);
+    if (!room) return;
+    if (room.timer) clearTimeout(room.timer);
+    followed.delete(code);
+    if (sub.status === 'ready') void sub.unsubscribe(PREFIX + code).catch(() => undefined);
+  }
+
+  return {
+    publish(change) {
+      // This process's own members get it at once, in order with what others published.
+      receive(change);
+      pub.publish(PREFIX + change.code, JSON.stringify(change)).catch((failure: unknown) => {
+        log.warn('bus publish failed', { room: change.code, reason: reason(failure) });
+      });
+    },
+    follow,
+    unfollow,
+    reachable,
+    connected(waitMs) {
+      if (reachable()) return Promise.resolve(true);
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => done(false), waitMs);
+        const check = () => reachable() && done(true);
+        function done(value: boolean) {
+          clearTimeout(timer);
+          pub.off('ready', check);
+          sub.off('ready', check);
+          resolve(value);
+        }
+        pub.on('ready', check);
+        sub.on('ready', check);
+      });
+    },
+    async close() {
+      closing = true;
+      for (const code of [...followed.keys()]) unfollow(code);
+      pub.disconnect();
+      sub.disconnect();
+    },
+  };
+}

@@ -1,0 +1,225 @@
+// The shared store of a cluster: PostgreSQL through node-postgres. Every save is a compare-and-set on
+// the room's sequence number, so two processes can never both change the same version of a room;
+// the one that loses gets StaleRoomError and computes its change again from the winner's room.
+import pg from 'pg';
+import type { RoomRecord } from '../rooms/roomRecord';
+import type { DueBot, RemovedRoom, RoomStore } from './roomStore';
+import { StaleRoomError, StoreUnavailableError } from './roomStore';
+import { migrate } from './postgresSchema';
+
+export interface PostgresOptions {
+  url: string; // postgres://… ; never logged, it may hold a password
+  poolSize?: number; // connections this process keeps
+  /** When the stored room's bot is due to move (ms since the epoch), or null when no bot waits. */
+  botDueAt?: (room: RoomRecord) => number | null;
+  checkMs?: number; // how often the database is asked whether it answers
+  onReachable?: (reachable: boolean) => void; // told when the answer changes
+}
+
+export type OpenPostgresResult = { ok: true; store: RoomStore } | { error: string };
+
+interface Waiting {
+  room: RoomRecord; // the copy being saved
+  record: string; // its JSON with the next sequence number
+  resolve: () => void;
+  reject: (failure: unknown) => void;
+}
+
+const CHECK_MS = 1000;
+const IDLE_BATCH = 500;
+
+function reason(failure: unknown): string {
+  return failure instanceof Error ? failure.message : 'unknown';
+}
+
+/** Connects, refuses a server that would not keep a commit through a crash, and brings the schema up to date. */
+export async function openPostgresStore(options: PostgresOptions): Promise<OpenPostgresResult> {
+  const pool = new pg.Pool({
+    connectionString: options.url,
+    max: options.poolSize ?? 10,
+    connectionTimeoutMillis: 3000,
+    query_timeout: 10000,
+    application_name: 'tavlor-rooms',
+  });
+  // An idle connection that the server drops must not end the process; the health check notices.
+  pool.on('error', () => undefined);
+  try {
+    const settings = await pool.query<{ name: string; setting: string }>(
+      "SELECT name, setting FROM pg_settings WHERE name IN ('fsync', 'synchronous_commit')",
+    );
+    const value = (name: string) => settings.rows.find((row) => row.name === name)?.setting;
+    if (value('fsync') !== 'on' || value('synchronous_commit') === 'off') {
+      await pool.end();
+      return {
+        error: `The database must run with fsync on and synchronous_commit not off (got ${value('fsync')}, ${value('synchronous_commit')}).`,
+      };
+    }
+    await migrate(pool);
+  } catch (failure) {
+    await pool.end().catch(() => undefined);
+    return { error: `The database could not be set up (${reason(failure)}).` };
+  }
+  return { ok: true, store: postgresStore(pool, options) };
+}
+
+function postgresStore(pool: pg.Pool, options: PostgresOptions): RoomStore {
+  const botDueAt = options.botDueAt ?? (() => null);
+  let reachable = true;
+  let closed = false;
+
+  function setReachable(now: boolean) {
+    if (now === reachable) return;
+    reachable = now;
+    options.onReachable?.(now);
+  }
+
+  /** Runs a query; a failure of the connection or server becomes StoreUnavailableError. */
+  async function query<R extends pg.QueryResultRow>(text: string, values: unknown[] = []) {
+    try {
+      const result = await pool.query<R>(text, values);
+      setReachable(true);
+      return result;
+    } catch (failure) {
+      setReachable(false);
+      throw new StoreUnavailableError(reason(failure));
+    }
+  }
+
+  // Group commit: the saves of one event-loop turn go in one statement, one commit, one sync.
+  let waiting: Waiting[] = [];
+  let scheduled = false;
+
+  async function flush() {
+    scheduled = false;
+    const batch = waiting;
+    waiting = [];
+    if (batch.length === 0) return;
+    let stored: Set<string>;
+    try {
+      const result = await query<{ code: string }>(
+        `UPDATE rooms AS r
+            SET status = v.status, updated_at = v.updated_at, seq = v.seq + 1, record = v.record,
+                bot_due_at = v.bot_due_at, bot_turn = v.bot_turn, bot_claimed_until = NULL
+           FROM unnest($1::text[], $2::text[], $3::bigint[], $4::bigint[], $5::text[], $6::bigint[], $7::int[])
+             AS v(code, status, updated_at, seq, record, bot_due_at, bot_turn)
+          WHERE r.code = v.code AND r.seq = v.seq
+        RETURNING r.code`,
+        [
+          batch.map((item) => item.room.code),
+          batch.map((item) => item.room.status),
+          batch.map((item) => item.room.updatedAt),
+          batch.map((item) => item.room.seq ?? 0),
+          batch.map((item) => item.record),
+          batch.map((item) => botDueAt(item.room)),
+          batch.map((item) => (botDueAt(item.room) === null ? null : (item.room.match?.turnNo ?? null))),
+        ],
+      );
+      stored = new Set(result.rows.map((row) => row.code));
+    } catch (failure) {
+      for (const item of batch) item.reject(failure);
+      return;
+    }
+    for (const item of batch) {
+      if (stored.has(item.room.code)) {
+        item.room.seq = (item.room.seq ?? 0) + 1;
+        item.resolve();
+      } else item.reject(new StaleRoomError(item.room.code));
+    }
+  }
+
+  const health = setInterval(() => {
+    void pool.query('SELECT 1').then(
+      () => setReachable(true),
+      () => setReachable(false),
+    );
+  }, options.checkMs ?? CHECK_MS);
+  health.unref();
+
+  return {
+    async load(code) {
+      const result = await query<{ record: string; seq: string }>(
+        'SELECT record, seq FROM rooms WHERE code = $1',
+        [code],
+      );
+      const row = result.rows[0];
+      if (!row) return null;
+      // The column is the truth; the copy inside the record is only for readers of the JSON.
+      return { ...(JSON.parse(row.record) as RoomRecord), seq: Number(row.seq) };
+    },
+    save(room) {
+      if (closed) return Promise.reject(new StoreUnavailableError('store closed'));
+      const record = JSON.stringify({ ...room, seq: (room.seq ?? 0) + 1 });
+      return new Promise<void>((resolve, reject) => {
+        waiting.push({ room, record, resolve, reject });
+        if (!scheduled) {
+          scheduled = true;
+          setImmediate(() => void flush());
+        }
+      });
+    },
+    async insert(room) {
+      const seq = room.seq ?? 0;
+      const due = botDueAt(room);
+      const result = await query(
+        `INSERT INTO rooms (code, status, updated_at, seq, record, bot_due_at, bot_turn)
+         VALUES ($1, $2, $3, $4, $5, $6, $7) ON CONFLICT (code) DO NOTHING`,
+        [
+          room.code,
+          room.status,
+          room.updatedAt,
+          seq,
+          JSON.stringify({ ...room, seq }),
+          due,
+          due === null ? null : (room.match?.turnNo ?? null),
+        ],
+      );
+      return result.rowCount === 1;
+    },
+    async remove(code) {
+      await query('DELETE FROM rooms WHERE code = $1', [code]);
+    },
+    async idleSince(before) {
+      const result = await query<{ code: string }>('SELECT code FROM rooms WHERE updated_at < $1', [before]);
+      return result.rows.map((row) => row.code);
+    },
+    async takeIdle(before) {
+      const removed: RemovedRoom[] = [];
+      // Rows another process is removing (or changing) right now are skipped, not waited for.
+      for (;;) {
+        const result = await query<{ code: string; seq: string; status: RoomRecord['status'] }>(
+          `DELETE FROM rooms WHERE code IN (
+             SELECT code FROM rooms WHERE updated_at < $1 ORDER BY updated_at LIMIT $2 FOR UPDATE SKIP LOCKED)
+           RETURNING code, seq, status`,
+          [before, IDLE_BATCH],
+        );
+        for (const row of result.rows)
+          removed.push({ code: row.code, seq: Number(row.seq), status: row.status });
+        if (result.rows.length < IDLE_BATCH) return removed;
+      }
+    },
+    async runningCodes() {
+      const result = await query<{ code: string }>("SELECT code FROM rooms WHERE status = 'running'");
+      return result.rows.map((row) => row.code);
+    },
+    async claimDueBots(now, leaseMs, limit): Promise<DueBot[]> {
+      const result = await query<{ code: string; bot_turn: number }>(
+        `UPDATE rooms SET bot_claimed_until = $2
+          WHERE code IN (
+            SELECT code FROM rooms
+             WHERE bot_due_at <= $1 AND (bot_claimed_until IS NULL OR bot_claimed_until <= $1)
+             ORDER BY bot_due_at LIMIT $3 FOR UPDATE SKIP LOCKED)
+        RETURNING code, bot_turn`,
+        [now, now + leaseMs, limit],
+      );
+      return result.rows.map((row) => ({ code: row.code, turnNo: row.bot_turn }));
+    },
+    reachable: () => reachable,
+    async close() {
+      if (closed) return;
+      closed = true;
+      clearInterval(health);
+      while (scheduled || waiting.length > 0) await flush();
+      await pool.end();
+    },
+  };
+}
