@@ -17,23 +17,9 @@ afterAll(async () => {
   await cluster?.stop();
 }, 30000);
 
-/** The host's app laying C, A, T across the centre, refilled from the draw end of the bag. */
-function playCat(match: MatchState): MatchState {
-  const play = copy(match);
-  const placed = [111, 112, 113];
-  for (const [index, pos] of placed.entries())
-    play.board[pos] = { letter: 'CAT'[index], owner: 0, blank: false };
-  play.racks[0] = ['S', 'E', 'E', 'E', ...play.bag.splice(-3).reverse()];
-  Object.assign(play, {
-    lastPlayed: placed,
-    scores: [10, 0],
-    plays: [[{ word: 'CAT', points: 10 }], []],
-    history: ['Ada played CAT (+10)'],
-    firstMove: false,
-    turn: 1,
-    turnNo: 1,
-  });
-  return play;
+/** What every member sees alike: racks and bag only by their sizes. */
+function shared(match: MatchState) {
+  return { ...match, racks: match.racks.map((rack) => rack.length), bag: match.bag.length };
 }
 
 function passed(match: MatchState, label: string): MatchState {
@@ -51,37 +37,41 @@ async function splitRoom(hostUrl: string, guestUrl: string) {
   const b = await liveSocket(guestUrl, code, guest.session);
   a.socket.send({ type: 'state', state: tableWith(['CATSEEE', 'BOOTIII'], [], ['Ada', 'Bo']) });
   const opening = (await a.socket.next('state')).state;
-  expect((await b.socket.next('state')).state).toEqual(opening);
-  return { code, host, guest, a: a.socket, b: b.socket, opening };
+  const guestView = (await b.socket.next('state')).state;
+  expect(shared(guestView)).toEqual(shared(opening));
+  return { code, host, guest, a: a.socket, b: b.socket, opening, guestView };
 }
 
 describe.skipIf(!binaries)('a cluster of service processes', () => {
   test('members on different processes play a whole match, each seeing every change in order', async () => {
     const [one, two] = cluster.processes;
-    const { a, b, opening } = await splitRoom(one.url, two.url);
-    const moves: [typeof a, MatchState][] = [];
-    let match = playCat(opening);
-    moves.push([a, match]);
-    // Four passes in a row end a match of two.
-    for (const [socket, label] of [
-      [b, 'Bo'],
+    const { a, b } = await splitRoom(one.url, two.url);
+    // A word from the guest, then four passes in a row, which end a match of two.
+    b.send({ type: 'chat', text: 'good luck' });
+    const [chatA, chatB] = await Promise.all([a.next('state', 2), b.next('state', 2)]);
+    expect(chatA.state.chat.at(-1)).toMatchObject({ text: 'good luck' });
+    expect(shared(chatB.state)).toEqual(shared(chatA.state));
+    const views = new Map([
+      [a, chatA.state],
+      [b, chatB.state],
+    ]);
+    const turns = [
       [a, 'Ada'],
       [b, 'Bo'],
       [a, 'Ada'],
-    ] as const) {
-      match = passed(match, label);
-      moves.push([socket, match]);
-    }
-    for (const [index, [socket, proposal]] of moves.entries()) {
-      socket.send({ type: 'state', state: proposal });
-      const nth = index + 2;
+      [b, 'Bo'],
+    ] as const;
+    for (const [index, [socket, label]] of turns.entries()) {
+      // Each member moves on the match as it was sent to it.
+      socket.send({ type: 'state', state: passed(views.get(socket)!, label) });
+      const nth = index + 3;
       const [mine, theirs] = await Promise.all([a.next('state', nth), b.next('state', nth)]);
-      expect(theirs.state).toEqual(mine.state);
+      expect(shared(theirs.state)).toEqual(shared(mine.state));
       expect(mine.state.history).toHaveLength(index + 1);
+      views.set(a, mine.state).set(b, theirs.state);
     }
-    const last = a.frames.filter((frame) => frame.type === 'state').at(-1);
-    expect(last).toMatchObject({ state: { over: true, endReason: { type: 'passes' }, scores: [10, 0] } });
-    expect(b.count('state')).toBe(moves.length + 1);
+    expect(views.get(b)).toMatchObject({ over: true, endReason: { type: 'passes' } });
+    expect(b.count('state')).toBe(turns.length + 2);
     a.close();
     b.close();
   });
@@ -102,7 +92,8 @@ describe.skipIf(!binaries)('a cluster of service processes', () => {
     // The host on a second device, on the other process.
     const again = await liveSocket(two.url, code, host.session);
     const second = again.socket;
-    a.send({ type: 'state', state: playCat(opening) });
+    // The same move from both devices: only the order of arrival can tell them apart.
+    a.send({ type: 'state', state: passed(opening, 'Ada') });
     second.send({ type: 'state', state: passed(opening, 'Ada') });
     const accepted = await b.next('state', 2);
     const refusal = await Promise.race([a.next('error'), second.next('error')]);
@@ -111,7 +102,7 @@ describe.skipIf(!binaries)('a cluster of service processes', () => {
     expect(b.count('state')).toBe(2);
     expect(a.count('error') + second.count('error')).toBe(1);
     const stored = await post(two.url, `/api/rooms/${code}/state`, { ...host.session, mode: 'read' });
-    expect(stored.body.match.state).toEqual(accepted.state);
+    expect(shared(stored.body.match.state)).toEqual(shared(accepted.state));
     for (const socket of [a, b, second]) socket.close();
   });
 
@@ -119,16 +110,17 @@ describe.skipIf(!binaries)('a cluster of service processes', () => {
     const spare = await cluster.add();
     const [one] = cluster.processes;
     const { code, guest, a, b, opening } = await splitRoom(one.url, spare.url);
-    a.send({ type: 'state', state: playCat(opening) });
-    const afterPlay = (await b.next('state', 2)).state;
-    b.send({ type: 'state', state: passed(afterPlay, 'Bo') });
+    a.send({ type: 'state', state: passed(opening, 'Ada') });
+    const afterPass = (await b.next('state', 2)).state;
+    b.send({ type: 'state', state: passed(afterPass, 'Bo') });
     // The guest's echo is its acknowledgement; the process dies right after it.
     const acknowledged = (await b.next('state', 3)).state;
     await killHard(spare.child);
     cluster.processes.splice(cluster.processes.indexOf(spare), 1);
     const back = await liveSocket(one.url, code, guest.session);
     expect(back.ready.match?.state).toEqual(acknowledged);
-    a.send({ type: 'state', state: passed(acknowledged, 'Ada') });
+    const hostView = (await a.next('state', 3)).state;
+    a.send({ type: 'state', state: passed(hostView, 'Ada') });
     expect((await back.socket.next('state')).state.turnNo).toBe(3);
     a.close();
     back.socket.close();
