@@ -121,7 +121,15 @@ describe.skipIf(!binaries)('a cluster of service processes', () => {
     expect(back.ready.match?.state).toEqual(acknowledged);
     const hostView = (await a.next('state', 3)).state;
     a.send({ type: 'state', state: passed(hostView, 'Ada') });
-    expect((await back.socket.next('state')).state.turnNo).toBe(3);
+    // A change that was still on its way when the guest came back may reach it once more first.
+    const seen = async (): Promise<number[]> => {
+      await back.socket.next('state', back.socket.count('state') + 1);
+      const turns = back.socket.frames.flatMap((frame) =>
+        frame.type === 'state' ? [frame.state.turnNo] : [],
+      );
+      return turns.includes(3) ? turns : seen();
+    };
+    expect((await seen()).every((turnNo) => turnNo >= acknowledged.turnNo)).toBe(true);
     a.close();
     back.socket.close();
   });
