@@ -309,6 +309,13 @@ describe('presence', () => {
     expect(calledPaths()).toContain(`rooms/${CODE}/heartbeat`);
   });
 
+  test('a continued match that the ready frame confirms starts them too', () => {
+    app.match = baseMatch();
+    connectReady(baseMatch());
+    expect(sentFrames(0).filter((frame) => frame.type === 'heartbeat')).toHaveLength(1);
+    expect(app.presenceTimer).not.toBeNull();
+  });
+
   test('a room with a bot seat never sends one', () => {
     const match = baseMatch();
     match.bots[0] = true;

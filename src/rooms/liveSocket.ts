@@ -101,6 +101,8 @@ function onReady(frame: Record<string, unknown>): void {
   app.matchReady = true;
   app.awaitingMatchStart = false;
   if (outcome === 'resend') ports.sendState();
+  // A Continue brings its saved match straight here, past the start that would begin the heartbeats.
+  if (app.presenceTimer === null) startPresenceChecks();
   ports.render();
 }
 

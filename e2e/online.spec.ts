@@ -1,0 +1,160 @@
+// Online rooms end to end: devices in browser contexts of their own, against the real room service.
+import { expect, test } from '@playwright/test';
+import {
+  boardLetters,
+  enterMatch,
+  hostRoom,
+  joinRoom,
+  openDevice,
+  playOpeningWord,
+  release,
+  typedCode,
+  type Device,
+} from './onlineSteps';
+import { showBotsPage } from './helpers';
+
+// Several devices at once are slow to drive; the flows run once, at phone size.
+test.describe.configure({ timeout: 120_000 });
+test.beforeEach(() => {
+  test.skip(test.info().project.name !== 'phone', 'multi-device flows run in the phone project');
+});
+
+let devices: Device[] = [];
+test.afterEach(async () => {
+  await Promise.all(devices.map((device) => device.close()));
+  devices = [];
+});
+
+test('a host and a guest play a room with a bot seat, through a dropped connection', async ({ browser }) => {
+  const host = await openDevice(browser, 'Ada');
+  const guest = await openDevice(browser, 'Bo');
+  devices = [host, guest];
+
+  const code = await hostRoom(host);
+  await joinRoom(guest, typedCode(code));
+  await expect(guest.page.locator('#joinStatus')).toHaveText(
+    'Joined the lobby. Waiting for the host to start…',
+  );
+  await expect(host.page.locator('#connectionStatus')).toHaveText(
+    '1 player joined. You can start now, or wait for more players.',
+  );
+  await expect(host.page.locator('#hostLobbyRoster .lobby-card')).toHaveText(['♛AdaHost', '♟BoJoined']);
+
+  await host.page.locator('.hostBotCount[data-count="1"]').click();
+  await expect(host.page.locator('#hostLobbyRoster .lobby-card.is-bot')).toHaveText('♞BotBot');
+  await expect(guest.page.locator('#joinStatus')).toHaveText(
+    'Joined the lobby. 1 bot will play. Waiting for the host to start…',
+  );
+  await expect(guest.page.locator('#guestLobbyRoster .lobby-card')).toHaveText([
+    '♛AdaHost',
+    '♟BoJoined',
+    '♞BotBot',
+  ]);
+
+  await host.page.locator('#startHostGame').click();
+  await Promise.all([enterMatch(host), enterMatch(guest)]);
+  await expect(host.page.locator('#turnStatus')).toHaveText('Your turn.');
+  await expect(guest.page.locator('#turnStatus')).toHaveText('Waiting for Ada…');
+
+  const word = await playOpeningWord(host);
+  await expect.poll(() => boardLetters(guest.page)).toEqual([...word]);
+  await expect(guest.page.locator('#turnStatus')).toHaveText('Your turn.');
+  const pass = guest.page.locator('#passBtn');
+  await expect(pass).toBeEnabled();
+
+  // The guest's socket is cut; until the service has confirmed the match again nothing is playable.
+  guest.holding = true;
+  await guest.sockets.at(-1)!.close();
+  await expect(guest.page.locator('#gameMessage')).toHaveText(
+    'Live connection paused. Reconnecting to your saved match…',
+  );
+  await expect(pass).toBeDisabled();
+  await guest.page.clock.fastForward(3100);
+  await expect.poll(() => guest.sockets.length).toBe(2);
+  await expect.poll(() => guest.held.length).toBeGreaterThan(0);
+  await expect(pass).toBeDisabled();
+  release(guest);
+  await expect(pass).toBeEnabled();
+
+  await pass.click();
+  await guest.page.locator('#confirmPassBtn').click();
+  // The bot seat plays on the service; then it is the host's turn again on both devices.
+  await expect(host.page.locator('#turnStatus')).toHaveText('Your turn.', { timeout: 20_000 });
+  await expect(guest.page.locator('#turnStatus')).toHaveText('Waiting for Ada…');
+  expect(await boardLetters(host.page)).toEqual(await boardLetters(guest.page));
+});
+
+test('a guest who leaves a lobby leaves only that lobby; leaving a match shows both the review', async ({
+  browser,
+}) => {
+  const host = await openDevice(browser, 'Ada');
+  const first = await openDevice(browser, 'Bo');
+  const second = await openDevice(browser, 'Cy');
+  devices = [host, first, second];
+
+  const code = await hostRoom(host);
+  await joinRoom(first, code);
+  await joinRoom(second, code);
+  await expect(host.page.locator('#connectionStatus')).toHaveText(/^2 players joined\./);
+
+  // The first guest goes off to a solo match, which leaves the lobby behind.
+  await first.page.locator('#cancelJoin').click();
+  await showBotsPage(first.page);
+  await first.page.locator('#startBotsBtn').click();
+  await expect(first.page.locator('#replaceSavedGameConfirm')).toBeVisible();
+  await first.page.locator('#confirmReplaceSavedGame').click();
+  await enterMatch(first);
+  await expect(host.page.locator('#connectionStatus')).toHaveText(
+    '1 player joined. You can start now, or wait for more players.',
+  );
+  await expect(host.page.locator('#hostLobbyRoster .lobby-card')).toHaveText(['♛AdaHost', '♟CyJoined']);
+  await expect(second.page.locator('#guestLobbyRoster .lobby-card')).toHaveText(['♛AdaHost', '♟CyJoined']);
+
+  await host.page.locator('#startHostGame').click();
+  await Promise.all([enterMatch(host), enterMatch(second)]);
+  await playOpeningWord(host);
+  await expect(second.page.locator('#turnStatus')).toHaveText('Your turn.');
+
+  await second.page.locator('#menuBtn').click();
+  await second.page.locator('#confirmMenuBtn').click();
+  for (const device of [host, second]) {
+    await expect(device.page.locator('#gameOverScreen')).toBeVisible();
+    await expect(device.page.locator('#gameOverReason')).toHaveText(
+      'Cy left the match. Final scores are shown below.',
+    );
+    await expect
+      .poll(() => device.page.evaluate(() => localStorage.getItem('tavlor-active-room')))
+      .toBeNull();
+  }
+});
+
+test('a saved online match is continued after a reload, as host and as guest', async ({ browser }) => {
+  const host = await openDevice(browser, 'Ada');
+  const guest = await openDevice(browser, 'Bo');
+  devices = [host, guest];
+
+  const code = await hostRoom(host);
+  await joinRoom(guest, code);
+  await host.page.locator('#startHostGame').click();
+  await Promise.all([enterMatch(host), enterMatch(guest)]);
+  const word = await playOpeningWord(host);
+  await expect.poll(() => boardLetters(guest.page)).toEqual([...word]);
+
+  for (const device of [host, guest]) {
+    await device.page.reload();
+    await device.page.clock.fastForward(6000);
+    await expect(device.page.locator('#continueGameCode')).toHaveText(code);
+    await expect(device.page.locator('#continueGameStatus')).toHaveText(
+      'Your saved match is ready to reconnect.',
+    );
+    await expect(device.page.locator('#continueGameDetails')).toContainText('Players: Ada · Bo  |  Turn: Bo');
+    await device.page.locator('#continueGameBtn').click();
+    await expect(device.page.locator('#gameScreen')).toBeVisible();
+    await expect.poll(() => boardLetters(device.page)).toEqual([...word]);
+  }
+  await expect(guest.page.locator('#turnStatus')).toHaveText('Your turn.');
+  await expect(guest.page.locator('#passBtn')).toBeEnabled();
+  await guest.page.locator('#passBtn').click();
+  await guest.page.locator('#confirmPassBtn').click();
+  await expect(host.page.locator('#turnStatus')).toHaveText('Your turn.');
+});

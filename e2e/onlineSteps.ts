@@ -1,0 +1,82 @@
+// Steps of the online browser tests: devices in browser contexts of their own, hosting, joining,
+// and a hand on each device's room socket so a test can cut it or hold back what the service sends.
+import { expect, type Browser, type Page, type WebSocketRoute } from '@playwright/test';
+import { openApp, waitForWordList } from './helpers';
+import { layWord, rackLetters, wordFromRack } from './gameSteps';
+
+export interface Device {
+  page: Page;
+  sockets: WebSocketRoute[]; // the page's room sockets, newest last
+  holding: boolean; // frames from the service wait in `held` instead of reaching the page
+  held: (() => void)[]; // the frames held back, to be let through in order
+  close(): Promise<void>;
+}
+
+/** A device with a name of its own, its room sockets routed through the test. */
+export async function openDevice(browser: Browser, name: string): Promise<Device> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const device: Device = { page, sockets: [], holding: false, held: [], close: () => context.close() };
+  await page.routeWebSocket(/\/api\/rooms\/[A-Z0-9]+\/socket$/, (route) => {
+    const server = route.connectToServer();
+    device.sockets.push(route);
+    server.onMessage((message) => {
+      if (device.holding) device.held.push(() => route.send(message));
+      else route.send(message);
+    });
+    route.onClose(() => server.close());
+  });
+  await openApp(page);
+  await page.locator('#playerName').fill(name);
+  await page.locator('#playerName').blur();
+  await waitForWordList(page);
+  return device;
+}
+
+/** Lets the held frames through and stops holding. */
+export function release(device: Device): void {
+  device.holding = false;
+  for (const send of device.held.splice(0)) send();
+}
+
+export async function hostRoom(host: Device): Promise<string> {
+  await host.page.locator('#hostBtn').click();
+  const code = host.page.locator('#roomCode');
+  await expect(code).toHaveText(/^[A-Z0-9]{6}$/);
+  await expect(host.page.locator('#connectionStatus')).toHaveText(
+    'Room ready. Waiting for a player to join, or add a bot to start right away.',
+  );
+  return (await code.textContent()) ?? '';
+}
+
+export async function joinRoom(guest: Device, typed: string): Promise<void> {
+  await guest.page.locator('#showJoinBtn').click();
+  await guest.page.locator('#joinCode').fill(typed);
+  await guest.page.locator('#joinBtn').click();
+  await expect(guest.page.locator('#joinStatus')).toHaveText(/^Joined the lobby\./);
+}
+
+/** Through the 2000 ms loader onto the game screen. */
+export async function enterMatch(device: Device): Promise<void> {
+  await expect(device.page.locator('#gameLoader')).toBeVisible();
+  await device.page.clock.fastForward(2500);
+  await expect(device.page.locator('#gameScreen')).toBeVisible();
+}
+
+/** Plays a short word from the rack across the centre square; gives back the word. */
+export async function playOpeningWord(device: Device): Promise<string> {
+  const rack = await rackLetters(device.page);
+  const word = [3, 2, 4, 5].map((length) => wordFromRack(rack, length)).find(Boolean);
+  if (!word) throw new Error(`no word in the rack ${rack.join('')}`);
+  await layWord(device.page, word, 112);
+  await device.page.locator('#playBtn').click();
+  await expect(device.page.locator('#gameMessage')).toContainText(`Played ${word}`);
+  return word;
+}
+
+export function boardLetters(page: Page): Promise<string[]> {
+  return page.locator('#board .cell .tile-letter').allTextContents();
+}
+
+/** A hyphen inside and small letters, as a player might type it. */
+export const typedCode = (code: string): string => `${code.slice(0, 3)}-${code.slice(3)}`.toLowerCase();
