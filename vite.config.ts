@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sirv from 'sirv';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { SHELL_BUILD_MODE, shellServiceProblem } from './scripts/shellServiceAddress.js';
 
 const DATA_DIR = 'data';
 
@@ -27,9 +28,16 @@ function dataFiles(): Plugin {
   };
 }
 
-// The page's own static files (manifest, icons) come from public/.
-export default defineConfig({
-  publicDir: 'public',
-  plugins: [dataFiles()],
-  build: { outDir: 'dist', emptyOutDir: true },
+// The page's own static files (manifest, icons) come from public/. A build for the phone shell
+// (`--mode shell`) stops at once when it does not know the room service's address.
+export default defineConfig(({ mode }) => {
+  if (mode === SHELL_BUILD_MODE) {
+    const problem = shellServiceProblem(loadEnv(mode, process.cwd(), 'VITE_').VITE_TAVLOR_SERVICE);
+    if (problem) throw new Error(problem);
+  }
+  return {
+    publicDir: 'public',
+    plugins: [dataFiles()],
+    build: { outDir: 'dist', emptyOutDir: true },
+  };
 });

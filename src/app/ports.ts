@@ -29,6 +29,7 @@ export interface Ports {
   trackUnreadChatMessages(previous: unknown, next: unknown): void; // unread marks for an adopted record
   clearUnreadChat(): void; // forget the unread chat marks and their badge
   copyText(text: string): Promise<boolean>; // write to the clipboard; false when the platform refused
+  reconnectRoomNow(): void; // a return to the app: check the room and reopen its socket without waiting
 }
 
 function defaults(): Ports {
@@ -56,6 +57,7 @@ function defaults(): Ports {
     trackUnreadChatMessages: () => {},
     clearUnreadChat: () => {},
     copyText: async () => false,
+    reconnectRoomNow: () => {},
     resumeOnlineSave: () => {
       throw new Error('Continuing an online game is not available yet.');
     },

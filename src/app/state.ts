@@ -2,6 +2,8 @@
 // Other subsystems add their own fields below their heading with a short trailing comment.
 import type { BoonType } from '../boons/boonState';
 import type { MatchState, Placement } from '../rules/match';
+import type { ShownNotification } from '../shell/alertPlatform';
+import type { TurnNotificationsPlugin } from '../shell/nativeShell';
 import type { TimerHandle } from './adapters';
 
 export type Role = 'host' | 'guest' | null;
@@ -143,6 +145,20 @@ function initialState() {
     leaveSavedBusy: false, // its "Leave game" is disabled while the leave runs
     replaceSavedConfirmOpen: false, // the replace-saved confirm is showing
     replaceSavedBusy: false, // its "New game" is disabled while the replace runs
+
+    // turn alerts, the return to the foreground and the update check
+    turnNotificationPlugin: null as TurnNotificationsPlugin | null, // the shell's alert plugin once found
+    webTurnNotification: null as ShownNotification | null, // the system notification the app showed, or none
+    turnNotificationShown: false, // an alert is up (either kind)
+    lastRenderedTurnWasMine: null as boolean | null, // the device's turn at the last drawing; none before the first
+    lastForegroundCheck: 0, // clock time of the last return to the foreground that was handled
+    latestPromptedUpdateCode: 0, // newest version code offered during this run
+    updateCheckRunning: false, // a manifest request is under way; no second one starts meanwhile
+    appUpdatePrompt: {
+      open: false, // the update dialog shows
+      text: 'A newer version of Tavlor is ready to install.', // the dialog's text
+      url: null as string | null, // the download page "Update now" opens
+    },
   };
 }
 

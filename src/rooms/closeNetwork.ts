@@ -56,6 +56,8 @@ export function closeNetwork(preserveRoom = false): void {
     app.passConfirmOpen = false;
     app.menuConfirmOpen = false;
     ports.clearUnreadChat();
+    // the next match's first drawing gives no turn cue
+    app.lastRenderedTurnWasMine = null;
     ports.closeMatchScreens();
   } finally {
     app.networkClosing = false;

@@ -4,6 +4,7 @@ import { app } from '../app/state';
 import { isMyTurn, isPracticeMode, stagedRackTiles } from '../app/turnActions';
 import { queueBotTurn } from '../bots/botTimer';
 import { retireCompletedMatch, updateContinueGame } from '../rooms/savedGames';
+import { notifyTurnStart } from '../shell/turnAlerts';
 import { maxSwapCount, playerLabel } from '../rules/match';
 import { RACK } from '../rules/tiles';
 import { renderBlankPicker } from './blankPicker';
@@ -74,6 +75,7 @@ export function render(): void {
   if (app.practicePending.length > 0 && (boardSignature(match) !== ui.practiceBoardSignature || isMyTurn())) {
     clearPracticeTiles();
   }
+  notifyTurnStart();
   showGameLayout();
   syncHistoryLine();
   renderScoreboard();

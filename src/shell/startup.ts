@@ -1,5 +1,6 @@
 // Start-up: wires the app together in a fixed order. Nothing here waits for a load; the game
 // buttons are enabled later, when the word list has arrived.
+import { platform } from '../app/adapters';
 import { ports, setPorts } from '../app/ports';
 import {
   readStoredSoloBotCount,
@@ -36,6 +37,7 @@ import {
 } from '../rooms/hosting';
 import { LOBBY_TEXTS } from '../rooms/lobbyRules';
 import { stopPresenceChecks } from '../rooms/presence';
+import { reconnectNow } from '../rooms/reconnect';
 import { leaveOnlineMatch } from '../rooms/roomEnd';
 import { sendState } from '../rooms/sendState';
 import { resetGameScreen } from '../screen/bindings';
@@ -55,6 +57,16 @@ import { copyToClipboard, lobbyElements, renderLobby } from './lobbyView';
 import { createPlayerName, inputNameField, wirePlayerNameField, type PlayerName } from './playerName';
 import { resetScreens } from './resetScreens';
 import { startIntroSplash } from './splash';
+import { wireAppReturnEvents } from './foreground';
+import { requestTurnNotifications } from './turnAlerts';
+import {
+  checkForAndroidUpdate,
+  closeAppUpdatePrompt,
+  FIRST_UPDATE_CHECK_MS,
+  openAndroidUpdate,
+  setUpdatePromptView,
+} from './updateCheck';
+import { renderUpdatePrompt } from './updatePrompt';
 
 export const JOIN_STATUS_START = LOBBY_TEXTS.joinStart;
 
@@ -163,7 +175,15 @@ export function startApp(): void {
         spoken: soloBotCountLabel(app.soloBotCount),
       }),
     warn: (...parts) => console.warn(...parts),
+    requestTurnNotifications: () => void requestTurnNotifications(),
+    reconnectRoomNow: () => void reconnectNow(),
   });
+  const updatePromptEls = {
+    dialog: byId('appUpdateConfirm'),
+    text: byId('appUpdateConfirmText'),
+    nowBtn: byId<HTMLButtonElement>('updateNowBtn'),
+  };
+  setUpdatePromptView(() => renderUpdatePrompt(updatePromptEls));
 
   // 1–5: splash, then the loads, then the stored bot count
   startIntroSplash(document.getElementById('introSplash'));
@@ -219,6 +239,14 @@ export function startApp(): void {
     app.lobbyView.hostConfirmOpen = false;
     ports.renderLobby();
   });
+  onClickOneAtATime('updateNowBtn', openAndroidUpdate);
+  onClick('updateLaterBtn', closeAppUpdatePrompt);
+  listen(updatePromptEls.dialog, 'keydown', (event) => {
+    if ((event as KeyboardEvent).key === 'Escape') closeAppUpdatePrompt();
+  });
+
+  // 10: the update check, once soon after start-up; again on every return (wired with step 14)
+  platform.timers.setTimeout(() => void checkForAndroidUpdate(), FIRST_UPDATE_CHECK_MS);
 
   // 11: the bot count picker; the stored count is shown, not stored again
   wireBotCountPicker(botCountEls, (count) => setSoloBotCount(count));
@@ -248,8 +276,9 @@ export function startApp(): void {
   modes.syncMenuLobbyMode();
   menuPages.syncMenuTabs(0);
 
-  // 14: the Continue card's Leave game
+  // 14: the Continue card's Leave game, and the returns to the app
   onClick('leaveSavedGameBtn', openLeaveSavedGameConfirm);
+  wireAppReturnEvents();
 
   // 15–16: Host, Play with bots and Find host wait for the word list
   for (const id of ['hostBtn', 'startBotsBtn', 'joinBtn']) byId<HTMLButtonElement>(id).disabled = true;

@@ -43,6 +43,19 @@ export const healthAnswerSchema = z.object({
 });
 export type HealthAnswer = z.infer<typeof healthAnswerSchema>;
 
+/**
+ * A download page the app may open: an https address with a host. Other schemes (javascript:,
+ * intent:, file:, plain http) could run code in the app, reach into the phone or be tampered with.
+ */
+export function isHttpsAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 /** GET /api/app-version: the update manifest of the native build. */
 export const appVersionManifestSchema = z.object({
   available: z.boolean(), // an update is published
@@ -50,7 +63,7 @@ export const appVersionManifestSchema = z.object({
     .object({
       versionCode: z.union([z.number().int(), z.string().regex(/^\d+$/)]), // an integer, or one written as text
       versionName: z.string().optional(), // shown in the update dialog
-      downloadUrl: z.string().url(), // the page to open
+      downloadUrl: z.string().refine(isHttpsAddress, 'downloadUrl must be an https: address.'), // the page to open
       notes: z.string().optional(), // what is new
     })
     .optional(),

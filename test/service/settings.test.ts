@@ -82,7 +82,13 @@ describe('settings from the environment', () => {
       'a manifest without a download address',
       { TAVLOR_APP_VERSION: '{"available":true,"latest":{"versionCode":24}}' },
     ],
-  ])('%s is refused with a message', (_name, env) => {
+    ...['javascript:alert(1)', 'intent://x#Intent;scheme=https;end', 'http://x.example/app'].map(
+      (downloadUrl) => [
+        `a manifest whose download address is ${downloadUrl.split(':')[0]}:`,
+        { TAVLOR_APP_VERSION: JSON.stringify({ available: true, latest: { versionCode: 24, downloadUrl } }) },
+      ],
+    ),
+  ] as [string, NodeJS.ProcessEnv][])('%s is refused with a message', (_name, env) => {
     const read = settingsFromEnv(env, noFile);
     expect('error' in read && read.error.length).toBeGreaterThan(0);
   });

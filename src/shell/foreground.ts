@@ -1,0 +1,56 @@
+// The return to the foreground: the turn alert goes, the Continue card is refreshed on the menu, and
+// a room whose socket died in the background is checked and reopened at once instead of after the
+// reconnect timer. One return raises several events; those within 1500 ms are handled once.
+import { platform } from '../app/adapters';
+import { ports } from '../app/ports';
+import { app } from '../app/state';
+import { updateContinueGame } from '../rooms/savedGames';
+import { alertPlatform } from './alertPlatform';
+import { clearTurnNotification, nativeTurnNotifications } from './turnAlerts';
+import { checkForAndroidUpdate } from './updateCheck';
+
+export const FOREGROUND_MERGE_MS = 1500;
+
+export function handleAppForeground(): void {
+  clearTurnNotification();
+  const now = alertPlatform.now();
+  const since = now - app.lastForegroundCheck;
+  // a clock set back counts as a new return rather than silencing returns until it catches up
+  if (app.lastForegroundCheck > 0 && since >= 0 && since < FOREGROUND_MERGE_MS) return;
+  app.lastForegroundCheck = now;
+
+  if (!app.match && !app.roomId) {
+    void updateContinueGame();
+    return;
+  }
+  if (app.roomId && !app.roomSocketReady && !app.networkClosing && !app.match?.over) {
+    if (app.socketReconnectTimer !== null) platform.timers.clearTimeout(app.socketReconnectTimer);
+    app.socketReconnectTimer = null;
+    ports.reconnectRoomNow();
+  }
+}
+
+/** The app became visible: the update check first, then the foreground handling. */
+export function handleAppVisible(): void {
+  void checkForAndroidUpdate();
+  handleAppForeground();
+}
+
+/** Visibility, the page shown again from the page cache, and the shell's "appResumed". */
+export function wireAppReturnEvents(doc: Document = document, win: Window = window): void {
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'visible') handleAppVisible();
+  });
+  win.addEventListener('pageshow', (event) => {
+    if ((event as PageTransitionEvent).persisted) handleAppForeground();
+  });
+  const plugin = nativeTurnNotifications();
+  if (typeof plugin?.addListener !== 'function') return;
+  try {
+    // the registration may answer with a promise; its failure is ignored like a thrown one
+    const registration = plugin.addListener('appResumed', handleAppForeground);
+    if (registration instanceof Promise) registration.catch(() => {});
+  } catch {
+    // no resume events from the shell: visibility still covers the return
+  }
+}
