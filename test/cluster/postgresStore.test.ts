@@ -1,0 +1,153 @@
+// The PostgreSQL store on a real server, opened twice as two processes would.
+import os from 'node:os';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { RoomRecord } from '../../service/rooms/roomRecord';
+import { StaleRoomError, type RoomStore } from '../../service/store/roomStore';
+import { openPostgresStore } from '../../service/store/postgresStore';
+import { MIGRATIONS } from '../../service/store/postgresSchema';
+import { startServers, type ThrowAwayServers } from '../../scripts/cluster/servers';
+import { binaries } from './clusterHarness';
+
+let servers: ThrowAwayServers;
+const stores: RoomStore[] = [];
+
+beforeAll(async () => {
+  if (binaries) servers = await startServers(binaries, os.tmpdir());
+}, 60000);
+afterAll(async () => {
+  for (const store of stores) await store.close();
+  await servers?.stop();
+}, 30000);
+
+/** A store whose rooms with a bot count are due at their update time. */
+async function open(): Promise<RoomStore> {
+  const opened = await openPostgresStore({
+    url: servers.databaseUrl,
+    poolSize: 4,
+    botDueAt: (room) => (room.botCount > 0 ? room.updatedAt : null),
+  });
+  if (!('ok' in opened)) throw new Error(opened.error);
+  stores.push(opened.store);
+  return opened.store;
+}
+
+let serial = 0;
+function room(updatedAt: number, botCount = 0): RoomRecord {
+  serial += 1;
+  return {
+    code: `PG${String(serial).padStart(4, '0')}`,
+    status: 'lobby',
+    members: [],
+    botCount,
+    match: null,
+    createdAt: 0,
+    updatedAt,
+    seq: 0,
+  };
+}
+
+describe.skipIf(!binaries)('the PostgreSQL store', () => {
+  test('of two copies of one room, only the first save counts; the other is told the room moved on', async () => {
+    const [first, second] = [await open(), await open()];
+    const item = room(1);
+    expect(await first.insert(item)).toBe(true);
+    expect(await second.insert(item)).toBe(false);
+    const [mine, theirs] = [(await first.load(item.code))!, (await second.load(item.code))!];
+    mine.botCount = 1;
+    await first.save(mine);
+    expect(mine.seq).toBe(1);
+    theirs.botCount = 2;
+    await expect(second.save(theirs)).rejects.toBeInstanceOf(StaleRoomError);
+    const stored = (await second.load(item.code))!;
+    expect(stored).toMatchObject({ botCount: 1, seq: 1 });
+    stored.botCount = 3;
+    await second.save(stored);
+    expect((await first.load(item.code))!).toMatchObject({ botCount: 3, seq: 2 });
+  });
+
+  test('saves asked for together are committed together, each in its own room, a stale one refused alone', async () => {
+    const store = await open();
+    const rooms = Array.from({ length: 20 }, () => room(1));
+    for (const item of rooms) await store.insert(item);
+    const copies = await Promise.all(rooms.map((item) => store.load(item.code)));
+    const stale = structuredClone(copies[5]!);
+    await store.save(stale);
+    const results = await Promise.allSettled(copies.map((copy) => store.save({ ...copy!, botCount: 1 })));
+    expect(results.filter((result) => result.status === 'rejected')).toHaveLength(1);
+    expect((results[5] as PromiseRejectedResult).reason).toBeInstanceOf(StaleRoomError);
+    const loaded = await Promise.all(rooms.map((item) => store.load(item.code)));
+    expect(loaded.filter((item) => item!.botCount === 1)).toHaveLength(19);
+  });
+
+  test('idle rooms are handed out once between two stores sweeping at the same time', async () => {
+    const [first, second] = [await open(), await open()];
+    const idle = Array.from({ length: 30 }, () => room(-1000));
+    const fresh = room(Date.now());
+    for (const item of [...idle, fresh]) await first.insert(item);
+    const [a, b] = await Promise.all([first.takeIdle!(0), second.takeIdle!(0)]);
+    const taken = [...a, ...b].map((gone) => gone.code).sort();
+    expect(taken).toEqual(idle.map((item) => item.code).sort());
+    expect(await first.load(fresh.code)).not.toBeNull();
+  });
+
+  test('a due bot turn is claimed by one store only, and again once the claim ran out', async () => {
+    const [first, second] = [await open(), await open()];
+    const due = room(500, 1);
+    await first.insert(due);
+    const [a, b] = await Promise.all([
+      first.claimDueBots!(1000, 5000, 1000),
+      second.claimDueBots!(1000, 5000, 1000),
+    ]);
+    const claims = [...a, ...b].filter((claim) => claim.code === due.code);
+    expect(claims).toHaveLength(1);
+    expect((await second.claimDueBots!(5999, 5000, 1000)).some((claim) => claim.code === due.code)).toBe(
+      false,
+    );
+    expect((await second.claimDueBots!(6000, 5000, 1000)).some((claim) => claim.code === due.code)).toBe(
+      true,
+    );
+    // A save ends the wait: no bot is due in the stored room any more.
+    const stored = (await first.load(due.code))!;
+    await first.save({ ...stored, botCount: 0 });
+    expect((await first.claimDueBots!(99999, 5000, 1000)).some((claim) => claim.code === due.code)).toBe(
+      false,
+    );
+  });
+
+  test('the schema is brought up once; a database from a newer service is refused', async () => {
+    await open();
+    const db = new pg.Client({ connectionString: servers.databaseUrl });
+    await db.connect();
+    expect((await db.query('SELECT version FROM tavlor_schema')).rows).toEqual([
+      { version: MIGRATIONS.length },
+    ]);
+    await db.query('UPDATE tavlor_schema SET version = $1', [MIGRATIONS.length + 1]);
+    const opened = await openPostgresStore({ url: servers.databaseUrl });
+    expect(opened).toEqual({ error: expect.stringMatching(/newer than this service/) });
+    await db.query('UPDATE tavlor_schema SET version = $1', [MIGRATIONS.length]);
+    await db.end();
+  });
+
+  test('a server that does not sync its commits is refused, and the message holds no password', async () => {
+    const db = new pg.Client({ connectionString: servers.databaseUrl });
+    await db.connect();
+    // A role's setting outweighs the server's command line, and new sessions take it at once.
+    await db.query("ALTER ROLE tavlor SET synchronous_commit = 'off'");
+    const opened = await openPostgresStore({ url: servers.databaseUrl });
+    await db.query('ALTER ROLE tavlor RESET synchronous_commit');
+    await db.end();
+    if ('ok' in opened) await opened.store.close();
+    expect(opened).toEqual({ error: expect.stringMatching(/synchronous_commit/) });
+    const password = decodeURIComponent(new URL(servers.databaseUrl).password);
+    expect(JSON.stringify(opened)).not.toContain(password);
+  });
+
+  test('an unreachable server is refused with a message that holds no password', async () => {
+    const url = new URL(servers.databaseUrl);
+    url.port = '1';
+    const opened = await openPostgresStore({ url: url.toString() });
+    expect(opened).toEqual({ error: expect.stringMatching(/could not be set up/) });
+    expect(JSON.stringify(opened)).not.toContain(decodeURIComponent(url.password));
+  });
+});

@@ -1,0 +1,106 @@
+// The Redis room bus on a real server: changes forwarded in order, a gap healed by a reload.
+import os from 'node:os';
+import { Redis } from 'ioredis';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { redisBus, type RedisBus } from '../../service/bus/redisBus';
+import type { RoomChange } from '../../service/bus/roomBus';
+import { jsonLog } from '../../service/log';
+import type { ServerFrame } from '../../src/wire/frames';
+import { startServers, type ThrowAwayServers } from '../../scripts/cluster/servers';
+import { binaries } from './clusterHarness';
+
+let servers: ThrowAwayServers;
+let other: Redis;
+const buses: RedisBus[] = [];
+
+beforeAll(async () => {
+  if (!binaries) return;
+  servers = await startServers(binaries, os.tmpdir());
+  other = new Redis(servers.redis.url);
+}, 60000);
+afterAll(async () => {
+  for (const bus of buses) await bus.close();
+  other?.disconnect();
+  await servers?.stop();
+}, 30000);
+
+const marker = (text: string): ServerFrame => ({ type: 'error', error: { code: 'marker', message: text } });
+
+/** A bus for one room whose stored sequence number the test sets; records what members got. */
+async function follower(code: string) {
+  const got: string[] = [];
+  const state = { storedSeq: 0, reloads: 0 };
+  let subscribed: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (subscribed = resolve));
+  const bus = redisBus({
+    url: servers.redis.url,
+    channel: {
+      broadcast: (_code, frame) => void got.push(frame.type === 'error' ? frame.error.message : frame.type),
+      closeRoom: () => void got.push('closed'),
+      reseat: () => void got.push('reseated'),
+    },
+    holds: () => true,
+    reload: async (room) => {
+      state.reloads += 1;
+      subscribed();
+      return {
+        code: room,
+        seq: state.storedSeq,
+        frames: [marker(`reloaded at ${state.storedSeq}`)],
+        close: false,
+      };
+    },
+    log: jsonLog(() => undefined),
+    gapWaitMs: 50,
+  });
+  buses.push(bus);
+  expect(await bus.connected(5000)).toBe(true);
+  bus.follow(code, 0);
+  await ready;
+  return { bus, got, state };
+}
+
+function send(change: Partial<RoomChange> & { code: string; seq: number }) {
+  const whole: RoomChange = { frames: [marker(`change ${change.seq}`)], close: false, ...change };
+  return other.publish(`tavlor:room:${change.code}`, JSON.stringify(whole));
+}
+
+const settle = (ms = 200) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe.skipIf(!binaries)('the Redis room bus', () => {
+  test('a change that comes early waits for the one before it; both go out in order', async () => {
+    const { got, state } = await follower('BUS001');
+    await send({ code: 'BUS001', seq: 2 });
+    await send({ code: 'BUS001', seq: 1 });
+    await settle();
+    expect(got).toEqual(['change 1', 'change 2']);
+    expect(state.reloads).toBe(1); // only the check after subscribing
+  });
+
+  test('a gap that does not close is healed by reloading the room; the late change is dropped', async () => {
+    const { got, state } = await follower('BUS002');
+    state.storedSeq = 4;
+    await send({ code: 'BUS002', seq: 4 });
+    await settle();
+    expect(got).toEqual(['reloaded at 4']);
+    await send({ code: 'BUS002', seq: 3 });
+    await send({ code: 'BUS002', seq: 5, close: true });
+    await settle();
+    expect(got).toEqual(['reloaded at 4', 'change 5', 'closed']);
+  });
+
+  test('own changes reach this process at once; messages that are not room changes are dropped', async () => {
+    const { bus, got } = await follower('BUS003');
+    bus.publish({ code: 'BUS003', seq: 1, frames: [marker('mine')], close: false });
+    expect(got).toEqual(['mine']);
+    await other.publish('tavlor:room:BUS003', 'not json');
+    await other.publish(
+      'tavlor:room:BUS003',
+      JSON.stringify({ code: 'BUS999', seq: 2, frames: [], close: false }),
+    );
+    await send({ code: 'BUS003', seq: 2 });
+    await settle();
+    // The echo of its own change comes back through Redis and is not sent twice.
+    expect(got).toEqual(['mine', 'change 2']);
+  });
+});
