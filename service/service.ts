@@ -14,6 +14,7 @@ import { consoleLog, type Log } from './log';
 import { sweepIdleRooms } from './rooms/idleSweep';
 import { createRoomHub } from './rooms/roomHub';
 import { recordBudget } from './rooms/recordBudget';
+import { loadIdKey } from './rooms/idKey';
 import type { Settings } from './settings';
 import { frameHandlers, type BoonFrameHandler } from './socket/frameHandlers';
 import { withBoonSteps } from './boons/afterPlay';
@@ -93,6 +94,8 @@ export async function startService(
   const now = options.now ?? Date.now;
   const rng = options.rng ?? cryptoRng();
   const store = options.store ?? (await openStore(settings, log, now, rng));
+  const idKey = loadIdKey(settings.idKey, settings.dbPath);
+  if (!('ok' in idKey)) throw new Error(idKey.error);
   loadWords(settings, log);
   if (settings.staticDir) {
     const written = await precompress(settings.staticDir);
@@ -123,6 +126,7 @@ export async function startService(
     afterAccept: (room) => bots?.consider(room),
     log,
     now,
+    idKey: idKey.key,
     recordBytes: recordBudget(settings.limits),
     chatPerMinute: settings.limits.chatPerMinute,
   });

@@ -32,6 +32,7 @@ export interface Settings {
   wordListPath: string | null; // the word list the judge checks plays with
   appVersion: unknown; // the update manifest, as configured
   botDelayMs: number; // least wait before a bot seat of a room plays
+  idKey: string | null; // key of the stored player id hashes; null keeps a random one beside the database
   trustedProxies: number; // proxy hops in front whose X-Forwarded-For entry counts; 0 trusts none
   databaseUrl: string | null; // PostgreSQL shared by every process of a cluster; null keeps the SQLite file
   databasePoolSize: number; // connections to PostgreSQL per process
@@ -77,6 +78,7 @@ export function defaultSettings(cwd = process.cwd()): Settings {
     wordListPath: path.join(cwd, 'data', 'NWL2023.txt'),
     appVersion: { available: false },
     botDelayMs: 3000,
+    idKey: null,
     trustedProxies: 0,
     databaseUrl: null,
     databasePoolSize: 10,
@@ -194,6 +196,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, readFile: (file: string)
     if (typeof mib === 'string') return { error: mib };
     settings.limits.soloBytesPerDay = mib * 1024 * 1024;
   }
+  if (env.TAVLOR_ID_KEY !== undefined) {
+    // A short key could be guessed, and with it every stored player id tried offline.
+    if (env.TAVLOR_ID_KEY.length < 32) return { error: 'TAVLOR_ID_KEY must be at least 32 characters long.' };
+    settings.idKey = env.TAVLOR_ID_KEY;
+  }
   // Behind a proxy every connection comes from the proxy; only then is the forwarded address believed.
   if (env.TAVLOR_TRUST_PROXY) {
     const hops = wholeNumber(env.TAVLOR_TRUST_PROXY, 'TAVLOR_TRUST_PROXY', 0, 10);
@@ -202,6 +209,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, readFile: (file: string)
   }
   const cluster = clusterSettings(env, settings);
   if (cluster) return { error: cluster };
+  // Processes on other machines would each make a key file of their own, and open no seat of the others.
+  if (settings.databaseUrl && settings.idKey === null) {
+    return { error: 'TAVLOR_DATABASE_URL needs TAVLOR_ID_KEY: every process must hash player ids alike.' };
+  }
   if (env.TAVLOR_STATIC_DIR) settings.staticDir = path.resolve(env.TAVLOR_STATIC_DIR);
   if (env.TAVLOR_WORD_LIST) settings.wordListPath = path.resolve(env.TAVLOR_WORD_LIST);
   const manifestText = env.TAVLOR_APP_VERSION_FILE

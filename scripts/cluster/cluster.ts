@@ -1,6 +1,7 @@
 // `npm run cluster -- --processes N [--port P]`: a local cluster for trials, tests and benchmarks.
 // Starts throw-away PostgreSQL and Redis, then N room service processes on ports P, P+1, …, and
 // stops them all (and removes the folder) on Ctrl-C.
+import { randomBytes } from 'node:crypto';
 import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,6 +33,8 @@ const servers = await startServers(binaries, os.tmpdir());
 console.log(`PostgreSQL and Redis are running in ${servers.dir}`);
 
 const children: ChildProcess[] = [];
+// Every process hashes player ids with the one key.
+const idKey = randomBytes(24).toString('hex');
 let stopping = false;
 for (let index = 0; index < processes; index++) {
   const port = firstPort + index;
@@ -42,6 +45,7 @@ for (let index = 0; index < processes; index++) {
       TAVLOR_PORT: String(port),
       TAVLOR_DATABASE_URL: servers.databaseUrl,
       TAVLOR_REDIS_URL: servers.redis.url,
+      TAVLOR_ID_KEY: idKey,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

@@ -55,7 +55,7 @@ function room(code: string, match: MatchState | null, status: RoomStatus = 'runn
     members: [
       {
         slot: 0,
-        playerId: 'p0',
+        playerIdHash: 'ab01',
         name: 'Ada',
         features: ['boons1'],
         tokenHashes: [],

@@ -14,7 +14,8 @@ import { fitRecord, recordBudget } from './recordBudget';
 import { REFUSALS, refuse, type Outcome } from './outcome';
 import { MATCH_ENDED_REVIEW_MESSAGE, type MemberRecord, type RoomRecord } from './roomRecord';
 import { botSeats, roomInfo } from './roster';
-import { hashToken, newSeatToken, randomRoomCode, tokenMatches } from './secrets';
+import { randomBytes } from 'node:crypto';
+import { hashToken, newSeatToken, playerIdHasher, randomRoomCode, sameHash, tokenMatches } from './secrets';
 import { roomQueue } from './roomQueue';
 import type { Judge } from '../judge/judgeTypes';
 import { rateLimiter } from '../http/rateLimit';
@@ -31,6 +32,7 @@ export interface HubDeps {
   log: Log; // diagnostic log; never given tokens or player ids
   now: () => number; // clock, ms since the epoch
   newCode?: () => string; // room code source
+  idKey?: Buffer; // key of the stored player id hashes; a random one lives as long as the hub
   recordBytes?: number; // largest encoded match it accepts; the oldest chat gives way first
   chatPerMinute?: number; // chat messages one seat may add a minute, by frame or inside a match
   /** Runs in the room's queue after each accepted match is stored and sent (bot seats play from here). */
@@ -50,7 +52,7 @@ export interface LoadValue {
 export interface SeatRef {
   code: string; // the room
   slot: number; // the member's seat
-  playerId: string; // the member, checked again on every frame
+  playerIdHash: string; // the member, checked again on every frame
 }
 
 /** A socket's accepted "authenticate": its seat and what its "ready" frame carries. */
@@ -61,11 +63,19 @@ export interface Authenticated {
   match: MatchState | null; // the running match as the member may see it; none in the lobby
 }
 
+/** The member whose stored hash matches; every member is compared, so timing tells nothing. */
+function memberByHash(room: RoomRecord, hash: string): MemberRecord | null {
+  let found: MemberRecord | null = null;
+  for (const member of room.members) if (sameHash(member.playerIdHash, hash) && !found) found = member;
+  return found;
+}
+
 function findMember(
   room: RoomRecord,
   credentials: Pick<Credentials, 'playerId' | 'token'>,
+  hashId: (playerId: string) => string,
 ): MemberRecord | null {
-  const member = room.members.find((item) => item.playerId === credentials.playerId);
+  const member = memberByHash(room, hashId(credentials.playerId));
   if (!member) return null;
   // Every kept hash is compared, so timing does not tell which one matched.
   let matched = false;
@@ -79,14 +89,28 @@ function issueToken(member: MemberRecord): string {
   return token;
 }
 
-function sessionOf(member: MemberRecord, token: string): RoomSession {
-  return { playerId: member.playerId, token, slot: member.slot, host: member.host };
+/** The device's own id goes back to it; the service keeps only its hash. */
+function sessionOf(member: MemberRecord, playerId: string, token: string): RoomSession {
+  return { playerId, token, slot: member.slot, host: member.host };
 }
 
 export function createRoomHub(deps: HubDeps) {
   const { store, bus, judge, log, now } = deps;
   const queue = roomQueue();
   const newCode = deps.newCode ?? randomRoomCode;
+  const hashId = playerIdHasher(deps.idKey ?? randomBytes(32));
+
+  /** A stored room; members stored before ids were hashed get their hash now (stored with the next save). */
+  async function loadRoom(code: string): Promise<RoomRecord | null> {
+    const room = await store.load(code);
+    for (const member of room?.members ?? []) {
+      if (member.playerId !== undefined) {
+        member.playerIdHash = hashId(member.playerId);
+        delete member.playerId;
+      }
+    }
+    return room;
+  }
   const budget = deps.recordBytes ?? recordBudget(DEFAULT_LIMITS);
   const chatBySeat = rateLimiter([
     { limit: deps.chatPerMinute ?? DEFAULT_LIMITS.chatPerMinute, windowMs: 60 * 1000 },
@@ -121,7 +145,7 @@ export function createRoomHub(deps: HubDeps) {
     const time = now();
     const member: MemberRecord = {
       slot,
-      playerId: parsed.id,
+      playerIdHash: hashId(parsed.id),
       name: distinctName(
         normalizeSeatName(parsed.name, slot),
         others.map((other) => other.name),
@@ -143,9 +167,9 @@ export function createRoomHub(deps: HubDeps) {
     change: (room: RoomRecord, member: MemberRecord) => Promise<Outcome<T>> | Outcome<T>,
   ): Promise<Outcome<T>> {
     return guarded(code, async () => {
-      const room = await store.load(code);
+      const room = await loadRoom(code);
       if (!room) return REFUSALS.notFound();
-      const member = findMember(room, credentials);
+      const member = findMember(room, credentials, hashId);
       if (!member) return REFUSALS.notMember();
       if (room.status === 'ended') return REFUSALS.ended();
       return change(room, member);
@@ -211,13 +235,13 @@ export function createRoomHub(deps: HubDeps) {
       const room = build(code);
       if (!(await store.insert(room))) return REFUSALS.codeTaken();
       log.info('room created', { room: code });
-      return { ok: true, value: { room: roomInfo(room), session: sessionOf(member, token) } };
+      return { ok: true, value: { room: roomInfo(room), session: sessionOf(member, player.id, token) } };
     }
     for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt++) {
       const room = build(newCode());
       if (await store.insert(room)) {
         log.info('room created', { room: room.code });
-        return { ok: true, value: { room: roomInfo(room), session: sessionOf(member, token) } };
+        return { ok: true, value: { room: roomInfo(room), session: sessionOf(member, player.id, token) } };
       }
     }
     log.error('no free room code found');
@@ -226,11 +250,11 @@ export function createRoomHub(deps: HubDeps) {
 
   async function joinRoom(code: string, player: PlayerRecord): Promise<Outcome<RoomAnswerValue>> {
     return guarded(code, async () => {
-      const room = await store.load(code);
+      const room = await loadRoom(code);
       if (!room) return REFUSALS.notFound();
       if (room.status === 'ended') return REFUSALS.ended();
       const parsed = playerRecordSchema.parse(player);
-      const existing = room.members.find((item) => item.playerId === parsed.id);
+      const existing = memberByHash(room, hashId(parsed.id));
       if (existing) {
         // The same player coming back (or renaming): same seat, new name, a fresh token.
         existing.name = distinctName(
@@ -243,7 +267,7 @@ export function createRoomHub(deps: HubDeps) {
         existing.lastSeen = now();
         room.updatedAt = existing.lastSeen;
         await commit(room, [{ type: 'roster', room: roomInfo(room) }]);
-        return { ok: true, value: { room: roomInfo(room), session: sessionOf(existing, token) } };
+        return { ok: true, value: { room: roomInfo(room), session: sessionOf(existing, parsed.id, token) } };
       }
       if (room.status !== 'lobby') return REFUSALS.started();
       if (room.members.length >= MAX_ROOM_HUMANS) return REFUSALS.full();
@@ -253,7 +277,7 @@ export function createRoomHub(deps: HubDeps) {
       room.updatedAt = now();
       await commit(room, [{ type: 'roster', room: roomInfo(room) }]);
       log.info('player joined', { room: code, slot: member.slot });
-      return { ok: true, value: { room: roomInfo(room), session: sessionOf(member, token) } };
+      return { ok: true, value: { room: roomInfo(room), session: sessionOf(member, parsed.id, token) } };
     });
   }
 
@@ -400,7 +424,7 @@ export function createRoomHub(deps: HubDeps) {
     return withMember(code, { playerId, token }, async (room, member) => {
       await touch(room, member);
       const accepted: Authenticated = {
-        seat: { code, slot: member.slot, playerId: member.playerId },
+        seat: { code, slot: member.slot, playerIdHash: member.playerIdHash },
         host: member.host,
         room: roomInfo(room),
         match: room.match && matchViewFor(room.match, member.slot),
@@ -417,10 +441,12 @@ export function createRoomHub(deps: HubDeps) {
     change: (room: RoomRecord, member: MemberRecord) => Promise<Outcome<T>>,
   ): Promise<Outcome<T>> {
     return guarded(seat.code, async () => {
-      const room = await store.load(seat.code);
+      const room = await loadRoom(seat.code);
       if (!room) return refuse(410, 'room_closed', 'The room is closed.');
       if (room.status === 'ended') return REFUSALS.ended();
-      const member = room.members.find((item) => item.slot === seat.slot && item.playerId === seat.playerId);
+      const member = room.members.find(
+        (item) => item.slot === seat.slot && sameHash(item.playerIdHash, seat.playerIdHash),
+      );
       if (!member) return REFUSALS.notMember();
       return change(room, member);
     });

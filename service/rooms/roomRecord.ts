@@ -5,7 +5,8 @@ export type RoomStatus = 'lobby' | 'running' | 'ended';
 
 export interface MemberRecord {
   slot: number; // seat number; the host holds 0
-  playerId: string; // the device's player id; never sent to other members
+  playerIdHash: string; // keyed SHA-256 of the device's player id, hex; the id itself is never kept
+  playerId?: string; // only in records stored before ids were hashed; replaced when loaded
   name: string; // display name, trimmed and cut
   features: string[]; // feature tags the member's app sent
   tokenHashes: string[]; // SHA-256 of the seat's latest tokens, hex, newest first; tokens are never kept

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 // Real PostgreSQL and Redis for the cluster tests, and service processes that share them.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -28,10 +29,13 @@ export async function startCluster(count: number, env: Record<string, string> = 
   const servers = await startServers(binaries, os.tmpdir());
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlor-cluster-services-'));
   const processes: ChildService[] = [];
+  // Every process hashes player ids with the one key, as a real cluster must.
+  const idKey = randomBytes(24).toString('hex');
   const add = async (extra: Record<string, string> = {}) => {
     const child = await runChildService(dir, {
       TAVLOR_DATABASE_URL: servers.databaseUrl,
       TAVLOR_REDIS_URL: servers.redis.url,
+      TAVLOR_ID_KEY: idKey,
       TAVLOR_CREATES_PER_MINUTE: '1000',
       ...env,
       ...extra,

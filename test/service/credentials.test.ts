@@ -1,7 +1,10 @@
-import { createHash } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
+import type { MemberRecord } from '../../service/rooms/roomRecord';
+import { openSqliteStore } from '../../service/store/sqliteStore';
 import { applyPass } from '../../src/rules/moves';
 import type { RoomSession } from '../../src/wire/room';
 import { liveSocket, player, post, startTestService, type TestService, type TestSocket } from './harness';
@@ -41,6 +44,79 @@ describe('seat tokens', () => {
       const answer = await post(svc.url, `/api/rooms/${code}/state`, { ...session, token, mode: 'read' });
       expect(answer.status).toBe(403);
       expect(answer.body.error.code).toBe('unauthorized_room_member');
+    }
+  });
+});
+
+describe('player ids', () => {
+  const hmac = (key: Buffer, id: string) => createHmac('sha256', key).update(id).digest('hex');
+
+  test('the database keeps only a keyed hash of them; the hash itself opens nothing', async () => {
+    const svc = (service = await startTestService());
+    const created = await post(svc.url, '/api/rooms/new', { player: player('pid-host-5c1e', 'Ada') });
+    const code = created.body.room.code as string;
+    await post(svc.url, `/api/rooms/${code}/join`, { player: player('pid-guest-77aa', 'Bo') });
+
+    const stored = databaseBytes(svc);
+    const key = Buffer.from(fs.readFileSync(path.join(svc.dir, 'var', 'player-id.key'), 'utf8'), 'hex');
+    for (const id of ['pid-host-5c1e', 'pid-guest-77aa']) {
+      expect(stored).not.toContain(id);
+      expect(stored).not.toContain(createHash('sha256').update(id).digest('hex'));
+      expect(stored).toContain(hmac(key, id));
+    }
+    // The stored hash, sent as an id, is a stranger's id: it gets a seat of its own, not the host's.
+    const byHash = await post(svc.url, `/api/rooms/${code}/join`, {
+      player: player(hmac(key, 'pid-host-5c1e'), 'Eve'),
+    });
+    expect(byHash.body.session.slot).toBe(2);
+    const byId = await post(svc.url, `/api/rooms/${code}/join`, { player: player('pid-host-5c1e', 'Ada') });
+    expect(byId.body.session).toMatchObject({ slot: 0, playerId: 'pid-host-5c1e' });
+  });
+
+  test('a room stored with clear ids still opens its seats, and is stored hashed from its next change', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlor-old-ids-'));
+    const dbPath = path.join(dir, 'rooms.sqlite');
+    const opened = openSqliteStore(dbPath);
+    if (!('ok' in opened)) throw new Error(opened.error);
+    const token = 'old-token-0123456789';
+    await opened.store.insert({
+      code: 'OLD123',
+      status: 'lobby',
+      members: [
+        {
+          slot: 0,
+          playerId: 'clear-id-9',
+          name: 'Ada',
+          features: [],
+          tokenHashes: [createHash('sha256').update(token).digest('hex')],
+          host: true,
+          joinedAt: 1,
+          lastSeen: 1,
+        } as unknown as MemberRecord,
+      ],
+      botCount: 0,
+      match: null,
+      createdAt: 1,
+      updatedAt: Date.now(),
+    });
+    opened.store.close();
+    try {
+      const svc = (service = await startTestService({ dbPath }));
+      const load = await post(svc.url, '/api/rooms/OLD123/state', {
+        playerId: 'clear-id-9',
+        token,
+        mode: 'read',
+      });
+      expect(load.status).toBe(200);
+      await service.close();
+      service = null;
+      const bytes = fs
+        .readdirSync(dir)
+        .map((name) => fs.readFileSync(path.join(dir, name)).toString('latin1'))
+        .join('\n');
+      expect(bytes).not.toContain('"playerId":"clear-id-9"');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -77,6 +77,7 @@ describe('settings from the environment', () => {
     ['zero idle days', { TAVLOR_ROOM_IDLE_DAYS: '0' }],
     ['a proxy setting that is no hop count', { TAVLOR_TRUST_PROXY: 'yes' }],
     ['no connections per address', { TAVLOR_CONNECTIONS_PER_ADDRESS: '0' }],
+    ['a short key for player ids', { TAVLOR_ID_KEY: 'short' }],
     ['a manifest that is not JSON', { TAVLOR_APP_VERSION: '{available' }],
     [
       'a manifest without a download address',

@@ -21,7 +21,7 @@ afterEach(() => {
 async function serveRoomWithChangeRightAfterJoin() {
   const registry = connectionRegistry();
   const accepted: Authenticated = {
-    seat: { code: 'ABC123', slot: 1, playerId: 'p1' },
+    seat: { code: 'ABC123', slot: 1, playerIdHash: 'ab01' },
     host: false,
     room: { code: 'ABC123', players: [], botCount: 0, botSeats: 0 },
     match: null,
