@@ -78,6 +78,7 @@ describe('settings from the environment', () => {
     ['a proxy setting that is no hop count', { TAVLOR_TRUST_PROXY: 'yes' }],
     ['no connections per address', { TAVLOR_CONNECTIONS_PER_ADDRESS: '0' }],
     ['a short key for player ids', { TAVLOR_ID_KEY: 'short' }],
+    ['a shared database without a shared key', { TAVLOR_DATABASE_URL: 'postgres://db.example/tavlor' }],
     ['a manifest that is not JSON', { TAVLOR_APP_VERSION: '{available' }],
     [
       'a manifest without a download address',
