@@ -1,0 +1,102 @@
+// Turn alerts and the return to the app in an online room the device hosts with one bot seat, with
+// a fake phone shell put into the page before it loads. The service's bot plays on its own clock.
+import { expect, test, type Page } from '@playwright/test';
+import { fakeCalls, installFakeShell, setVisible } from './fakeShell';
+import { openApp, waitForWordList } from './helpers';
+
+const SERVICE_BOT_MS = 20_000; // the service's bot seat waits 3000 ms of real time, then plays
+
+/** Records every WebSocket the page opens, so a test can drop the current one. */
+async function trackSockets(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const sockets: WebSocket[] = [];
+    const Native = window.WebSocket;
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        sockets.push(this);
+      }
+    };
+    (window as unknown as { tavlorSockets: WebSocket[] }).tavlorSockets = sockets;
+  });
+}
+
+const socketCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { tavlorSockets: WebSocket[] }).tavlorSockets.length);
+
+async function dropSocket(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { tavlorSockets: WebSocket[] }).tavlorSockets.at(-1)?.close(),
+  );
+}
+
+const status = (page: Page) => page.locator('#turnStatus');
+
+/** Hosts a room, gives one seat to a bot, starts, and waits until the first turn (the host's) shows. */
+async function startRoomWithBot(page: Page): Promise<void> {
+  await installFakeShell(page, { shell: true });
+  await trackSockets(page);
+  await openApp(page);
+  await waitForWordList(page);
+  await page.locator('#hostBtn').click();
+  await expect(page.locator('#roomCode')).toHaveText(/^[A-Z0-9]{6}$/);
+  await page.locator('.hostBotCount[data-count="1"]').click();
+  await expect(page.locator('#startHostGame')).toBeEnabled();
+  await page.locator('#startHostGame').click();
+  await expect(page.locator('#gameLoader')).toBeVisible();
+  await page.clock.fastForward(2500);
+  await expect(page.locator('#gameScreen')).toBeVisible();
+  await expect(status(page)).toHaveText('Your turn.');
+}
+
+async function passToBot(page: Page): Promise<void> {
+  await page.locator('#passBtn').click();
+  await page.locator('#confirmPassBtn').click();
+  await expect(status(page)).toContainText('Waiting for');
+}
+
+test.describe('a room with a bot seat', () => {
+  // one pass each: two passes of both seats would end the match
+  test('hosting asks for permission, and the turn coming back in view vibrates', async ({ page }) => {
+    await startRoomWithBot(page);
+    expect(await fakeCalls(page, 'TurnNotifications.requestPermission')).toHaveLength(1);
+    expect(await fakeCalls(page, 'vibrate')).toEqual([]);
+    await passToBot(page);
+    await expect(status(page)).toHaveText('Your turn.', { timeout: SERVICE_BOT_MS });
+    expect(await fakeCalls(page, 'vibrate')).toEqual(['vibrate 70']);
+    expect(await fakeCalls(page, 'TurnNotifications.notifyTurn')).toEqual([]);
+  });
+
+  test('the turn coming back in the background is an alert, taken down on return', async ({ page }) => {
+    await startRoomWithBot(page);
+    await setVisible(page, false);
+    await passToBot(page);
+    await expect(status(page)).toHaveText('Your turn.', { timeout: SERVICE_BOT_MS });
+    await expect
+      .poll(() => fakeCalls(page, 'TurnNotifications.notifyTurn'))
+      .toEqual(['TurnNotifications.notifyTurn Tavlor/It’s your turn.']);
+    expect(await fakeCalls(page, 'vibrate')).toEqual([]);
+    const clearsBefore = (await fakeCalls(page, 'TurnNotifications.clearTurn')).length;
+    await setVisible(page, true);
+    expect(await fakeCalls(page, 'TurnNotifications.clearTurn')).toHaveLength(clearsBefore + 1);
+  });
+
+  test('a socket dropped in the background is reopened at once on return, and the playable turn cues again', async ({
+    page,
+  }) => {
+    await startRoomWithBot(page);
+    const opened = await socketCount(page);
+    // from here the page's clock stands still, so the reconnect timer cannot fire: only the return reopens
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await setVisible(page, false);
+    await dropSocket(page);
+    await expect(page.locator('#playBtn')).toBeDisabled();
+    await expect(page.locator('#passBtn')).toBeDisabled();
+
+    await setVisible(page, true);
+    await expect.poll(() => socketCount(page)).toBe(opened + 1);
+    await expect(page.locator('#passBtn')).toBeEnabled();
+    await expect(status(page)).toHaveText('Your turn.');
+    await expect.poll(() => fakeCalls(page, 'vibrate')).toEqual(['vibrate 70']);
+  });
+});
