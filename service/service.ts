@@ -22,7 +22,9 @@ import { boonFrameHandler } from './boons/boonFrames';
 import { cryptoRng } from './boons/serviceRng';
 import { botSeatRunner, botToMove, type BotSeatRunner } from './bots/botSeats';
 import { freshView } from './bus/freshView';
-import { redisBus, type RedisBus } from './bus/redisBus';
+import { REDIS_COMMANDS, redisBus, type RedisBus } from './bus/redisBus';
+import { sharedRateLimiter } from './http/sharedRateLimit';
+import { Redis } from 'ioredis';
 import { openPostgresStore } from './store/postgresStore';
 import type { Health } from './http/api';
 import type { Rng } from '../src/rules/match';
@@ -138,7 +140,13 @@ export async function startService(
     },
     bus: { kind: shared ? 'redis' : 'in-process', reachable: bus.reachable() },
   });
-  const guards = addressLimits(settings.limits);
+  // A cluster's processes count their budgets together, over a connection of their own.
+  const limitsRedis = settings.redisUrl ? new Redis(settings.redisUrl, REDIS_COMMANDS) : null;
+  limitsRedis?.on('error', () => undefined);
+  const guards = addressLimits(
+    settings.limits,
+    limitsRedis ? (windows, name) => sharedRateLimiter(windows, limitsRedis, name) : undefined,
+  );
   const api = apiRoutes({
     hub,
     limits: settings.limits,
@@ -254,6 +262,7 @@ export async function startService(
       await closed;
       await hub.queue.idle();
       await bus.close();
+      limitsRedis?.disconnect();
       await roomStore.close();
     },
   };

@@ -32,6 +32,13 @@ interface Followed {
   reloading: boolean; // a reload is on its way
 }
 
+/** A command that cannot be sent now fails at once instead of waiting unseen; reconnects go on. */
+export const REDIS_COMMANDS = {
+  enableOfflineQueue: false,
+  maxRetriesPerRequest: 1,
+  retryStrategy: (times: number) => Math.min(100 * times, 2000),
+};
+
 export const GAP_WAIT_MS = 150;
 const PREFIX = 'tavlor:room:';
 const RELOADS_AT_ONCE = 32;
@@ -43,13 +50,7 @@ function reason(failure: unknown): string {
 export function redisBus(deps: RedisBusDeps): RedisBus {
   const { channel, holds, reload, log } = deps;
   const gapWaitMs = deps.gapWaitMs ?? GAP_WAIT_MS;
-  const options = {
-    // A change that cannot be published now must fail at once, not wait in a queue unseen.
-    enableOfflineQueue: false,
-    maxRetriesPerRequest: 1,
-    autoResubscribe: false,
-    retryStrategy: (times: number) => Math.min(100 * times, 2000),
-  };
+  const options = { ...REDIS_COMMANDS, autoResubscribe: false };
   const pub = new Redis(deps.url, options);
   const sub = new Redis(deps.url, options);
   const followed = new Map<string, Followed>();

@@ -1,7 +1,7 @@
 // The budgets one client address has, shared by the API and the sockets.
 import type { Outcome } from '../rooms/outcome';
 import type { Limits } from '../settings';
-import { rateLimiter, type RateLimiter } from './rateLimit';
+import { rateLimiter, type RateLimiter, type Window } from './rateLimit';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
@@ -12,17 +12,26 @@ export interface AddressLimits {
   soloBytes: RateLimiter; // bytes of solo match records stored
 }
 
-export function addressLimits(limits: Limits): AddressLimits {
+/** Makes one named budget; a cluster counts them in Redis so that N processes do not multiply them. */
+export type LimiterMaker = (windows: Window[], name: string) => RateLimiter;
+
+export function addressLimits(limits: Limits, make: LimiterMaker = rateLimiter): AddressLimits {
   return {
-    creates: rateLimiter([
-      { limit: limits.createsPerMinute, windowMs: MINUTE },
-      { limit: limits.createsPerDay, windowMs: DAY },
-    ]),
-    failedCredentials: rateLimiter([
-      { limit: limits.failedJoinsPerMinute, windowMs: MINUTE },
-      { limit: limits.failedJoinsPerDay, windowMs: DAY },
-    ]),
-    soloBytes: rateLimiter([{ limit: limits.soloBytesPerDay, windowMs: DAY }]),
+    creates: make(
+      [
+        { limit: limits.createsPerMinute, windowMs: MINUTE },
+        { limit: limits.createsPerDay, windowMs: DAY },
+      ],
+      'creates',
+    ),
+    failedCredentials: make(
+      [
+        { limit: limits.failedJoinsPerMinute, windowMs: MINUTE },
+        { limit: limits.failedJoinsPerDay, windowMs: DAY },
+      ],
+      'failed-credentials',
+    ),
+    soloBytes: make([{ limit: limits.soloBytesPerDay, windowMs: DAY }], 'solo-bytes'),
   };
 }
 

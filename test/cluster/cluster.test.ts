@@ -4,7 +4,7 @@ import pg from 'pg';
 import type { MatchState } from '../../src/rules/match';
 import { applyPass } from '../../src/rules/moves';
 import { killHard } from '../service/childService';
-import { createRoom, get, joinRoom, liveSocket, post } from '../service/harness';
+import { createRoom, get, joinRoom, liveSocket, player, post } from '../service/harness';
 import { copy, tableWith } from '../service/table';
 import { binaries, startCluster, type TestCluster } from './clusterHarness';
 
@@ -170,6 +170,19 @@ describe.skipIf(!binaries)('a cluster of service processes', () => {
     await db.end();
     a.socket.close();
     back.socket.close();
+  }, 30000);
+
+  test('refused joins are counted over all processes together, not once per process', async () => {
+    const [one, two] = cluster.processes;
+    // The budget is per minute; a run that would straddle the turn of one waits for it instead.
+    const intoMinute = Date.now() % 60000;
+    if (intoMinute > 55000) await new Promise((resolve) => setTimeout(resolve, 60000 - intoMinute + 100));
+    const probe = async (url: string) =>
+      (await post(url, '/api/rooms/ZZZZZZ/join', { player: player('prober', 'Eve') })).status;
+    for (let tries = 0; tries < 6; tries++) expect(await probe(one.url)).toBe(404);
+    const onTwo: number[] = [];
+    for (let tries = 0; tries < 5; tries++) onTwo.push(await probe(two.url));
+    expect(onTwo).toEqual([404, 404, 404, 404, 429]);
   }, 30000);
 
   test('health reports the database and the bus of each process', async () => {
