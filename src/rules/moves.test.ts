@@ -194,6 +194,8 @@ describe('applySwap', () => {
     ['more tiles than a bag of 1', ['A'], [0, 1], 'Only 1 tile left in the bag.'],
     ['a repeated position', ['A', 'B'], [1, 1], 'Choose tiles from your own rack to swap.'],
     ['a position off the rack', ['A', 'B'], [5], 'Choose tiles from your own rack to swap.'],
+    ['a position before the rack', ['A', 'B'], [-1], 'Choose tiles from your own rack to swap.'],
+    ['a position far past the rack', ['A', 'B'], [0, 99], 'Choose tiles from your own rack to swap.'],
     ['a position that is not whole', ['A', 'B'], [0.5], 'Choose tiles from your own rack to swap.'],
   ])('refuses %s and changes nothing', (_name, bag, indices, error) => {
     const match = table(bag, [['T', 'U', 'V', 'W', 'X'], []]);

@@ -139,6 +139,36 @@ describe('which words a play forms', () => {
     expect(result.words).toEqual(['ZAS']);
   });
 
+  test.each([
+    {
+      // T, A and X new down column 0 onto an old I; X on the triple word at row 7: (1+1+8+1)×3.
+      name: 'a word down column 0 is one word, scored with the premiums of column 0',
+      board: game([8, 0, 'down', 'I'], [6, 14, 'down', 'A']),
+      placements: put(5, 0, 'down', 'TAX'),
+      words: ['TAXI'],
+      score: 33,
+    },
+    {
+      // The old X ends row 4; the new A starts row 5 beside an old T: AT, not XAT.
+      name: 'a word across from column 0 does not take in the end of the row above',
+      board: game([4, 14, 'across', 'X'], [5, 1, 'across', 'T']),
+      placements: put(5, 0, 'across', 'A'),
+      words: ['AT'],
+      score: 2,
+    },
+    {
+      // The old T starts row 6; the new A ends row 5 under an old X: XA is no word, but AX down.
+      name: 'a tile on the right edge does not join column 0 of the next row',
+      board: game([4, 14, 'down', 'A'], [6, 0, 'across', 'T']),
+      placements: put(5, 14, 'across', 'X'),
+      words: ['AX'],
+      score: 9,
+    },
+  ])('$name', ({ board, placements, words, score }) => {
+    const result = accepted(validatePlacements(board, 0, placements));
+    expect([result.words, result.score]).toEqual([words, score]);
+  });
+
   test('an unlisted second cross word is named even when the main word and the first cross word are fine', () => {
     // AT across row 8 under the A and T of CAT: AA down is listed, TT down is not.
     const match = game([7, 6, 'across', 'CAT']);
@@ -179,6 +209,24 @@ describe('refusals in check order', () => {
       'a gap comes before not touching the board',
       later,
       [...put(1, 1, 'across', 'A'), ...put(1, 4, 'across', 'A')],
+      M.gap,
+    ],
+    [
+      'a stray tile four squares on, listed first',
+      later,
+      [...put(8, 12, 'across', 'A'), ...put(8, 6, 'across', 'AT')],
+      M.gap,
+    ],
+    [
+      'a stray tile four squares on, listed between',
+      later,
+      [...put(8, 6, 'across', 'A'), ...put(8, 11, 'across', 'A'), ...put(8, 7, 'across', 'T')],
+      M.gap,
+    ],
+    [
+      'a stray tile four squares up a column, listed first',
+      () => game([7, 6, 'down', 'CAT']),
+      [...put(3, 7, 'down', 'A'), ...put(7, 7, 'down', 'AT')],
       M.gap,
     ],
     ['a later play that touches nothing, unlisted as it is', later, put(1, 1, 'across', 'QQ'), M.connect],

@@ -150,18 +150,10 @@ export function validatePlacements(
   const main = runThrough(board, first, step);
   const runs: number[][] = [];
   if (main.length >= 2) runs.push(main);
-  else {
-    const down = runThrough(board, first, SIZE);
-    if (down.length >= 2) runs.push(down);
-  }
-  // Cross runs of different placements start on different squares, so the only run that can already
-  // be listed is the run down through a lone tile, which is that tile's own cross run.
-  const loneTileDown = main.length < 2 && runs.length === 1;
-  if (!loneTileDown) {
-    for (const placement of placements) {
-      const cross = runThrough(board, placement.pos, crossStep);
-      if (cross.length >= 2) runs.push(cross);
-    }
+  // A lone tile's run down is its own cross run, so it is found here and listed once.
+  for (const placement of placements) {
+    const cross = runThrough(board, placement.pos, crossStep);
+    if (cross.length >= 2) runs.push(cross);
   }
 
   if (match.firstMove) {

@@ -251,6 +251,25 @@ describe('passes and swaps', () => {
     expect(verdict.match.racks[0]).not.toContain('#');
   });
 
+  test.each([
+    ['one tile from a full bag', null, [3]],
+    ['the whole rack from a full bag', null, [0, 1, 2, 3, 4, 5, 6]],
+    ['three tiles from a bag of four', 4, [0, 2, 4]],
+    ['four tiles from a bag of four', 4, [0, 1, 2, 3]],
+  ])('a swap of %s is taken, keeping the tiles not named', (_name, bagSize, indices) => {
+    const current = running();
+    if (bagSize !== null) current.bag = current.bag.slice(0, bagSize);
+    // As the app sends it: its own view, where the bag and the draws are hidden.
+    const proposal = copy(viewOf(current, 0));
+    expect(applySwap(proposal, 0, indices, 'Ada', () => 0.5)).toMatchObject({ ok: true });
+    const verdict = judge(current, proposal, 0);
+    if (!('ok' in verdict)) throw new Error(verdict.message);
+    expect(verdict.match.history).toEqual([`Ada swapped ${indices.length} tile(s) and passed.`]);
+    expect([verdict.match.bag.length, verdict.match.racks[0].length]).toEqual([current.bag.length, 7]);
+    const kept = current.racks[0].filter((_tile, index) => !indices.includes(index));
+    expect(verdict.match.racks[0].slice(0, kept.length).sort()).toEqual(kept.sort());
+  });
+
   test('a swap over the swap limit is refused', () => {
     const current = running();
     current.bag = current.bag.slice(0, 3);
@@ -278,6 +297,84 @@ describe('passes and swaps', () => {
     applySwap(proposal, 0, [0, 1, 2], 'Ada', () => 0.99);
     change(proposal);
     expect(judge(current, proposal, 0)).toMatchObject({ error: 'stale_game_state' });
+  });
+});
+
+describe('forged records', () => {
+  const refused = (message: string) => ({ error: 'stale_game_state', message });
+
+  test.each([
+    [
+      'a change of nothing but the sender’s own rack (an S made a blank)',
+      (p: MatchState) => (p.racks[0][3] = '?'),
+      'The match record does not match the room’s match.',
+    ],
+    [
+      'a pass that also makes an S a blank',
+      (p: MatchState) => {
+        applyPass(p, 'Ada');
+        p.racks[0][3] = '?';
+      },
+      'The match record does not follow from your move.',
+    ],
+    [
+      'a pass that raises the sender’s score',
+      (p: MatchState) => {
+        applyPass(p, 'Ada');
+        p.scores[0] = 50;
+      },
+      'The match record does not follow from your move.',
+    ],
+  ])('%s is refused', (_name, change, message) => {
+    const current = running();
+    const proposal = copy(current);
+    change(proposal);
+    expect(judge(current, proposal, 0)).toEqual(refused(message));
+  });
+
+  test('a pass after the match ended is refused', () => {
+    const current = running();
+    Object.assign(current, { over: true, endReason: { type: 'passes' } });
+    const proposal = copy(current);
+    applyPass(proposal, 'Ada');
+    expect(judge(current, proposal, 0)).toEqual(refused('The match has ended.'));
+  });
+
+  test.each([
+    ['listed first', [117, 111, 112, 113]],
+    ['listed last', [111, 112, 113, 117]],
+  ])('a play with a stray tile four squares on, %s, is refused with the gap message', (_name, order) => {
+    const current = tableWith(['CATSEEE', 'BOOTIII'], [], ['Ada', 'Bo']);
+    const proposal = copy(current);
+    const letters: Record<number, string> = { 111: 'C', 112: 'A', 113: 'T', 117: 'S' };
+    for (const pos of order) proposal.board[pos] = { letter: letters[pos], owner: 0, blank: false };
+    proposal.racks[0] = ['E', 'E', 'E'];
+    proposal.lastPlayed = order;
+    proposal.history = ['Ada played CAT (+10)'];
+    proposal.turn = 1;
+    proposal.turnNo = 1;
+    expect(judge(current, proposal, 0)).toEqual(
+      refused('Your word has a gap. Connect letters without skipping empty squares.'),
+    );
+  });
+
+  test('a seat that plays twice keeps both plays in its word history', () => {
+    let current = tableWith(['CATSEEE', 'BOOTIII'], [], ['Ada', 'Bo']);
+    const step = (proposal: MatchState, seat: number) => {
+      const verdict = judge(current, proposal, seat);
+      if (!('ok' in verdict)) throw new Error(verdict.message);
+      current = verdict.match;
+    };
+    step(clientPlay(current, 0, CAT_ACROSS), 0);
+    const pass = copy(current);
+    applyPass(pass, 'Bo');
+    step(pass, 1);
+    step(clientPlay(current, 0, [{ pos: 114, letter: 'S', blank: false }]), 0);
+    expect(current.plays[0]).toEqual([
+      { word: 'CAT', points: 10 },
+      { word: 'CATS', points: 6 },
+    ]);
+    expect(current.scores[0]).toBe(16);
   });
 });
 
