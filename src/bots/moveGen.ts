@@ -161,6 +161,57 @@ function extend(node: number, i: number, main: number, mul: number, cross: numbe
   depth = d;
 }
 
+/**
+ * Every left part of up to `room` letters before the anchor, each built once: its squares are known
+ * only when it is extended, so its points are counted then, from the letters on the stack.
+ */
+function leftPart(node: number, room: number): void {
+  const start = anchorStep - depth;
+  let main = 0;
+  let mul = 1;
+  for (let t = 0; t < depth; t++) {
+    const pos = base + (start + t) * stride;
+    stackPos[t] = pos;
+    const code = stackCode[t];
+    if (!(code & BLANK_FLAG)) main += LETTER_VALUE[code & 31] * letterMul[pos];
+    mul *= wordMul[pos];
+  }
+  extend(node, anchorStep, main, mul, 0);
+  if (room === 0) return;
+  const mask = masks[node];
+  let allowed = mask & ALL_LETTERS;
+  if (blanks === 0 && crazy === 0) allowed &= rackMask;
+  const firstChild = first[node];
+  const d = depth;
+  depth = d + 1;
+  tilesLeft--;
+  for (let bits = allowed; bits !== 0; bits &= bits - 1) {
+    const letter = 31 - Math.clz32(bits & -bits);
+    const next = firstChild + rankBelow(mask, letter);
+    if (counts[letter] > 0) {
+      if (--counts[letter] === 0) rackMask &= ~(1 << letter);
+      stackCode[d] = letter;
+      leftPart(next, room - 1);
+      counts[letter]++;
+      rackMask |= 1 << letter;
+    }
+    if (blanks > 0) {
+      blanks--;
+      stackCode[d] = letter | BLANK_FLAG;
+      leftPart(next, room - 1);
+      blanks++;
+    }
+    if (crazy > 0) {
+      crazy--;
+      stackCode[d] = letter | CRAZY_FLAG;
+      leftPart(next, room - 1);
+      crazy++;
+    }
+  }
+  tilesLeft++;
+  depth = d;
+}
+
 /** One pass over the board's lines in one direction. */
 function pass(acrossPass: boolean): void {
   across = acrossPass;
@@ -187,6 +238,10 @@ function pass(acrossPass: boolean): void {
         free++;
         continue;
       }
+      const room = free;
+      free = 0;
+      // No rack tile can stand on this anchor: no play goes through it.
+      if (!(crossMask[pos] & (blanks > 0 || crazy > 0 ? ALL_LETTERS : rackMask))) continue;
       anchorStep = i;
       if (i > 0 && cell[pos - stride]) {
         // The word must take in the tiles just before the anchor.
@@ -194,10 +249,8 @@ function pass(acrossPass: boolean): void {
         while (start > 0 && cell[base + (start - 1) * stride]) start--;
         extend(0, start, 0, 1, 0);
       } else {
-        const room = Math.min(free, tilesLeft - 1);
-        for (let left = 0; left <= room; left++) extend(0, i - left, 0, 1, 0);
+        leftPart(0, Math.min(room, tilesLeft - 1));
       }
-      free = 0;
     }
   }
 }
