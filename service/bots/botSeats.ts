@@ -5,6 +5,7 @@
 // several processes keeps each room's due time itself; then the turns are claimed from it instead,
 // so each is played once, also when the process that was to play it died.
 import { playBotTurn } from '../../src/bots/botTurn';
+import { botLevelOf } from '../../src/bots/levelNames';
 import type { MatchState, Rng } from '../../src/rules/match';
 import type { Log } from '../log';
 import type { RoomBus } from '../bus/roomBus';
@@ -99,7 +100,7 @@ export function botSeatRunner(deps: BotSeatDeps) {
         const room = await store.load(code);
         if (stopped || !botToMove(room) || room.match.turnNo !== turnNo) return null;
         const match = structuredClone(room.match);
-        const outcome = playBotTurn(match, match.turn, { rng });
+        const outcome = playBotTurn(match, match.turn, { rng, level: botLevelOf(room.botLevel) });
         if (outcome.kind === 'none') return null;
         if (outcome.kind === 'skipped') {
           // Nothing changed; the same turn is tried again after the next wait.

@@ -194,7 +194,7 @@ export function apiRoutes(deps: ApiDeps) {
     bots: (code) => async (req, res, headers) => {
       const outcome = await guarded(req, res, headers, async () => {
         const parsed = await body(req, res, headers, setBotCountBodySchema);
-        return parsed ? hub.setBotCount(code, parsed, parsed.botCount) : null;
+        return parsed ? hub.setBotCount(code, parsed, parsed.botCount, parsed.botLevel) : null;
       });
       if (outcome) answer(res, headers, outcome, () => ({ ok: true }));
     },

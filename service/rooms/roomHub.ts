@@ -1,5 +1,6 @@
 // Every change of a room: load it, check the sender, change it, store it, then tell the members.
 // Each room's changes run one at a time through the room queue; every stored change goes out on the bus.
+import type { BotLevel } from '../../src/bots/levelNames';
 import { playerLabel, type MatchState } from '../../src/rules/match';
 import { matchViewFor } from '../../src/rules/matchView';
 import type { PlayerRecord, RoomInfo, RoomSession } from '../../src/wire/room';
@@ -293,11 +294,13 @@ export function createRoomHub(deps: HubDeps) {
     code: string,
     credentials: Credentials,
     botCount: number,
+    botLevel?: BotLevel,
   ): Promise<Outcome<RoomInfo>> {
     return withMember(code, credentials, async (room, member) => {
       if (!member.host) return REFUSALS.notHost();
       if (room.status !== 'lobby') return REFUSALS.started();
       room.botCount = botCount;
+      if (botLevel) room.botLevel = botLevel;
       member.lastSeen = now();
       room.updatedAt = member.lastSeen;
       await commit(room, [{ type: 'roster', room: roomInfo(room) }]);

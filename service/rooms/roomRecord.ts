@@ -1,4 +1,5 @@
 // A room as the service keeps it: a small state machine with members, bot count and latest match.
+import type { BotLevel } from '../../src/bots/levelNames';
 import type { MatchState } from '../../src/rules/match';
 
 export type RoomStatus = 'lobby' | 'running' | 'ended';
@@ -20,6 +21,7 @@ export interface RoomRecord {
   status: RoomStatus; // lobby until the opening table is accepted; ended for good after a leave
   members: MemberRecord[]; // human seats in slot order
   botCount: number; // bots the host chose, 0 to 3
+  botLevel?: BotLevel; // the level the host chose for them; rooms stored before levels have none
   match: MatchState | null; // the latest accepted match; null while a lobby
   createdAt: number; // ms since the epoch
   updatedAt: number; // last change or sign of life, ms since the epoch; drives idle removal

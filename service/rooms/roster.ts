@@ -1,4 +1,5 @@
 // The room as members see it: seats and names, never player ids or credentials.
+import { botLevelOf } from '../../src/bots/levelNames';
 import { MAX_ROOM_HUMANS } from '../../src/wire/room';
 import type { RoomInfo } from '../../src/wire/room';
 import type { RoomRecord } from './roomRecord';
@@ -14,5 +15,6 @@ export function roomInfo(room: RoomRecord): RoomInfo {
     players: room.members.map(({ slot, name, host }) => ({ slot, name, host })),
     botCount: room.botCount,
     botSeats: botSeats(room),
+    botLevel: botLevelOf(room.botLevel),
   };
 }

@@ -4,7 +4,7 @@ import { mulberry32, sequenceRng } from '../../test/rng';
 import type { MatchState } from '../rules/match';
 import { fillWordList } from '../rules/wordList';
 import { playBotTurn } from './botTurn';
-import { botLevelOf, chooseBotMove, listedMoveValue, strongMoveValue } from './levels';
+import { botLevelOf, chooseBotMove, listedMoveValue, STANDARD_CHOICE, strongMoveValue } from './levels';
 import { rackLeaveValue } from './leave';
 import { generateMoves } from './moveGen';
 
@@ -46,15 +46,18 @@ describe('choosing from every play', () => {
     expect(chooseBotMove(match, 1, 'strong')!.score).toBe(best((i) => moves.score[i]));
   });
 
-  test('Standard draws one of the three best by the ranking value, never a worse one', () => {
+  test('Standard draws one of the best by the ranking value, never a worse one', () => {
     const match = botToMove(['C', 'A', 'T', 'T', 'S', 'E', 'Z']);
     const moves = generateMoves(match, 1);
     const values = Array.from({ length: moves.count }, (_, i) => listedMoveValue(match, moves, i)).sort(
       (a, b) => b - a,
     );
-    expect(values.length).toBeGreaterThan(3);
-    const picked = [0, 0.5, 0.99].map((r) => chooseBotMove(match, 1, 'standard', { rng: sequenceRng(r) })!);
-    expect(picked.map((move) => move.botValue)).toEqual(values.slice(0, 3));
+    expect(values.length).toBeGreaterThan(STANDARD_CHOICE);
+    const draws = [0, 0.5, 0.99];
+    const picked = draws.map((r) => chooseBotMove(match, 1, 'standard', { rng: sequenceRng(r) })!);
+    expect(picked.map((move) => move.botValue)).toEqual(
+      draws.map((r) => values[Math.floor(r * STANDARD_CHOICE)]),
+    );
   });
 
   test('nothing that scores: Standard and Strong swap', () => {

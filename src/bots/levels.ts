@@ -6,30 +6,17 @@ import { uniformRandom } from '../rules/match';
 import { validatePlacements } from '../rules/placement';
 import { SIZE } from '../rules/tiles';
 import { rackLeaveValue } from './leave';
+import type { BotLevel } from './levelNames';
 import type { BotMove } from './moveFinder';
 import { botMoveValue, findBotMove, premiumPriority } from './moveFinder';
 import { generateMoves } from './moveGen';
 import { BLANK_FLAG, CRAZY_FLAG, LETTER_BITS, MoveList } from './moveList';
 
-export const BOT_LEVELS = ['casual', 'standard', 'strong'] as const;
-export type BotLevel = (typeof BOT_LEVELS)[number];
-export const DEFAULT_BOT_LEVEL: BotLevel = 'standard';
-export const BOT_LEVEL_NAMES: Readonly<Record<BotLevel, string>> = {
-  casual: 'Casual',
-  standard: 'Standard',
-  strong: 'Strong',
-};
-/** Standard draws its play from this many of the best. */
-export const STANDARD_CHOICE = 3;
+/** Standard draws its play from this many of the best: a strong player's range, not the very best. */
+export const STANDARD_CHOICE = 12;
 
-export function isBotLevel(value: unknown): value is BotLevel {
-  return typeof value === 'string' && (BOT_LEVELS as readonly string[]).includes(value);
-}
-
-/** A stored or received level; anything unknown reads as the default. */
-export function botLevelOf(value: unknown): BotLevel {
-  return isBotLevel(value) ? value : DEFAULT_BOT_LEVEL;
-}
+export { BOT_LEVELS, BOT_LEVEL_NAMES, DEFAULT_BOT_LEVEL, botLevelOf, isBotLevel } from './levelNames';
+export type { BotLevel } from './levelNames';
 
 export interface ChooseOptions {
   rng?: Rng; // uniform in [0, 1)

@@ -1,5 +1,6 @@
 // Request bodies of the JSON API under /api/.
 import { z } from 'zod';
+import { BOT_LEVELS } from '../bots/levelNames';
 import { matchValueSchema } from './matchValue';
 import { MAX_BOT_COUNT, playerRecordSchema, roomCodeSchema } from './room';
 
@@ -31,9 +32,10 @@ export const joinRoomBodySchema = z.object({
 });
 export type JoinRoomBody = z.input<typeof joinRoomBodySchema>;
 
-/** POST /api/rooms/{code}/bots: the host's chosen bot count. */
+/** POST /api/rooms/{code}/bots: the host's chosen bot count, and the level its bots play at. */
 export const setBotCountBodySchema = credentialsSchema.extend({
   botCount: z.number().int().min(0).max(MAX_BOT_COUNT), // bots the host wants, 0 to 3
+  botLevel: z.enum(BOT_LEVELS).optional(), // "casual", "standard" or "strong"; unchanged when absent
 });
 export type SetBotCountBody = z.infer<typeof setBotCountBodySchema>;
 

@@ -1,5 +1,6 @@
 // Records that describe a room, a seat's credentials and the player who takes a seat.
 import { z } from 'zod';
+import { BOT_LEVELS } from '../bots/levelNames';
 
 export const ROOM_CODE_LENGTH = 6;
 export const ROOM_CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
@@ -41,5 +42,6 @@ export const roomInfoSchema = z.object({
   players: z.array(roomPlayerSchema), // one entry per human seat
   botCount: z.number().int(), // bots the host chose, 0 to 3
   botSeats: z.number().int(), // bots that will play: botCount capped by seats no human holds
+  botLevel: z.enum(BOT_LEVELS).optional(), // the level the room's bots play at; none from older services
 });
 export type RoomInfo = z.infer<typeof roomInfoSchema>;

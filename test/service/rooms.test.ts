@@ -30,6 +30,7 @@ describe('creating and joining rooms', () => {
       players: [{ slot: 0, name: 'Ada', host: true }],
       botCount: 0,
       botSeats: 0,
+      botLevel: 'standard',
     });
   });
 
@@ -102,6 +103,21 @@ describe('loading, bots and leaving', () => {
     const load = await post(service.url, `/api/rooms/${room.code}/state`, { ...session, mode: 'read' });
     expect(load.body).toMatchObject({ ok: true, ended: false, room: { botCount: 3, botSeats: 2 } });
     expect(load.body.match).toBeUndefined();
+  });
+
+  test('the bots’ level is stored with the count, kept when a count comes without one, and checked', async () => {
+    const { room, session } = await createRoom(service.url, 'h10', 'Ada');
+    const level = async () =>
+      (await post(service.url, `/api/rooms/${room.code}/state`, { ...session, mode: 'read' })).body.room
+        .botLevel;
+    const bots = (body: object) => post(service.url, `/api/rooms/${room.code}/bots`, { ...session, ...body });
+    expect((await bots({ botCount: 2, botLevel: 'strong' })).status).toBe(200);
+    expect(await level()).toBe('strong');
+    expect((await bots({ botCount: 1 })).status).toBe(200);
+    expect(await level()).toBe('strong');
+    const refused = await bots({ botCount: 1, botLevel: 'expert' });
+    expect(refused.status).toBe(400);
+    expect(await level()).toBe('strong');
   });
 
   test('only the host sets the bot count', async () => {
