@@ -61,7 +61,6 @@ describe('cutAtWord', () => {
     ['abcdefghij', 5, 'ab...'],
     // Words that say nothing at the end of a cut go too, unless nothing else would be left.
     ['a member of the clergy', 18, 'a member...'],
-    ['the whole clergy', 8, 'the...'],
     // Asides in parentheses go first, but not a leading one, which may name the field.
     ['a place for public (especially Christian) worship', 30, 'a place for public worship'],
     ['(physics) a unit of work (rare) or energy', 34, '(physics) a unit of work or energy'],
@@ -74,6 +73,19 @@ describe('cutAtWord', () => {
     const cut = cutAtWord(text, max);
     expect(cut).toBe(expected);
     expect(cut.length).toBeLessThanOrEqual(max);
+  });
+
+  test.each([
+    ['of or relating to or involving the mother', 30, 'relating to the mother'],
+    // A cut keeps at least one word of substance, even past the limit.
+    ['the whole clergy', 8, 'the whole...'],
+    ['of or relating to the study of mosses and liverworts', 20, 'relating to the study...'],
+    ['of or relating to or characteristic of the eye', 14, 'relating to the eye'],
+    // Nor does it end on a word that only frames what follows.
+    ['an inflammatory disease involving the glands', 34, 'an inflammatory disease...'],
+    ['being a bard or relating to bards', 28, 'being a bard...'],
+  ])('%j cut to %i says what it is about: %j', (text, max, expected) => {
+    expect(cutAtWord(text, max)).toBe(expected);
   });
 });
 

@@ -11,6 +11,7 @@ import {
 } from './morphy';
 import { FUNCTION_WORDS } from './functionWords';
 import { spellingVariants } from './spelling';
+import { websterGloss, websterInflections, websterSenses, type WebsterSources } from './websterSenses';
 import { PARTS_OF_SPEECH, type PartOfSpeech, type WordNet } from './wordnetFiles';
 
 // Short, as it stands on a good share of the lines.
@@ -37,9 +38,14 @@ export const DEFAULT_LIMITS: DefinitionLimits = {
   maxLength: 52,
 };
 
-const POS_MARK: Readonly<Record<PartOfSpeech, string>> = { n: '[n]', v: '[v]', adj: '[adj]', adv: '[adv]' };
+export const POS_MARK: Readonly<Record<PartOfSpeech, string>> = {
+  n: '[n]',
+  v: '[v]',
+  adj: '[adj]',
+  adv: '[adv]',
+};
 
-const KIND_TEXT: Readonly<Record<InflectionKind, string>> = {
+export const KIND_TEXT: Readonly<Record<InflectionKind, string>> = {
   plural: 'plural of',
   present: 'present tense of',
   past: 'past tense of',
@@ -107,22 +113,74 @@ export function cutAtWord(text: string, max: number): string {
     kept = `${kept}; ${clauses[i]}`;
   // A whole paraphrase reads better than a cut one: "flee" rather than "flee; take...".
   if (kept.length <= max) return kept;
-  const room = lean.slice(0, Math.max(1, max - ELLIPSIS.length) + 1);
+  const terse = lean.replace(WORDY_OPENING, 'relating to ');
+  if (terse.length <= max) return terse;
+  const room = terse.slice(0, Math.max(1, max - ELLIPSIS.length) + 1);
   const space = room.lastIndexOf(' ');
   const words = space > 0 ? room.slice(0, space) : room.slice(0, -1);
   const trimmed = words.replace(/[\s;:,(-]+$/, '');
   // "a member of the..." says no more than "a member...".
   const bare = trimmed.replace(DANGLING_WORDS, '');
-  return (bare === '' ? trimmed : bare) + ELLIPSIS;
+  let cut = bare === '' ? trimmed : bare;
+  // "an inflammatory disease involving..." ends better after "disease".
+  for (let shorter = withoutLastFraming(cut); shorter !== cut && saysSomething(shorter);)
+    [cut, shorter] = [shorter, withoutLastFraming(shorter)];
+  if (saysSomething(cut)) return cut + ELLIPSIS;
+  const phrase = throughFirstPhrase(terse, max);
+  return phrase === terse ? phrase : phrase + ELLIPSIS;
 }
 
-interface Sense {
+// "of or relating to or involving" says "relating to" at length.
+const WORDY_OPENING =
+  /^(?:of or (?:relating|related|pertaining) to|of,? relating to,? or|relating to)(?:,? or (?:involving|characteristic of|characterized by|concerned with|marked by|functioning as|being|resembling|consisting of|containing|affecting|caused by|produced by|used in|using|located in|derived from|occurring in|having))* /;
+// Words that only frame a meaning: a cut that keeps nothing but these has cut the meaning off.
+const FRAMING = new RegExp(
+  `^(?:${SMALL_WORDS}|or|relating|pertaining|involving|characteristic|characterized|concerned|having|marked|used|resembling|consisting|functioning|one|any|some|kind|type|form|act|process|state|quality|condition|made|caused|produced|being|not|very|more|most|way|manner|containing|exhibiting|belonging|including|related|like|similar|same|designating|denoting|pert)$`,
+  'i',
+);
+
+/** `text` without its last word when that word only frames a meaning, with the small words before it. */
+function withoutLastFraming(text: string): string {
+  const space = text.lastIndexOf(' ');
+  if (space < 0 || !FRAMING.test(text.slice(space + 1))) return text;
+  return text
+    .slice(0, space)
+    .replace(DANGLING_WORDS, '')
+    .replace(/[\s;:,(-]+$/, '');
+}
+
+function saysSomething(text: string): boolean {
+  return text.split(/[\s,;]+/).some((word) => word !== '' && !FRAMING.test(word));
+}
+
+/**
+ * `text` cut after its first word of substance, with the words after it that still fit in `max`:
+ * "relating to the middle ear", not "relating to the...".
+ */
+function throughFirstPhrase(text: string, max: number): string {
+  const words = text.split(' ');
+  let end = words.findIndex((word) => !FRAMING.test(word.replace(/[,;:]$/, '')));
+  if (end < 0) return text;
+  let length = words.slice(0, end + 1).join(' ').length;
+  while (end + 1 < words.length && !/[,;:]$/.test(words[end]) && !FRAMING.test(words[end + 1])) {
+    length += 1 + words[end + 1].length;
+    if (length + ELLIPSIS.length > max) break;
+    end++;
+  }
+  return words
+    .slice(0, end + 1)
+    .join(' ')
+    .replace(/[,;:]$/, '');
+}
+
+export interface Sense {
   pos: PartOfSpeech; // part of speech of the sense
   gloss: string; // cleaned gloss
   mark?: string; // the mark when it is no WordNet part of speech: "pron", "conj", …
   lead?: string; // how the word relates to the base whose gloss this is: "plural of CAT", "not HAPPY"
   gradable?: boolean; // a rule-made adjective that has -ER and -EST forms: JARGONY, UNSTEADY
   lastResort?: boolean; // a reading to use only when the rules find no other
+  named?: boolean; // only a name: one particular person, place or thing (Jordan, Crouse)
 }
 
 function glossOf(wordnet: WordNet, pos: PartOfSpeech, offset: string): string {
@@ -156,6 +214,8 @@ const MIN_WORDS_KEPT = 2;
 /** `gloss` cut to `room`, or null when the cut would keep too little of it. */
 function shortGloss(gloss: string, room: number): string | null {
   const cut = cutAtWord(gloss, room);
+  // A cut that had to run past the room to say anything is too long to stand after a lead.
+  if (cut.length > room) return null;
   if (!cut.endsWith(ELLIPSIS)) return cut;
   const kept = cut
     .slice(0, -ELLIPSIS.length)
@@ -168,7 +228,7 @@ function shortGloss(gloss: string, room: number): string | null {
  * One sense as written, or null when it would say too little: the first one roomier, further
  * ones shorter, a base's gloss after a lead kept short.
  */
-function senseText(
+export function senseText(
   { pos, mark: ownMark, gloss, lead }: Sense,
   first: boolean,
   limits: DefinitionLimits,
@@ -218,11 +278,12 @@ function directSenses(word: string, wordnet: WordNet): Sense[] {
     take({ pos, gloss: glossOf(wordnet, pos, offsets[0]) });
   for (const inflection of findInflections(word, wordnet)) take(inflectionSense(wordnet, inflection));
   for (const { pos, offsets } of own.filter((o) => o.named))
-    take({ pos, gloss: glossOf(wordnet, pos, offsets[0]) });
+    take({ pos, gloss: glossOf(wordnet, pos, offsets[0]), named: true });
   const longest = Math.max(0, ...own.map(({ offsets }) => offsets.length));
   for (let i = 1; i < longest; i++) {
-    for (const { pos, offsets } of own) {
-      if (i < offsets.length) take({ pos, gloss: glossOf(wordnet, pos, offsets[i]) });
+    for (const { pos, offsets, named } of own) {
+      if (i < offsets.length)
+        take({ pos, gloss: glossOf(wordnet, pos, offsets[i]), ...(named && { named }) });
     }
   }
   return chosen;
@@ -370,10 +431,12 @@ const isLemma = (word: string, wordnet: WordNet): boolean =>
  * inflection of such a derivation (NONCOLORS: plural of NONCOLOR, not COLOR). One derivation at
  * most, so that a guess never rests on another guess.
  */
-function derivedSenses(word: string, wordnet: WordNet): Sense[] {
+function derivedSenses(word: string, wordnet: WordNet, playable?: ReadonlySet<string>): Sense[] {
   // OVERTHINKING reads better as a form of OVERTHINK than as "too THINKING": inflections first.
   const found: Sense[] = [];
   for (const { base, pos, kind } of inflectionCandidates(word, wordnet.exceptions)) {
+    // CHIFFONNIER is no comparative of CHIFFONNY, which is no word of the list.
+    if (playable !== undefined && !playable.has(base.toUpperCase())) continue;
     for (const sense of derivationSenses(base, wordnet)) {
       // CONNIVER is no comparative of CONN + -IVE: only some rule-made adjectives grade.
       const grade = kind === 'comparative' || kind === 'superlative';
@@ -410,8 +473,8 @@ function gerundPluralSenses(word: string, wordnet: WordNet): Sense[] {
     });
 }
 
-function ruleSenses(word: string, wordnet: WordNet): Sense[] {
-  const derived = derivedSenses(word, wordnet);
+function ruleSenses(word: string, wordnet: WordNet, playable?: ReadonlySet<string>): Sense[] {
+  const derived = derivedSenses(word, wordnet, playable);
   return derived.length > 0 ? derived : gerundPluralSenses(word, wordnet);
 }
 
@@ -423,7 +486,8 @@ function functionWordSenses(word: string, wordnet: WordNet): Sense[] | null {
   const entry = FUNCTION_WORDS[word.toUpperCase()];
   if (entry === undefined) return null;
   const [gloss, mark] = entry;
-  const own: Sense = mark === 'n' || mark === 'v' ? { pos: mark, gloss } : { pos: 'n', mark, gloss };
+  const own: Sense =
+    mark === 'n' || mark === 'v' || mark === 'adv' ? { pos: mark, gloss } : { pos: 'n', mark, gloss };
   const common = PARTS_OF_SPEECH.flatMap((pos) => {
     const sense = ownSense(word, pos, wordnet);
     return sense ? [sense] : [];
@@ -431,39 +495,131 @@ function functionWordSenses(word: string, wordnet: WordNet): Sense[] | null {
   return [own, ...common];
 }
 
-/**
- * What WordNet says of the word or of another spelling of it (EUDAEMONISM as EUDEMONISM), and
- * only when neither is listed, what the rules make of them.
- */
-function chooseSenses(word: string, wordnet: WordNet): Sense[] {
-  const listed = functionWordSenses(word, wordnet);
-  if (listed !== null) return listed;
-  const variants = spellingVariants(word);
-  for (const find of [directSenses, ruleSenses]) {
-    for (const spellings of [[word], variants]) {
-      const senses = spellings.flatMap((spelling) => find(spelling, wordnet));
-      if (senses.length > 0) return senses;
-    }
-  }
-  return [];
+// A sense that is only an insult ("offensive term for a person of ...") gives way to a plain one.
+const OFFENSIVE =
+  /^\(?(?:offensive|disparaging|derogatory|vulgar|obscene|ethnic slur)\b|\b(?:offensive|disparaging|derogatory) (?:term|name|word)\b/i;
+
+function plainFirst(senses: Sense[]): Sense[] {
+  const rude = (sense: Sense): boolean => OFFENSIVE.test(sense.gloss);
+  return [...senses.filter((s) => !rude(s)), ...senses.filter(rude)];
 }
 
-const withoutMark = (sense: string): string => sense.replace(/ \[[a-z]+\]$/, '');
+/** Whether a sense is only a name: WordNet writes the word with a capital in it (Jordan, Crouse). */
+const isNamed = (sense: Sense): boolean => sense.named === true;
 
-/** The definition of `word` (any case), or null when WordNet knows neither it nor a base of it. */
-export function defineWord(
+/**
+ * What WordNet says of the word or of another spelling of it (EUDAEMONISM as EUDEMONISM); a
+ * word WordNet knows only as a name or not at all takes Webster's entry first; only when neither
+ * dictionary lists it, what the rules make of it: an inflection of a Webster's entry, then the
+ * derivations of WordNet's words.
+ */
+/** Where a definition comes from, for the generator's figures. */
+export type Origin = 'small words' | 'WordNet' | "Webster's" | "form of a Webster's entry" | 'rules';
+
+function chooseSenses(
+  word: string,
+  wordnet: WordNet,
+  more: Partial<WebsterSources>,
+): { senses: Sense[]; origin: Origin } {
+  const listed = functionWordSenses(word, wordnet);
+  if (listed !== null) return { senses: listed, origin: 'small words' };
+  const variants = spellingVariants(word);
+  const sources = more.webster && more.playable ? (more as WebsterSources) : null;
+  const inAny = (find: (spelling: string) => Sense[]): Sense[] => {
+    for (const spellings of [[word], variants]) {
+      const senses = spellings.flatMap(find);
+      if (senses.length > 0) return senses;
+    }
+    return [];
+  };
+  const direct = plainFirst(inAny((spelling) => directSenses(spelling, wordnet)));
+  if (direct.some((sense) => !isNamed(sense))) return { senses: direct, origin: 'WordNet' };
+  const fromWebster = sources
+    ? plainFirst(
+        websterSenses(
+          word,
+          sources,
+          (b) => baseGloss(b, wordnet),
+          (t) => firstOwnSense(t, wordnet),
+          leadOf,
+        ),
+      )
+    : [];
+  if (fromWebster.length > 0) return { senses: [...fromWebster, ...direct], origin: "Webster's" };
+  if (direct.length > 0) return { senses: direct, origin: 'WordNet' };
+  if (sources) {
+    const forms = websterInflections(word, sources, wordnet).flatMap(({ base, pos, kind }) => {
+      const gloss = baseGloss(base, wordnet, pos) ?? websterGloss(base, pos, sources.webster);
+      return gloss === null ? [] : [{ pos, lead: leadOf({ base, pos, kind }), gloss }];
+    });
+    if (forms.length > 0) return { senses: forms, origin: "form of a Webster's entry" };
+  }
+  return { senses: inAny((spelling) => ruleSenses(spelling, wordnet, more.playable)), origin: 'rules' };
+}
+
+// The leads of form readings: a line that starts so reads its word as a form of another.
+export const FORM_LEAD = new RegExp(`^(?:${Object.values(KIND_TEXT).join('|')}) `);
+
+export const leadOf = ({ base, kind }: Inflection): string => `${KIND_TEXT[kind]} ${base.toUpperCase()}`;
+
+/** The first plain WordNet sense of `word` of any part of speech, the more frequent part first. */
+function firstOwnSense(word: string, wordnet: WordNet): Sense | null {
+  const parts = [...PARTS_OF_SPEECH].sort(
+    (a, b) =>
+      (wordnet.index[b].get(word)?.taggedSenses ?? -1) - (wordnet.index[a].get(word)?.taggedSenses ?? -1),
+  );
+  for (const pos of parts) {
+    const sense = ownSense(word, pos, wordnet);
+    if (sense && sense.gloss !== '') return { pos, gloss: withoutLeadingNote(sense.gloss) };
+  }
+  return null;
+}
+
+/** The first plain WordNet gloss of `base` (of part of speech `pos` when given), or null. */
+function baseGloss(base: string, wordnet: WordNet, pos?: PartOfSpeech): string | null {
+  for (const part of pos ? [pos] : PARTS_OF_SPEECH) {
+    const sense = ownSense(base, part, wordnet);
+    if (sense && sense.gloss !== '') return withoutLeadingNote(sense.gloss);
+  }
+  return null;
+}
+
+export const withoutMark = (sense: string): string => sense.replace(/ \[[a-z]+\]$/, '');
+
+export interface Described {
+  text: string; // the one-line definition
+  named: boolean; // it reads the word only as a name (JORDAN, a river): no base for a form of it
+  origin?: Origin; // where it comes from
+}
+
+/** The definition of `word` (any case), or null when the dictionaries know neither it nor a base of it. */
+export function describeWord(
   word: string,
   wordnet: WordNet,
   limits: DefinitionLimits = DEFAULT_LIMITS,
-): string | null {
+  more: Partial<WebsterSources> = {},
+): Described | null {
   const texts: string[] = [];
-  for (const sense of chooseSenses(word.toLowerCase(), wordnet)) {
+  let named = false;
+  const { senses, origin } = chooseSenses(word.toLowerCase(), wordnet, more);
+  for (const sense of senses) {
     const text = senseText(sense, texts.length === 0, limits);
     // "not PASSIVE [adj] / not PASSIVE [n]" says the same twice.
     if (text === null || texts.some((t) => withoutMark(t) === withoutMark(text))) continue;
     if (texts.length > 0 && [...texts, text].join(SENSE_SEPARATOR).length > limits.maxLength) continue;
+    if (texts.length === 0) named = isNamed(sense);
     texts.push(text);
     if (texts.length === limits.maxSenses) break;
   }
-  return texts.length > 0 ? texts.join(SENSE_SEPARATOR).replace(/\s+/g, ' ') : null;
+  return texts.length > 0 ? { text: texts.join(SENSE_SEPARATOR).replace(/\s+/g, ' '), named, origin } : null;
+}
+
+/** The definition of `word` (any case), or null when the dictionaries know neither it nor a base of it. */
+export function defineWord(
+  word: string,
+  wordnet: WordNet,
+  limits: DefinitionLimits = DEFAULT_LIMITS,
+  more: Partial<WebsterSources> = {},
+): string | null {
+  return describeWord(word, wordnet, limits, more)?.text ?? null;
 }

@@ -2,7 +2,7 @@
 // explained through the word it is made from. Only the common, predictable affixes are used, so
 // that the explanation stays true; anything less regular is left without a definition.
 
-import { undoubled, type InflectionKind } from './morphy';
+import { doublesItsConsonant, undoubled, type InflectionKind } from './morphy';
 import type { PartOfSpeech } from './wordnetFiles';
 
 export interface Derivation {
@@ -298,7 +298,11 @@ export function derivationCandidates(word: string, forms: IrregularForms = NO_FO
   for (const { suffix, endings, doubling, readings, tests } of SUFFIXES) {
     if (!word.endsWith(suffix)) continue;
     const stem = word.slice(0, -suffix.length);
-    const bases = endings.map((ending) => stem + ending);
+    // GAPER is one that GAPES: GAP would have doubled its P before a vowel (GAPPER).
+    const bareStemDoubles = /^[aeiouy]/.test(suffix) && doublesItsConsonant(stem);
+    const bases = endings
+      .filter((ending) => ending !== '' || !bareStemDoubles)
+      .map((ending) => stem + ending);
     const single = doubling ? undoubled(stem) : null;
     if (single !== null) bases.push(single);
     for (const base of bases) found.push(...readingsOf(base, readings, tests, forms));

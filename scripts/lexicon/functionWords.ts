@@ -4,7 +4,7 @@
 // no definition and IT, US and OR would read as names.
 
 export const FUNCTION_MARKS = ['pron', 'det', 'prep', 'conj', 'interj'] as const;
-export type FunctionMark = (typeof FUNCTION_MARKS)[number] | 'n' | 'v';
+export type FunctionMark = (typeof FUNCTION_MARKS)[number] | 'n' | 'v' | 'adv';
 
 // word → [gloss, mark]; each gloss short enough to stand whole as a first sense.
 export const FUNCTION_WORDS: Readonly<Record<string, readonly [gloss: string, mark: FunctionMark]>> = {
@@ -46,6 +46,18 @@ export const FUNCTION_WORDS: Readonly<Record<string, readonly [gloss: string, ma
   WHOSE: ['of or belonging to whom', 'pron'],
   WHAT: ['which thing', 'pron'],
   WHICH: ['what one of a set', 'pron'],
+  WHOEVER: ['whatever person', 'pron'],
+  WHOMEVER: ['WHOEVER as an object', 'pron'],
+  WHICHEVER: ['any one that', 'pron'],
+  ONESELF: ['one, and no other', 'pron'],
+  THEIRSELVES: ['themselves (in dialect)', 'pron'],
+  ANYONE: ['any person at all', 'pron'],
+  ANYBODY: ['any person at all', 'pron'],
+  EVERYONE: ['every person', 'pron'],
+  EVERYBODY: ['every person', 'pron'],
+  ANYTHING: ['any thing at all', 'pron'],
+  EVERYTHING: ['all things', 'pron'],
+  SOMETHING: ['a thing not named', 'pron'],
   // Articles and other determiners.
   THE: ['the definite article', 'det'],
   AN: ['the article A before a vowel', 'det'],
@@ -76,6 +88,12 @@ export const FUNCTION_WORDS: Readonly<Record<string, readonly [gloss: string, ma
   AMONGST: ['in the midst of', 'prep'],
   UNTIL: ['up to the time of', 'prep'],
   TILL: ['up to the time of', 'prep'],
+  AGAINST: ['in opposition to; touching', 'prep'],
+  DURING: ['throughout the time of', 'prep'],
+  TOWARD: ['in the direction of', 'prep'],
+  TOWARDS: ['in the direction of', 'prep'],
+  WITHOUT: ['not having; lacking', 'prep'],
+  BESIDE: ['at the side of; next to', 'prep'],
   // Conjunctions.
   AND: ['also; joining words', 'conj'],
   OR: ['joining alternatives', 'conj'],
@@ -91,6 +109,15 @@ export const FUNCTION_WORDS: Readonly<Record<string, readonly [gloss: string, ma
   WHETHER: ['if it is so that', 'conj'],
   WHILST: ['while', 'conj'],
   WHEREAS: ['while on the other hand', 'conj'],
+  SINCE: ['from the time that; because', 'conj'],
+  WHENEVER: ['at any time that', 'conj'],
+  // Adverbs of question and relation.
+  HOW: ['in what way; to what degree', 'adv'],
+  WHEN: ['at what time; at the time that', 'adv'],
+  WHERE: ['at or to what place', 'adv'],
+  WHEREBY: ['by which', 'adv'],
+  WHITHER: ['to what place (old)', 'adv'],
+  ELSE: ['other; besides', 'adv'],
   // Interjections.
   AH: ['shows surprise or pleasure', 'interj'],
   AHA: ['shows a discovery', 'interj'],
@@ -122,6 +149,13 @@ export const FUNCTION_WORDS: Readonly<Record<string, readonly [gloss: string, ma
   YO: ['a call or greeting', 'interj'],
   YOW: ['shows pain or shock', 'interj'],
   YUM: ['shows that food tastes good', 'interj'],
+  // Helping verbs.
+  COULD: ['was able to; might', 'v'],
+  SHOULD: ['ought to; would, if', 'v'],
+  WOULD: ['past of WILL; wishes to', 'v'],
+  SHALL: ['will, in the future; must', 'v'],
+  OUGHT: ['should; is bound to', 'v'],
+  CANNOT: ['can not', 'v'],
   // Old verb forms.
   HATH: ['has (old)', 'v'],
   DOTH: ['does (old)', 'v'],

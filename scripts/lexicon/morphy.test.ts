@@ -56,6 +56,17 @@ describe('findInflections', () => {
     expect(findInflections(word, wordnet)).toEqual([]);
   });
 
+  test.each([
+    // GAP makes GAPPED and GAPPING: one syllable and one final consonant double it.
+    ['gaped', [{ base: 'gape', pos: 'v', kind: 'past' }]],
+    ['gaping', [{ base: 'gape', pos: 'v', kind: 'participle' }]],
+    ['gaper', []],
+    // -ES needs a hissing sound or an O before it: CATES is no form of CAT.
+    ['cates', []],
+  ])('%s is no form of a word that would be spelled otherwise', (word, expected) => {
+    expect(findInflections(word, wordnet)).toEqual(expected);
+  });
+
   test('a doubled consonant is undone only for verbs and adjectives: CATTING is the verb CAT', () => {
     expect(findInflections('catting', wordnet)).toEqual([{ base: 'cat', pos: 'v', kind: 'participle' }]);
     expect(findInflections('boxxes', wordnet)).toEqual([]);

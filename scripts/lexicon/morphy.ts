@@ -85,6 +85,14 @@ const VERB_PREFIXES = ['counter', 'under', 'super', 'over', 'dis', 'mis', 'out',
 
 const VOWELS = new Set(['a', 'e', 'i', 'o', 'u']);
 
+// Endings before which a word of one syllable ending in one vowel and one consonant doubles it.
+const DOUBLES_BEFORE = new Set(['ed', 'ing', 'er', 'est']);
+
+/** Whether `stem` is one syllable of one vowel and one final consonant: PAN, HOP, BIG (not SEW, BOX). */
+export function doublesItsConsonant(stem: string): boolean {
+  return /^(?:qu|[^aeiouy])*[aeiou][^aeiouwxy]$/.test(stem) || /^y[aeiou][^aeiouwxy]$/.test(stem);
+}
+
 /** What an irregular form listed in an exception file is, judged by its ending. */
 export function irregularKind(form: string, pos: PartOfSpeech): InflectionKind {
   if (pos === 'n') return 'plural';
@@ -127,8 +135,13 @@ export function inflectionCandidates(word: string, exceptions: WordNet['exceptio
   }
   for (const pos of PARTS_OF_SPEECH) {
     for (const [suffix, ending, kind] of RULES[pos]) {
-      if (word.length > suffix.length && word.endsWith(suffix))
-        add(word.slice(0, -suffix.length) + ending, pos, kind);
+      if (word.length <= suffix.length || !word.endsWith(suffix)) continue;
+      const stem = word.slice(0, -suffix.length);
+      // PANED is no past of PAN, which makes PANNED; nor HOPING a form of HOP.
+      if (ending === '' && DOUBLES_BEFORE.has(suffix) && doublesItsConsonant(stem)) continue;
+      // -ES follows a hissing sound or an O (BOXES, GOES): POINTES is no form of POINT.
+      if (suffix === 'es' && ending === '' && !/(s|x|z|ch|sh|o)$/.test(stem)) continue;
+      add(stem + ending, pos, kind);
     }
     for (const [suffix, kind] of DOUBLING[pos] ?? []) {
       if (word.endsWith(suffix)) add(undoubled(word.slice(0, -suffix.length)), pos, kind);

@@ -2,10 +2,13 @@
 
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import wordListPath from 'word-list';
+import { createRequire } from 'node:module';
 import { NO_DEFINITION } from './definition';
 import { FUNCTION_MARKS } from './functionWords';
-import { selectWords } from './wordSelection';
+import { loadWordNet } from './loadWordNet';
+import { selectPlayable } from './playableSet';
+
+const sourceWords = createRequire(import.meta.url)('an-array-of-english-words') as string[];
 
 const MARKED = new RegExp(` \\[(n|v|adj|adv|${FUNCTION_MARKS.join('|')})\\]$`);
 
@@ -28,11 +31,46 @@ describe('NWL2023.txt', () => {
     expect(wide.slice(0, 5)).toEqual([]);
   });
 
-  test('holds exactly the words of the source list, in strict alphabetical order', () => {
-    const words = lines.map((line) => line.slice(0, line.indexOf(' ')));
+  const words = text
+    .trimEnd()
+    .split('\n')
+    .map((line) => line.slice(0, line.indexOf(' ')));
+
+  test('holds exactly the playable words of the source list, in strict alphabetical order', () => {
     const unordered = words.findIndex((word, i) => i > 0 && words[i - 1] >= word);
     expect(unordered).toBe(-1);
-    expect(words).toEqual(selectWords(readFileSync(wordListPath, 'utf8')));
+    expect(words).toEqual(selectPlayable(sourceWords, loadWordNet().exceptions).words);
+  });
+
+  test.each([
+    [
+      'slurs and their forms',
+      ['KIKES', 'SPICS', 'SPAZZED', 'PICKANINNIES', 'DARKIES', 'JAPPED', 'WETBACKS'],
+      false,
+    ],
+    [
+      'innocent words that look like their forms',
+      ['JAPED', 'JAPES', 'SPICES', 'SPIKES', 'CHINKS', 'COONS'],
+      true,
+    ],
+  ])('%s: playable is %s', (_name, forms, playable) => {
+    const list = new Set(words);
+    expect(forms.filter((form) => list.has(form) !== playable)).toEqual([]);
+  });
+
+  test.each([
+    ['PAWN', 'PAWNS'],
+    ['ESCORT', 'ESCORTED'],
+    ['SNATCH', 'SNATCHES'],
+    ['HELL', 'HELLS'],
+    ['BLOODY', 'BLOODIES'],
+    ['UNDRESS', 'UNDRESSING'],
+    ['KNOB', 'KNOBS'],
+    ['EUNUCH', 'EUNUCHS'],
+    ['SHRIMPING', 'SHRIMP'],
+  ])('%s, which a filtered word list leaves out, is playable like %s', (word, form) => {
+    const playable = new Set(words);
+    expect([word, form].filter((w) => !playable.has(w))).toEqual([]);
   });
 
   test('definitions end with a part-of-speech mark, or say plainly that none is available', () => {

@@ -41,6 +41,9 @@ book n 2 0 2 0 10000038 10000039
 color n 1 0 1 0 10000040
 us n 1 0 1 0 10000041
 in n 1 0 1 0 10000042
+gap n 1 0 1 0 10000043
+taco n 2 0 2 0 10000044 10000045
+jordan n 1 0 1 0 10000046
 `,
   v: `${HEADER}achieve v 1 0 1 0 20000008
 acquit v 1 0 1 0 20000009
@@ -62,6 +65,8 @@ compress v 1 0 1 0 20000018
 connive v 1 0 1 0 20000019
 conn v 1 0 1 0 20000020
 import v 1 0 1 0 20000021
+gap v 1 0 1 0 20000022
+gape v 1 0 1 0 20000023
 `,
   adj: `${HEADER}active a 1 0 1 0 30000004
 big a 1 0 1 0 30000001
@@ -112,6 +117,10 @@ const DATA = {
 10000040 07 n 01 color 0 000 | a visual attribute of things
 10000041 15 n 01 US 0 000 | North American republic
 10000042 23 n 01 in 0 000 | a unit of length
+10000043 15 n 01 gap 0 000 | an open or empty space
+10000044 18 n 01 taco 0 000 | offensive term for a person of Latin American descent
+10000045 13 n 01 taco 0 000 | a tortilla rolled around a filling
+10000046 17 n 01 Jordan 0 001 @i 10000043 n 0000 | a river in Palestine
 `,
   v: `${HEADER}20000001 35 v 01 cat 0 000 | beat with a cat-o'-nine-tails
 20000002 31 v 01 hope 0 000 | expect and wish; "I trust you will behave better from now on"
@@ -134,6 +143,8 @@ const DATA = {
 20000019 41 v 01 connive 0 000 | form intrigues in an underhand manner
 20000020 38 v 01 conn 0 000 | conduct or direct the steering of a ship
 20000021 40 v 01 import 0 000 | bring in from abroad
+20000022 35 v 01 gap 0 000 | make an opening in
+20000023 29 v 01 gape 0 000 | look with amazement
 `,
   adj: `${HEADER}30000001 00 a 01 big 0 000 | above average in size or number or quantity or magnitude or extent
 30000002 00 a 01 good 0 000 | having desirable or positive qualities

@@ -1,0 +1,157 @@
+// Definitions where WordNet falls short: Webster's entries, forms of them and of defined words,
+// and the readings that must not be made.
+
+import { describe, expect, test } from 'vitest';
+import { defineWord, describeWord, type DefinitionLimits, type Described } from './definition';
+import { formOfDefined } from './formsOfDefined';
+import { parseWebster } from './webster';
+import { fixtureWordNet } from './wordnetFixture';
+
+const wordnet = fixtureWordNet();
+const ROOMY: DefinitionLimits = {
+  maxSenses: 3,
+  firstSenseLength: 200,
+  senseLength: 200,
+  baseGlossLength: 200,
+  maxLength: 400,
+};
+
+const PLAYABLE = new Set(
+  [
+    'JORDAN',
+    'CROUSE',
+    'MARTEN',
+    'MARTERN',
+    'DISLOIGN',
+    'MOPE',
+    'MOP',
+    'TING',
+    'TINGE',
+    'SING',
+    'SANG',
+  ].concat(['SPRUG', 'BEDROCK', 'OLDWORD']),
+);
+const webster = parseWebster(
+  {
+    jordan: '1. A pot or vessel with a large neck. [Obs.] Halliwell. 2. A chamber pot. [Obs.] Chaucer.',
+    crouse: 'Brisk; lively; bold; self-complacent. [Scot.] Burns.',
+    marten: 'A carnivore of the genus Mustela. See Sable.',
+    martern: 'Same as Marten. [Obs.]',
+    pawn: 'See Pan, the masticatory.',
+    disloign: 'To put at a distance; to remove. [Obs.] Spenser.',
+    mope: 'To be dull and spiritless. "Moping melancholy." Milton.',
+    mop: 'To rub or wipe with a mop.',
+    ting: 'To make a high ringing sound.',
+    tinge: 'To imbue or impregnate with something different or foreign.',
+    sing: 'To utter sounds with musical inflections.',
+    sang: 'imp. of Sing.',
+    sprug: 'To make smart. [Prov. Eng.]',
+    oldword: 'To do a thing of old. [Obs.]\n\nA thing still in use.',
+  },
+  (word) => ['a', 'to', 'brisk'].includes(word) || PLAYABLE.has(word.toUpperCase()),
+  (word) => (word === 'brisk' ? ['adj'] : []),
+);
+const define = (word: string): string | null =>
+  defineWord(word, wordnet, ROOMY, { webster, playable: PLAYABLE });
+
+describe('definitions from Webster’s', () => {
+  test.each([
+    // WordNet knows JORDAN only as a river: the plain sense comes first, the name after it.
+    ['JORDAN', 'a pot or vessel with a large neck [n] / a chamber pot [n] / a river in Palestine [n]'],
+    ['CROUSE', 'brisk; lively; bold; self-complacent [adj]'],
+    // A bare cross-reference is followed; "See Pan, the masticatory" says nothing of its own.
+    ['MARTERN', 'same as MARTEN, a carnivore of the genus Mustela [n]'],
+    ['PAWN', null],
+    // A current sense before an obsolete one, though the source has them the other way round.
+    ['OLDWORD', 'a thing still in use [n] / to do a thing of old [v]'],
+    ['SANG', 'past tense of SING, to utter sounds with musical inflections [v]'],
+  ])('%s reads %j', (word, expected) => {
+    expect(define(word)).toBe(expected);
+  });
+
+  test('a sense that is only an insult gives way to a plain one', () => {
+    expect(define('TACO')).toBe(
+      'a tortilla rolled around a filling [n] / offensive term for a person of Latin American descent [n]',
+    );
+  });
+
+  test.each([
+    ['DISLOIGNED', 'past tense of DISLOIGN, to put at a distance; to remove [v]'],
+    // MOP makes MOPPED and MOPPING: MOPED and MOPING are forms of MOPE.
+    ['MOPED', 'past tense of MOPE, to be dull and spiritless [v]'],
+    ['MOPING', 'present participle of MOPE, to be dull and spiritless [v]'],
+    // With a longer stem both would do: -ED takes the E, -ING the bare stem.
+    ['TINGED', 'past tense of TINGE, to imbue or impregnate with something different or foreign [v]'],
+    ['TINGING', 'present participle of TING, to make a high ringing sound [v]'],
+    ['SPRUGS', 'present tense of SPRUG, to make smart [v]'],
+  ])('%s, a form of a word only Webster’s lists, reads %j', (word, expected) => {
+    expect(define(word)).toBe(expected);
+  });
+
+  test('a base that is no playable word is none', () => {
+    expect(defineWord('SPRUGS', wordnet, ROOMY, { webster, playable: new Set(['SPRUGS']) })).toBeNull();
+  });
+});
+
+describe('readings that must not be made', () => {
+  test.each([
+    // GAP would make GAPPER and GAPPED: the E is restored.
+    ['GAPER', 'one that GAPES, look with amazement [n]'],
+    ['GAPED', 'past tense of GAPE, look with amazement [v]'],
+    ['GAPERS', 'plural of GAPER, one that GAPES, look with amazement [n]'],
+  ])('%s reads %j', (word, expected) => {
+    expect(defineWord(word, wordnet, ROOMY)).toBe(expected);
+  });
+  test('a rule reads no form of a word that is not in the list: CHIFFONNIER is no comparative', () => {
+    const only = (words: string[]) => ({ webster, playable: new Set(words) });
+    expect(defineWord('JARGONIER', wordnet, ROOMY, only(['JARGONIER']))).toBeNull();
+    expect(defineWord('JARGONIER', wordnet, ROOMY, only(['JARGONIER', 'JARGONY']))).toMatch(
+      /^comparative of JARGONY, like or full of JARGON/,
+    );
+  });
+});
+
+describe('formOfDefined', () => {
+  const defined = new Map<string, Described>([
+    ['LOX', { text: 'smoked salmon [n]', named: false }],
+    ['CLERICAL', { text: 'of or relating to clerks [adj]', named: false }],
+    ['MAINLAND', { text: 'the main land mass of a country... [n]', named: false }],
+    ['ROGER', { text: 'a name for a man [n]', named: true }],
+    ['CHEF', { text: 'a professional cook... [n]', named: false }],
+    ['PATINA', { text: 'a fine coating of oxide [n]', named: false }],
+    ['PATINAE', { text: 'plural of PATINA [n]', named: false }],
+  ]);
+
+  test.each([
+    // The form's own ending says the base is used as a verb, or an adjective as a noun.
+    ['LOXING', 'present participle of LOX, smoked salmon [v]'],
+    ['CLERICALS', 'plural of CLERICAL, of or relating to clerks [n]'],
+    // No comparative of a noun, no form of a name, none of a form.
+    ['MAINLANDER', null],
+    ['ROGERED', null],
+    ['PATINAED', 'having a PATINA, a fine coating of oxide [adj]'],
+    ['CHEFFED', 'past tense of CHEF [v]'],
+  ])('%s reads %j', (word, expected) => {
+    expect(formOfDefined(word, defined, wordnet, ROOMY)).toBe(expected);
+  });
+
+  test('with the shipped limits a base gloss that does not fit is left to the base’s own line', () => {
+    expect(formOfDefined('LOXING', defined, wordnet)).toBe('present participle of LOX [v]');
+  });
+
+  test('a word defined in its own right keeps its definition and tells whether it is only a name', () => {
+    expect(describeWord('JORDAN', wordnet, ROOMY)).toEqual({
+      text: 'a river in Palestine [n]',
+      named: true,
+      origin: 'WordNet',
+    });
+    expect(describeWord('GAPE', wordnet, ROOMY)).toEqual({
+      text: 'look with amazement [v]',
+      named: false,
+      origin: 'WordNet',
+    });
+    expect(describeWord('DISLOIGNED', wordnet, ROOMY, { webster, playable: PLAYABLE })?.origin).toBe(
+      "form of a Webster's entry",
+    );
+  });
+});

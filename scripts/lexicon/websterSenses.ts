@@ -1,0 +1,98 @@
+// Senses from the 1913 Webster's for words WordNet does not define: the entry itself, or the entry
+// of the word's base when the word is an inflection of it.
+
+import type { Sense } from './definition';
+import { inflectionCandidates, type Inflection } from './morphy';
+import type { Webster, WebsterSense } from './webster';
+import type { PartOfSpeech, WordNet } from './wordnetFiles';
+
+export interface WebsterSources {
+  webster: Webster; // the parsed dictionary
+  playable: ReadonlySet<string>; // the words of the list, in capitals: a base must be one of them
+}
+
+// A gloss that trails off into a small word says nothing: "2d pers. sing. pres. of".
+const DANGLING = /\b(?:of|to|the|a|an|and|or|in|on|by|for|with|as)$/i;
+
+const usable = (sense: WebsterSense): boolean =>
+  !DANGLING.test(sense.gloss) && !/^see\b/i.test(sense.gloss) && !/^same as\b/i.test(sense.gloss);
+
+/** The first plain sense of `word` in Webster's, a current one before an obsolete one. */
+function plainSenses(word: string, webster: Webster): WebsterSense[] {
+  const senses = (webster.get(word) ?? []).filter(usable);
+  return [...senses.filter((s) => !s.obsolete), ...senses.filter((s) => s.obsolete)];
+}
+
+/**
+ * Webster's senses of `word`, current ones first; a bare cross-reference is followed once
+ * ("same as MARTEN, …"), a form entry ("imp. of Run") read through its base. `lead` gives the
+ * base's WordNet gloss when it has one.
+ */
+export function websterSenses(
+  word: string,
+  { webster, playable }: WebsterSources,
+  wordnetGloss: (base: string) => string | null,
+  targetSense: (target: string) => { pos: PartOfSpeech; gloss: string } | null,
+  kindText: (inflection: Inflection) => string,
+): Sense[] {
+  const all = webster.get(word) ?? [];
+  const found: Sense[] = [];
+  for (const sense of [...all.filter((s) => !s.obsolete), ...all.filter((s) => s.obsolete)]) {
+    if (sense.formOf) {
+      const { base, kind } = sense.formOf;
+      if (!playable.has(base.toUpperCase())) continue;
+      const gloss = wordnetGloss(base) ?? plainSenses(base, webster)[0]?.gloss ?? '';
+      found.push({ pos: sense.pos, lead: kindText({ base, pos: sense.pos, kind }), gloss });
+    } else if (sense.sameAs !== undefined) {
+      const target = sense.sameAs;
+      if (target === word || !playable.has(target.toUpperCase())) continue;
+      const own = targetSense(target);
+      const theirs = plainSenses(target, webster)[0];
+      const pos = own?.pos ?? theirs?.pos;
+      const gloss = own?.gloss ?? theirs?.gloss;
+      if (pos !== undefined && gloss !== undefined)
+        found.push({ pos, lead: `same as ${target.toUpperCase()}`, gloss });
+    } else if (usable(sense)) {
+      found.push({ pos: sense.pos, gloss: sense.gloss });
+    }
+  }
+  return found;
+}
+
+/**
+ * The readings of `word` as an inflection of a word that `fits`, one per part of speech. Where
+ * the final E may be restored (SINGED), the word with the E is the base; a plain -ING keeps the
+ * bare stem (SINGING is no form of SINGE). A short stem that doubles its consonant is no base at
+ * all (GAPED is no form of GAP).
+ */
+export function pickInflections(
+  word: string,
+  exceptions: WordNet['exceptions'],
+  fits: (base: string, pos: PartOfSpeech) => boolean,
+): Inflection[] {
+  const candidates = inflectionCandidates(word, exceptions).filter(({ base, pos }) => fits(base, pos));
+  const kept = candidates.filter(({ base, pos }) => {
+    // Both TING and TINGE would do: -ED and -ES take the E, -ING keeps the bare stem.
+    return !candidates.some((c) => c.base === `${base}e` && c.pos === pos) || word.endsWith('ing');
+  });
+  const chosen = kept.filter(({ base, pos }) => {
+    if (!base.endsWith('e') || !word.endsWith('ing')) return true;
+    return !kept.some((c) => c.base === base.slice(0, -1) && c.pos === pos);
+  });
+  return chosen.filter((c, i) => chosen.findIndex((d) => d.pos === c.pos) === i);
+}
+
+/** Readings of `word` as an inflection of a playable word with a Webster's entry of that part of speech. */
+export function websterInflections(word: string, sources: WebsterSources, wordnet: WordNet): Inflection[] {
+  const { webster, playable } = sources;
+  return pickInflections(
+    word,
+    wordnet.exceptions,
+    (base, pos) => playable.has(base.toUpperCase()) && plainSenses(base, webster).some((s) => s.pos === pos),
+  );
+}
+
+/** The first plain sense of `base` of part of speech `pos`, for the gloss after an inflection's lead. */
+export function websterGloss(base: string, pos: string, webster: Webster): string | null {
+  return plainSenses(base, webster).find((sense) => sense.pos === pos)?.gloss ?? null;
+}
