@@ -16,9 +16,11 @@ async function seedRandom(page: Page, bots: number): Promise<void> {
       t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
       return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
     };
-    // the bot count asked for, and never a saved game from an earlier attempt in this context
+    // the bot count asked for, and never a saved game from an earlier attempt in this context (a
+    // reload of the same tab keeps its saved game, for tests that continue it)
     localStorage.setItem('tavlor-solo-bots', String(botCount));
-    localStorage.removeItem('tavlor-active-room');
+    if (!sessionStorage.getItem('tavlor-e2e-tab')) localStorage.removeItem('tavlor-active-room');
+    sessionStorage.setItem('tavlor-e2e-tab', '1');
   }, bots);
 }
 
@@ -76,6 +78,10 @@ function wordList(): string[] {
 export async function definitionOf(page: Page, word: string): Promise<string | undefined> {
   const answer = await page.request.get('/NWL2023.txt');
   return entriesOf(await answer.text()).get(word);
+}
+
+export function isListedWord(word: string): boolean {
+  return wordList().includes(word);
 }
 
 /** A listed word of `length` letters made only of real letters on the rack (no blank). */

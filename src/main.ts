@@ -3,6 +3,8 @@
 import './styles/base.css';
 import './styles/menu.css';
 import './styles/game.css';
+import './styles/boons.css';
+import './styles/talk.css';
 import { startApp } from './shell/startup';
 
 startApp();

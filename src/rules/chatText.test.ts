@@ -1,14 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { escapeRegex, normalizeChatText } from './chatText';
+import { buildChatFilter, escapeRegex, filterTerms, normalizeChatText } from './chatText';
 
-/** A filter built the way the chat filter file is turned into a matcher: whole terms, longest first. */
 function filterOf(...terms: string[]): RegExp {
-  const edge = '[^A-Za-z0-9]';
-  const alternation = [...new Set(terms)]
-    .sort((a, b) => b.length - a.length)
-    .map(escapeRegex)
-    .join('|');
-  return new RegExp(`(^|${edge})(?:${alternation})(?=$|${edge})`, 'gi');
+  const filter = buildChatFilter(terms.join('\n'));
+  if (!filter) throw new Error('no terms');
+  return filter;
 }
 
 describe('escapeRegex', () => {
@@ -106,5 +102,19 @@ describe('normalizeChatText with a filter', () => {
 
   test('a filter that is none leaves the text as it is', () => {
     expect(normalizeChatText('darn', null)).toBe('darn');
+  });
+});
+
+describe('the filter file', () => {
+  test('lines are trimmed, carriage returns and empty lines dropped, repeats counted once, longest first', () => {
+    expect(filterTerms('heck\r\n  darn it \n\n\ndarn\r\nheck\n')).toEqual(['darn it', 'heck', 'darn']);
+  });
+
+  test('a file without terms gives no filter', () => {
+    expect(buildChatFilter(' \r\n\n')).toBeNull();
+  });
+
+  test('the longer of two terms that start alike wins where both stand', () => {
+    expect(normalizeChatText('darn it', buildChatFilter('darn\ndarn it'))).toBe('*******');
   });
 });

@@ -42,3 +42,23 @@ export function normalizeChatText(value: unknown, filter?: RegExp | null): strin
     return before + '*'.repeat(Array.from(match.slice(before.length)).length);
   });
 }
+
+// Only ASCII letters and digits make up a word; everything else, accented letters included, is an edge.
+const EDGE = '[^A-Za-z0-9]';
+
+/** The terms of a filter file: trimmed, without empty lines and repeats, longest first. */
+export function filterTerms(text: string): string[] {
+  const terms = [...new Set(text.split('\n').map((line) => line.trim()))].filter((term) => term !== '');
+  return terms.sort((a, b) => b.length - a.length);
+}
+
+/**
+ * One global, case-blind matcher for a filter file: an edge (or the start) kept in the first group,
+ * the longest listed term standing there, and an edge (or the end) looked ahead at but not taken, so
+ * the edge that ends one term can start the next. None when the file lists no term.
+ */
+export function buildChatFilter(text: string): RegExp | null {
+  const terms = filterTerms(text);
+  if (terms.length === 0) return null;
+  return new RegExp(`(^|${EDGE})(?:${terms.map(escapeRegex).join('|')})(?=$|${EDGE})`, 'gi');
+}

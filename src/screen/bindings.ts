@@ -13,7 +13,12 @@ import {
   shuffleTray,
 } from '../app/turnActions';
 import { retireCompletedMatch } from '../rooms/savedGames';
+import { bindActivityLog, clearActivityLog, setActivityLogOpen } from './activityLog';
 import { bindBlankPicker } from './blankPicker';
+import { cancelBoonPlacement, closeBoonDialog, resetBoonUi } from './boonActions';
+import { bindBoonScreens } from './boonBindings';
+import { showBoonDialogs } from './boonHud';
+import { markChatRead, sendChatMessage, setChatOpen } from './chat';
 import { bindBoardCamera, resetBoardCamera } from './camera';
 import { bindBoardKeys } from './boardKeys';
 import { ui } from './screenState';
@@ -27,7 +32,6 @@ import {
 import { byId, listen } from './dom';
 import { bindDragScrollGuard, removeTileDrag } from './drag';
 import { setInGameMode } from './inGameMode';
-import { clearMessageBar } from './message';
 import { bindPopoverDismiss, closePlayerWordsPopover } from './scoreboard';
 
 function onClick(id: string, action: () => unknown): () => void {
@@ -66,17 +70,27 @@ export function bindGameScreen(): () => void {
     onClick('closeInfoBtn', () => setInfoSheetOpen(false)),
     onClick('closePlayerWords', closePlayerWordsPopover),
     onClick('gameOverMenuBtn', backToMenuFromReview),
+    onClick('chatBtn', () => setChatOpen(true)),
+    onClick('closeChatBtn', () => setChatOpen(false)),
+    listen(byId('chatForm'), 'submit', sendChatMessage),
     listen(document, 'keydown', (event) => {
       if (event.key !== 'Escape') return;
       if (app.passConfirmOpen) closePassConfirm();
       else if (app.menuConfirmOpen) closeMenuConfirm();
       else if (!byId('gameInfoSheet')?.hidden) setInfoSheetOpen(false);
+      // a reward offer has no way out but a choice
+      else if (app.boonDialog && app.boonDialog !== 'boonOffer') closeBoonDialog(app.boonDialog);
+      else if (app.chatOpen) setChatOpen(false);
+      else if (app.boonPlacing) cancelBoonPlacement();
       else if (app.pickedTile && ui.popoverSeat === null) {
         app.pickedTile = null;
         ports.render();
-      } else closePlayerWordsPopover();
+      } else if (app.activityLogOpen) setActivityLogOpen(false);
+      else closePlayerWordsPopover();
     }),
     bindBlankPicker(),
+    bindBoonScreens(),
+    bindActivityLog(),
     bindBoardCamera(),
     bindBoardKeys(),
     bindDragScrollGuard(),
@@ -97,7 +111,17 @@ export function resetGameScreen(): void {
     const element = byId(id);
     if (element) element.hidden = true;
   }
-  resetBoardCamera();
-  clearMessageBar();
+  closeMatchScreens();
   setInGameMode(false);
+}
+
+/** What closing a match puts away on the game screen: unread marks, camera, log and sheets, Boon dialogs. */
+export function closeMatchScreens(): void {
+  markChatRead();
+  setChatOpen(false);
+  resetBoardCamera();
+  setActivityLogOpen(false);
+  clearActivityLog();
+  resetBoonUi();
+  showBoonDialogs();
 }

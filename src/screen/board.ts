@@ -6,6 +6,7 @@ import type { Placement } from '../rules/match';
 import { validatePlacements } from '../rules/placement';
 import { CENTER, premiumName, SIZE, tileValue } from '../rules/tiles';
 import { isPracticeMode } from '../app/turnActions';
+import { boonTargetSquare } from './boonRules';
 import { byId, make } from './dom';
 import { activePlacements, pendingTileLetter } from './placements';
 import { scorePreviewCell } from './scorePreview';
@@ -136,8 +137,9 @@ export function renderBoard(): void {
       if (blank) classes.push('blank-tile');
       drawing.letter = letter;
       drawing.value = blank ? 0 : tileValue(letter);
-    } else if (premium) {
-      drawing.label = PREMIUM_LABELS[premium];
+    } else {
+      if (premium) drawing.label = PREMIUM_LABELS[premium];
+      if (boonTargetSquare(pos)) classes.push('boon-target');
     }
     if (pos === preview.bubbleAt) {
       classes.push('score-preview-anchor');

@@ -2,6 +2,7 @@
 // deciding for every press on the board whether it belongs to a tile or to the camera.
 // The geometry itself lives in cameraGeometry.ts.
 import { app } from '../app/state';
+import { handleBoonSquare } from './boonActions';
 import { byId } from './dom';
 import { beginTileDrag } from './drag';
 import { boardCellAtPoint } from './hitTest';
@@ -86,8 +87,8 @@ function setSide(element: HTMLElement, side: number | null): void {
 export function fitDesktopBoard(): void {
   const screen = byId('gameScreen');
   const layout = byId('gameLayout');
-  // the Boon row stands in for the Chat button until the chat arrives
-  const boonRow = byId('chatBtn') ?? byId('boonHud');
+  // the whole Boon row, which holds the Chat button: its margin and the XP bar count too
+  const boonRow = byId('boonHud');
   const rackPanel = byId('rackPanel');
   const sidePanels = byId('sidePanels');
   const frame = viewport();
@@ -238,10 +239,22 @@ function toggleZoomAt(event: MouseEvent): void {
   ui.lastBoardTap = null;
 }
 
+/** While a Boon waits for its square, a plain tap on a square is the Boon's, never a zoom tap. */
+function takeBoonTap(event: PointerEvent): boolean {
+  if (!app.boonPlacing) return false;
+  const square = boardCellAtPoint(event.clientX, event.clientY);
+  if (!square) return false;
+  event.preventDefault();
+  ui.lastBoardZoomAt = now();
+  ui.lastBoardTap = null;
+  handleBoonSquare(Number(square.dataset.pos));
+  return true;
+}
+
 export function handleBoardViewportPointerUp(event: PointerEvent): void {
   const { panned, multiTouch } = endBoardViewportPointer(event);
-  // Boon square placement arrives with the Boon screens; until then every tap is the camera's.
-  if (multiTouch || panned || ui.dragCandidate || pressOnStaged(event)) return;
+  if (multiTouch || panned || ui.dragCandidate) return;
+  if (takeBoonTap(event) || pressOnStaged(event)) return;
   const target = boardCellAtPoint(event.clientX, event.clientY);
   if (app.pickedTile && target && layPickedTile(Number(target.dataset.pos))) {
     // the tap laid a tile; it never counts towards a double tap

@@ -1,6 +1,8 @@
 // Small DOM helpers for the game screen. Text always goes in through textContent.
 
+/** The element, or null; also null where there is no page (the headless tests of the controllers). */
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  if (typeof document === 'undefined') return null;
   return document.getElementById(id) as T | null;
 }
 

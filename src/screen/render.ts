@@ -7,15 +7,17 @@ import { retireCompletedMatch, updateContinueGame } from '../rooms/savedGames';
 import { notifyTurnStart } from '../shell/turnAlerts';
 import { maxSwapCount, playerLabel } from '../rules/match';
 import { RACK } from '../rules/tiles';
+import { syncActivityHistory } from './activityLog';
 import { renderBlankPicker } from './blankPicker';
+import { renderBoonUi } from './boonHud';
 import { renderBoard } from './board';
+import { renderChat } from './chat';
 import { disabledButtons, swapNoteText, type TurnFacts } from './buttonRules';
 import { requestBoardFit } from './camera';
 import { renderDialogs } from './dialogs';
 import { byId, make, setDisabled, setHidden, setText } from './dom';
 import { renderGameOver } from './gameOver';
 import { setInGameMode } from './inGameMode';
-import { syncHistoryLine } from './message';
 import { boardSignature, clearPracticeTiles, ownRack } from './placements';
 import { renderScoreboard } from './scoreboard';
 import { ui } from './screenState';
@@ -77,7 +79,8 @@ export function render(): void {
   }
   notifyTurnStart();
   showGameLayout();
-  syncHistoryLine();
+  syncActivityHistory();
+  renderBoonUi();
   renderScoreboard();
   setText('bagCount', String(match.bag.length));
   renderTurnStatus();
@@ -86,6 +89,7 @@ export function render(): void {
   renderBoard();
   renderTray();
   renderBlankPicker();
+  renderChat();
   renderDialogs();
   requestBoardFit();
   if (match.over) {

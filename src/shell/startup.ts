@@ -42,7 +42,17 @@ import { leaveOnlineMatch } from '../rooms/roomEnd';
 import { sendState } from '../rooms/sendState';
 import { resetGameScreen } from '../screen/bindings';
 import { startWordListLoad, WORDS } from '../rules/wordList';
-import { bindGameScreen, clearPracticeTiles, render, showMessage } from '../screen';
+import {
+  bindGameScreen,
+  clearPracticeTiles,
+  loadChatFilter,
+  markChatRead,
+  render,
+  resetBoonUi,
+  showBoonDialogs,
+  showMessage,
+  trackUnreadChatMessages,
+} from '../screen';
 import { watchDialogs } from '../screen/focusTrap';
 import { showBotCount, wireBotCountPicker } from './botCountPicker';
 import { renderSavedGame } from './continueCard';
@@ -177,6 +187,12 @@ export function startApp(): void {
     warn: (...parts) => console.warn(...parts),
     requestTurnNotifications: () => void requestTurnNotifications(),
     reconnectRoomNow: () => void reconnectNow(),
+    resetBoonUi: () => {
+      resetBoonUi();
+      showBoonDialogs();
+    },
+    trackUnreadChatMessages,
+    clearUnreadChat: markChatRead,
   });
   const updatePromptEls = {
     dialog: byId('appUpdateConfirm'),
@@ -189,6 +205,7 @@ export function startApp(): void {
   startIntroSplash(document.getElementById('introSplash'));
   const wordList = startWordListLoad();
   void loadBotNames();
+  void loadChatFilter();
   app.soloBotCount = readStoredSoloBotCount();
 
   // 6: the player name

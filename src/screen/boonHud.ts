@@ -1,0 +1,254 @@
+// Draws the Boon row and the five Boon dialogs from `app` on every render, and decides when a
+// waiting reward is offered by itself.
+import { app, type BoonDialog } from '../app/state';
+import { TavlorBoons, type BoonType } from '../boons/boons';
+import { tileValue } from '../rules/tiles';
+import { boonDialogOpen, resetBoonUi } from './boonActions';
+import {
+  SABOTAGE_NO_TARGET,
+  VAULT_EMPTY,
+  boonBadge,
+  boonBlockReason,
+  boonGlow,
+  boonInfo,
+  boonsActive,
+  currentBoonOffer,
+  freeSwapNote,
+  offerNote,
+  placementPrompt,
+  sabotageNote,
+  sabotageTargets,
+  seatLabel,
+  vaultNote,
+  vaultRewardsLabel,
+  waitingOfferCount,
+  xpBar,
+} from './boonRules';
+import { byId, make, setHidden, setText } from './dom';
+import { ui } from './screenState';
+
+const DIALOGS: readonly BoonDialog[] = ['boonOffer', 'boonVault', 'crazyPicker', 'boonSwap', 'boonSabotage'];
+const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
+
+/**
+ * Replaces a container's buttons, keeping the keyboard focus on the button with the same key, so
+ * that picking a tile with the keyboard does not throw the focus out of the dialog.
+ */
+function rebuild(container: HTMLElement | null, items: HTMLElement[], key: string): void {
+  if (!container) return;
+  const focused = document.activeElement;
+  const focusKey =
+    focused instanceof HTMLElement && container.contains(focused) ? focused.dataset[key] : undefined;
+  container.replaceChildren(...items);
+  if (focusKey === undefined) return;
+  items.find((item) => item.dataset[key] === focusKey)?.focus({ preventScroll: true });
+}
+
+function button(className: string, data: Record<string, string>): HTMLButtonElement {
+  const element = make('button', className);
+  element.type = 'button';
+  Object.assign(element.dataset, data);
+  return element;
+}
+
+function tileButton(code: string, index: number, picked: boolean): HTMLButtonElement {
+  const tile = button(`boon-tile${picked ? ' picked' : ''}`, { index: String(index) });
+  const letter = code === '?' ? '★' : code;
+  tile.append(make('span', 'tile-letter', letter), make('span', 'tile-value', String(tileValue(code))));
+  tile.setAttribute('aria-pressed', String(picked));
+  tile.setAttribute('aria-label', `${letter === '★' ? 'Blank' : letter}, ${tileValue(code)} points`);
+  return tile;
+}
+
+export function renderBoonHud(): void {
+  const active = boonsActive();
+  const placing = active ? app.boonPlacing : null;
+  setHidden('boonPlaceBanner', placing === null);
+  setHidden('boonXp', !active || placing !== null);
+  setHidden('boonBtn', !active || placing !== null);
+  if (placing) setText('boonPlaceText', placementPrompt(placing));
+
+  const bar = xpBar();
+  const meter = byId('boonXp');
+  if (meter) {
+    meter.setAttribute('aria-valuenow', String(bar.xp));
+    meter.setAttribute('aria-valuemax', String(bar.need));
+    meter.setAttribute('aria-valuetext', bar.text);
+  }
+  const fill = byId('boonXpFill');
+  if (fill) fill.style.width = `${bar.percent}%`;
+  setText('boonXpText', bar.text);
+
+  const badge = active ? boonBadge() : null;
+  const badgeEl = byId('boonBadge');
+  if (badgeEl) {
+    badgeEl.hidden = badge === null;
+    badgeEl.textContent = badge?.text ?? '';
+    badgeEl.classList.toggle('alert', badge?.alert === true);
+  }
+  byId('boonBtn')?.classList.toggle('glow', active && boonGlow());
+}
+
+export function renderBoonOffer(): void {
+  const offer = currentBoonOffer();
+  if (!offer) return;
+  setText('boonOfferNote', offerNote(waitingOfferCount()));
+  const cards = offer.choices.map((type) => {
+    const info = boonInfo(type);
+    const card = button('boon-card', { boon: type, offer: String(offer.id) });
+    card.append(
+      make('span', 'boon-card-icon', info.icon),
+      make('span', 'boon-card-name', info.name),
+      make('span', 'boon-card-desc', info.desc),
+    );
+    return card;
+  });
+  rebuild(byId('boonOfferCards'), cards, 'boon');
+}
+
+export function renderBoonVault(): void {
+  const match = app.match;
+  if (!match) return;
+  const waiting = waitingOfferCount();
+  const rewards = byId('boonVaultRewards');
+  if (rewards) {
+    rewards.hidden = waiting === 0;
+    rewards.textContent = waiting > 0 ? vaultRewardsLabel(waiting) : '';
+  }
+  setText('boonVaultNote', vaultNote(xpBar()));
+  const groups = TavlorBoons.vaultGroups(match, app.myPlayer);
+  setHidden('boonVaultEmpty', groups.length > 0);
+  setText('boonVaultEmpty', VAULT_EMPTY);
+  const cards = groups.map((group) => {
+    const reason = boonBlockReason(group.type);
+    const card = button(`boon-card vault-card${reason ? ' blocked' : ''}`, { boon: group.type });
+    card.setAttribute('aria-disabled', String(reason !== null));
+    card.append(
+      make('span', 'boon-card-icon', group.icon),
+      make('span', 'boon-card-name', group.name),
+      make('span', 'boon-card-desc', group.desc),
+      make('span', 'boon-card-status', reason ?? 'Tap to use'),
+      make('span', 'boon-card-count', `×${group.count}`),
+    );
+    return card;
+  });
+  rebuild(byId('boonVaultCards'), cards, 'boon');
+}
+
+export function renderCrazyPicker(): void {
+  const grid = byId('crazyLetters');
+  if (!grid || grid.childElementCount === LETTERS.length) return;
+  grid.replaceChildren(
+    ...LETTERS.map((letter) => {
+      const key = button('crazy-letter', { letter });
+      key.append(make('span', 'tile-letter', letter), make('span', 'tile-value', String(tileValue(letter))));
+      return key;
+    }),
+  );
+}
+
+export function renderBoonSwap(): void {
+  const match = app.match;
+  const rack = match?.racks[app.myPlayer];
+  if (!match || !rack) return;
+  const limit = TavlorBoons.freeSwapLimit(match, app.myPlayer);
+  const tiles = rack.map((code, index) => tileButton(code, index, app.boonSwapPick.has(index)));
+  rebuild(byId('boonSwapTiles'), tiles, 'index');
+  setText('boonSwapNote', freeSwapNote(limit, match.bag.length));
+  const picked = app.boonSwapPick.size;
+  const confirm = byId<HTMLButtonElement>('confirmBoonSwap');
+  if (confirm) {
+    confirm.textContent = picked > 0 ? `Swap ${picked}` : 'Swap';
+    confirm.disabled = picked === 0;
+  }
+}
+
+export function renderBoonSabotage(): void {
+  const match = app.match;
+  if (!match) return;
+  const target = app.boonSabotageTarget;
+  const targets = sabotageTargets().map((seat) => {
+    const choice = button(`sabotage-target player-${seat}${seat === target ? ' chosen' : ''}`, {
+      seat: String(seat),
+    });
+    choice.setAttribute('aria-pressed', String(seat === target));
+    choice.append(
+      make('span', 'sabotage-name', seatLabel(seat)),
+      make('span', 'sabotage-score', `${match.scores[seat] ?? 0} pts`),
+    );
+    return choice;
+  });
+  rebuild(byId('boonSabotageTargets'), targets, 'seat');
+  const rack = target >= 0 ? match.racks[target] : undefined;
+  const tiles = (rack ?? []).map((code, index) => tileButton(code, index, app.boonSabotagePick.has(index)));
+  rebuild(byId('boonSabotageTiles'), tiles, 'index');
+  setHidden('boonSabotageTiles', !rack);
+  setText(
+    'boonSabotageNote',
+    rack ? sabotageNote(seatLabel(target), TavlorBoons.sabotageLimit(match, target)) : SABOTAGE_NO_TARGET,
+  );
+  const confirm = byId<HTMLButtonElement>('confirmBoonSabotage');
+  if (confirm) confirm.disabled = !rack || app.boonSabotagePick.size === 0;
+}
+
+/** A waiting reward opens by itself at the first redraw with nothing else in the way. */
+export function maybeShowBoonOffer(): void {
+  const offer = currentBoonOffer();
+  if (!offer) {
+    if (app.boonDialog === 'boonOffer') app.boonDialog = null;
+    return;
+  }
+  if (app.boonDialog === 'boonOffer') {
+    renderBoonOffer();
+    return;
+  }
+  const busy =
+    offer.id === app.boonOfferSent ||
+    ui.dragCandidate !== null ||
+    app.boonPlacing !== null ||
+    boonDialogOpen();
+  if (busy) return;
+  app.boonDialog = 'boonOffer';
+  renderBoonOffer();
+}
+
+/** Shows exactly the dialog named in `app`, focusing its first control when it has just opened. */
+export function showBoonDialogs(): void {
+  for (const id of DIALOGS) {
+    const dialog = byId(id);
+    if (!dialog) continue;
+    const open = app.boonDialog === id;
+    const opening = open && dialog.hidden;
+    dialog.hidden = !open;
+    if (opening) dialog.querySelector<HTMLElement>('button:not([hidden]):not([disabled])')?.focus();
+  }
+}
+
+export function renderBoonUi(): void {
+  const match = app.match;
+  if (!match || !boonsActive() || match.over) {
+    resetBoonUi();
+    renderBoonHud();
+    showBoonDialogs();
+    return;
+  }
+  if (app.boonPlacing && boonBlockReason(app.boonPlacing)) {
+    app.boonPlacing = null;
+    app.crazyChoicePos = null;
+    if (app.boonDialog === 'crazyPicker') app.boonDialog = null;
+  }
+  renderBoonHud();
+  if (app.boonDialog === 'boonVault') renderBoonVault();
+  if (app.boonDialog === 'crazyPicker') renderCrazyPicker();
+  for (const [id, type] of [
+    ['boonSwap', 'freeSwap'],
+    ['boonSabotage', 'sabotage'],
+  ] as [BoonDialog, BoonType][]) {
+    if (app.boonDialog !== id) continue;
+    if (boonBlockReason(type)) app.boonDialog = null;
+    else if (id === 'boonSwap') renderBoonSwap();
+    else renderBoonSabotage();
+  }
+  maybeShowBoonOffer();
+  showBoonDialogs();
+}

@@ -1,0 +1,150 @@
+// What the Boon screens may offer now, asked of the shared Boon rules for the device's seat, and the
+// texts the Boon row and dialogs show. Reads `app`; draws nothing.
+import { app } from '../app/state';
+import { isMyTurn } from '../app/turnActions';
+import { TavlorBoons, type BoonInfo, type BoonOffer, type BoonType } from '../boons/boons';
+import { playerLabel, type MatchState } from '../rules/match';
+
+const plural = (count: number) => (count === 1 ? '' : 's');
+
+function seated(match: MatchState): boolean {
+  return Number.isInteger(app.myPlayer) && app.myPlayer >= 0 && app.myPlayer < match.playerCount;
+}
+
+/** A match exists, Boons are on in it and the device holds one of its seats. */
+export function boonsActive(): boolean {
+  const match = app.match;
+  return match !== null && TavlorBoons.enabled(match) && seated(match);
+}
+
+/** The room service judges Boons: an online role and not a solo match. */
+export function onlineBoons(): boolean {
+  return app.role !== null && app.match?.localBots !== true;
+}
+
+export function crazyStaged(): boolean {
+  return app.pending.some((staged) => staged.crazy === true);
+}
+
+export function boonInfo(type: BoonType): BoonInfo {
+  return TavlorBoons.INFO[type];
+}
+
+/** Why the device's player may not use `type` now, or null. */
+export function boonBlockReason(type: BoonType): string | null {
+  const match = app.match;
+  if (!match || !boonsActive()) return 'Boons are off in this game';
+  const reason = TavlorBoons.useBlockReason(match, app.myPlayer, type, { crazyStaged: crazyStaged() });
+  if (reason) return reason;
+  // the rules allow it, but a room whose live connection is down cannot take it yet
+  if (!isMyTurn()) return 'Reconnecting…';
+  return null;
+}
+
+/** Whether square `pos` may take the Boon being placed. */
+export function boonTargetSquare(pos: number): boolean {
+  const match = app.match;
+  if (!match || !app.boonPlacing) return false;
+  if (app.pending.some((staged) => staged.pos === pos)) return false;
+  if (app.boonPlacing === 'crazyBlank') {
+    return Number.isInteger(pos) && pos >= 0 && pos < match.board.length && !match.board[pos];
+  }
+  return TavlorBoons.quadSquareFree(match, pos);
+}
+
+function waitingOffers(): readonly BoonOffer[] {
+  const match = app.match;
+  if (!match || !boonsActive()) return [];
+  const offers = match.boons?.offers?.[app.myPlayer];
+  return Array.isArray(offers) ? offers : [];
+}
+
+/** The oldest waiting reward of the device's player, or null. */
+export function currentBoonOffer(): BoonOffer | null {
+  return waitingOffers()[0] ?? null;
+}
+
+export function waitingOfferCount(): number {
+  return waitingOffers().length;
+}
+
+// ---- texts ----
+
+export interface XpBar {
+  xp: number; // XP towards the next reward
+  need: number; // what the next reward costs
+  percent: number; // fill, 0 to 100
+  text: string; // "{xp} / {need} XP"
+}
+
+export function xpBar(): XpBar {
+  const match = app.match;
+  const boons = match && boonsActive() ? match.boons : undefined;
+  const xp = Number(boons?.xp?.[app.myPlayer] ?? 0) || 0;
+  const need = TavlorBoons.threshold(boons?.level?.[app.myPlayer] ?? 0);
+  const percent = Math.min(100, Math.round((xp / need) * 100));
+  return { xp, need, percent, text: `${xp} / ${need} XP` };
+}
+
+/** The Boon button's badge: "!" while a reward waits, else the number stored, else nothing. */
+export function boonBadge(): { text: string; alert: boolean } | null {
+  if (currentBoonOffer()) return { text: '!', alert: true };
+  const match = app.match;
+  const held = match && boonsActive() ? (match.boons?.vault?.[app.myPlayer]?.length ?? 0) : 0;
+  return held > 0 ? { text: String(held), alert: false } : null;
+}
+
+/** The Boon button glows while a stored Boon could be used this turn. */
+export function boonGlow(): boolean {
+  const match = app.match;
+  if (!match || !boonsActive() || match.over || match.turn !== app.myPlayer) return false;
+  const held = match.boons?.vault?.[app.myPlayer]?.length ?? 0;
+  return held > 0 && match.boons?.usedTurn !== match.turnNo;
+}
+
+export function placementPrompt(type: BoonType): string {
+  return type === 'crazyBlank'
+    ? 'Tap any empty square for your Crazy Blank'
+    : `Tap an empty square with no bonus for ${boonInfo(type).short}`;
+}
+
+export function offerNote(waiting: number): string {
+  const more = waiting - 1;
+  const next = more > 0 ? ` ${more} more reward${plural(more)} next.` : '';
+  return `Pick one Boon to store in your Vault.${next}`;
+}
+
+export function vaultRewardsLabel(waiting: number): string {
+  return waiting === 1 ? 'Choose your reward' : `Choose your rewards (${waiting} waiting)`;
+}
+
+export function vaultNote(bar: XpBar): string {
+  return `${bar.xp} / ${bar.need} XP to the next reward. One Boon per turn, before you play a word.`;
+}
+
+export const VAULT_EMPTY = 'Your Vault is empty. Score points to fill the XP bar and earn Boons.';
+
+export function freeSwapNote(limit: number, bag: number): string {
+  return `Tap up to ${limit} tile${plural(limit)} (${bag} in the bag). Your turn continues.`;
+}
+
+export const SABOTAGE_NO_TARGET = 'Choose an opponent. You will see their tiles.';
+
+export function sabotageNote(label: string, limit: number): string {
+  return `${label}’s rack. Pick up to ${limit} tile${plural(limit)} to send back to the bag.`;
+}
+
+/** A seat as the Sabotage dialog and its messages name it. */
+export function seatLabel(seat: number): string {
+  const match = app.match;
+  return match ? playerLabel(match, seat, { self: false }) : '';
+}
+
+/** Every other seat with at least one rack tile, in seat order. */
+export function sabotageTargets(): number[] {
+  const match = app.match;
+  if (!match) return [];
+  return match.racks.flatMap((rack, seat) =>
+    seat !== app.myPlayer && Array.isArray(rack) && rack.length > 0 ? [seat] : [],
+  );
+}

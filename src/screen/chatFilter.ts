@@ -1,0 +1,36 @@
+// The chat term filter: built once from the shipped term list, then used to mask this device's own
+// messages. Until it has loaded (or when the file is missing or empty) nothing is masked.
+import { buildChatFilter, normalizeChatText as normalizeWith } from '../rules/chatText';
+
+export type TextReader = () => Promise<string>;
+
+let CHAT_FILTER_REGEX: RegExp | null = null; // the loaded filter, or none
+
+export function chatFilter(): RegExp | null {
+  return CHAT_FILTER_REGEX;
+}
+
+export function setChatFilter(filter: RegExp | null): void {
+  CHAT_FILTER_REGEX = filter;
+}
+
+/** One line, at most 240 characters, listed terms masked once the filter is in. */
+export function normalizeChatText(value: unknown): string {
+  return normalizeWith(value, CHAT_FILTER_REGEX);
+}
+
+/** Reads en.txt beside the page. */
+export const fetchChatFilterText: TextReader = async () => {
+  const response = await fetch('en.txt');
+  if (!response.ok) throw new Error(`Chat filter request failed (${response.status}).`);
+  return response.text();
+};
+
+/** Loads the filter once at start-up; a failed read leaves chat unfiltered and is not shown. */
+export async function loadChatFilter(read: TextReader = fetchChatFilterText): Promise<void> {
+  try {
+    CHAT_FILTER_REGEX = buildChatFilter(await read());
+  } catch {
+    // without the file chat goes unfiltered, as it does before the file arrives
+  }
+}
