@@ -1,7 +1,7 @@
 // Turn alerts and the return to the app in an online room the device hosts with one bot seat, with
 // a fake phone shell put into the page before it loads. The service's bot plays on its own clock.
 import { expect, test, type Page } from '@playwright/test';
-import { fakeCalls, installFakeShell, setVisible } from './fakeShell';
+import { fakeCalls, installFakeShell, setVisible, type FakeShellSetup } from './fakeShell';
 import { openApp, waitForWordList } from './helpers';
 
 const SERVICE_BOT_MS = 20_000; // the service's bot seat waits 3000 ms of real time, then plays
@@ -33,8 +33,8 @@ async function dropSocket(page: Page): Promise<void> {
 const status = (page: Page) => page.locator('#turnStatus');
 
 /** Hosts a room, gives one seat to a bot, starts, and waits until the first turn (the host's) shows. */
-async function startRoomWithBot(page: Page): Promise<void> {
-  await installFakeShell(page, { shell: true });
+async function startRoomWithBot(page: Page, setup: FakeShellSetup = { shell: true }): Promise<void> {
+  await installFakeShell(page, setup);
   await trackSockets(page);
   await openApp(page);
   await waitForWordList(page);
@@ -67,18 +67,40 @@ test.describe('a room with a bot seat', () => {
     expect(await fakeCalls(page, 'TurnNotifications.notifyTurn')).toEqual([]);
   });
 
-  test('the turn coming back in the background is an alert, taken down on return', async ({ page }) => {
-    await startRoomWithBot(page);
-    await setVisible(page, false);
-    await passToBot(page);
-    await expect(status(page)).toHaveText('Your turn.', { timeout: SERVICE_BOT_MS });
-    await expect
-      .poll(() => fakeCalls(page, 'TurnNotifications.notifyTurn'))
-      .toEqual(['TurnNotifications.notifyTurn Tavlor/It’s your turn.']);
-    expect(await fakeCalls(page, 'vibrate')).toEqual([]);
-    const clearsBefore = (await fakeCalls(page, 'TurnNotifications.clearTurn')).length;
-    await setVisible(page, true);
-    expect(await fakeCalls(page, 'TurnNotifications.clearTurn')).toHaveLength(clearsBefore + 1);
+  for (const { name, setup, shown, cleared } of [
+    {
+      name: 'the shell’s alert',
+      setup: { shell: true },
+      shown: 'TurnNotifications.notifyTurn Tavlor/It’s your turn.',
+      cleared: 'TurnNotifications.clearTurn',
+    },
+    {
+      name: 'a system notification without the shell',
+      setup: { shell: false, permission: 'granted' },
+      shown: 'notification Tavlor/It’s your turn./tavlor-turn',
+      cleared: 'notification closed',
+    },
+  ] as const) {
+    test(`the turn coming back in the background is ${name}, taken down on return`, async ({ page }) => {
+      await startRoomWithBot(page, setup);
+      await setVisible(page, false);
+      await passToBot(page);
+      await expect(status(page)).toHaveText('Your turn.', { timeout: SERVICE_BOT_MS });
+      await expect.poll(() => fakeCalls(page, shown.split(' ')[0])).toEqual([shown]);
+      expect(await fakeCalls(page, 'vibrate')).toEqual([]);
+      expect(await fakeCalls(page, cleared)).toEqual([]);
+      await setVisible(page, true);
+      expect(await fakeCalls(page, cleared)).toEqual([cleared]);
+    });
+  }
+
+  test('hosting without the shell asks for the system permission while it is undecided', async ({ page }) => {
+    await installFakeShell(page, { shell: false, permission: 'default' });
+    await openApp(page);
+    await waitForWordList(page);
+    await page.locator('#hostBtn').click();
+    await expect(page.locator('#roomCode')).toHaveText(/^[A-Z0-9]{6}$/);
+    expect(await fakeCalls(page, 'notification')).toEqual(['notification permission asked']);
   });
 
   test('a socket dropped in the background is reopened at once on return, and the playable turn cues again', async ({
