@@ -40,6 +40,11 @@ export function setHostStatus(text: string): void {
   ports.renderLobby();
 }
 
+export function setJoinStatus(text: string): void {
+  app.lobbyView.joinStatus = text;
+  ports.renderLobby();
+}
+
 /** The host box follows app: roster, bot buttons and Start game are drawn from it. */
 export function refreshHostLobby(): void {
   ports.renderLobby();
@@ -165,7 +170,7 @@ export async function hostGame(resumeCode?: string, savedMatch?: unknown): Promi
 export function joinCodeFrom(text: string): string | null {
   const code = normalizeJoinCode(text);
   if (code.length === 6) return code;
-  ports.setJoinStatus(LOBBY_TEXTS.codeLength);
+  setJoinStatus(LOBBY_TEXTS.codeLength);
   return null;
 }
 
@@ -185,7 +190,7 @@ export async function joinGame(resumeCode?: string, savedMatch?: unknown, typed 
   if (!resumeCode) {
     const result = backend ? await backend.joinRoom(code, ports.currentPlayerName()) : null;
     if (!result?.ok) {
-      ports.setJoinStatus((result && result.error) || LOBBY_TEXTS.joinFailed);
+      setJoinStatus((result && result.error) || LOBBY_TEXTS.joinFailed);
       return;
     }
     if (app.role !== 'guest' || app.roomId) return;
@@ -197,7 +202,7 @@ export async function joinGame(resumeCode?: string, savedMatch?: unknown, typed 
   }
   app.roomId = ROOM_PREFIX + code;
   app.lobbyView.guestListOpen = true;
-  ports.setJoinStatus(resumeCode ? LOBBY_TEXTS.restoring : LOBBY_TEXTS.joining);
+  setJoinStatus(resumeCode ? LOBBY_TEXTS.restoring : LOBBY_TEXTS.joining);
   connectBackendSocket();
 }
 

@@ -6,7 +6,7 @@ import { app, type RoomSocketHandle } from '../app/state';
 import type { MatchState } from '../rules/match';
 import type { ServiceError } from '../wire/errors';
 import { currentBackend, roomCodeOf } from './backendInstance';
-import { applyBackendRoster, refreshHostLobby, setHostStatus } from './hosting';
+import { applyBackendRoster, refreshHostLobby, setHostStatus, setJoinStatus } from './hosting';
 import { LOBBY_TEXTS } from './lobbyRules';
 import { startPresenceChecks } from './presence';
 import { scheduleBackendReconnect } from './reconnect';
@@ -213,7 +213,7 @@ function onSocketClosed(): void {
     if (app.role === 'host') {
       refreshHostLobby();
       setHostStatus(LOBBY_TEXTS.paused);
-    } else ports.setJoinStatus(LOBBY_TEXTS.paused);
+    } else setJoinStatus(LOBBY_TEXTS.paused);
   } else {
     ports.showMessage(LIVE_TEXTS.paused);
     ports.render();

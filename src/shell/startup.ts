@@ -33,6 +33,7 @@ import {
   requestHostGame,
   scheduleProfileNameSync,
   setHostBotCount,
+  setJoinStatus,
   startHostedGame,
 } from '../rooms/hosting';
 import { LOBBY_TEXTS } from '../rooms/lobbyRules';
@@ -118,11 +119,6 @@ export function updateLobbyOptions(): void {
 
 export function showMenuPage(index: number, options?: { instant?: boolean }): void {
   shell.menuPages?.showMenuPage(index, options);
-}
-
-function setJoinStatus(text: string): void {
-  app.lobbyView.joinStatus = text;
-  ports.renderLobby();
 }
 
 function onClick(id: string, action: () => unknown): () => void {
