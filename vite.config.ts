@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sirv from 'sirv';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { SHELL_BUILD_MODE, shellServiceProblem } from './scripts/shellServiceAddress.js';
 
 const DATA_DIR = 'data';
@@ -28,6 +29,30 @@ function dataFiles(): Plugin {
   };
 }
 
+// A solo match needs nothing from the network once the app has been opened: the service worker
+// precaches the built app and the three data files. The room service's API and its sockets are never
+// cached, so online rooms always talk to the service itself. A new version installs in the
+// background and takes over at once, so the next start (or reload) runs it; a running match is
+// never reloaded under the player.
+function offlineApp(): Plugin[] {
+  return VitePWA({
+    injectRegister: null, // start-up registers it (src/shell/offline.ts)
+    manifest: false, // public/manifest.webmanifest is the app's own
+    filename: 'sw.js',
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,svg,png,woff2,webmanifest,txt}'],
+      // the word list is some 10 MB
+      maximumFileSizeToCacheInBytes: 24 * 1024 * 1024,
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/api\//],
+      runtimeCaching: [],
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 // The page's own static files (manifest, icons) come from public/. A build for the phone shell
 // (`--mode shell`) stops at once when it does not know the room service's address.
 export default defineConfig(({ mode }) => {
@@ -37,7 +62,8 @@ export default defineConfig(({ mode }) => {
   }
   return {
     publicDir: 'public',
-    plugins: [dataFiles()],
+    // the phone shell carries the app's files itself: no service worker there
+    plugins: mode === SHELL_BUILD_MODE ? [dataFiles()] : [dataFiles(), offlineApp()],
     build: { outDir: 'dist', emptyOutDir: true },
   };
 });

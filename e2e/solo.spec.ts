@@ -214,7 +214,9 @@ test.describe('without the room service', () => {
     await expect(page.locator('#continueGameBox')).toBeHidden();
   });
 
-  test('a saved game that cannot be checked keeps its card, with both buttons usable', async ({ page }) => {
+  test('a saved game that cannot be checked keeps its card, and Continue plays on from the device’s copy', async ({
+    page,
+  }) => {
     await reloadWithSavedMatch(page);
     await expect(page.locator('#continueGameBtn')).toBeEnabled();
     await page.route('**/api/rooms/**', (route) => route.abort('connectionrefused'));
@@ -227,9 +229,8 @@ test.describe('without the room service', () => {
     await expect(page.locator('#continueGameBtn')).toBeEnabled();
     await expect(page.locator('#leaveSavedGameBtn')).toBeEnabled();
     await page.locator('#continueGameBtn').click();
-    await expect(page.locator('#continueGameStatus')).toHaveText(
-      'Could not reach the saved game. Check your connection and try again.',
-    );
-    await expect(page.locator('#menu')).toBeVisible();
+    await page.clock.fastForward(2500);
+    await expect(page.locator('#gameScreen')).toBeVisible();
+    await expect(page.locator('#tray > *')).toHaveCount(7);
   });
 });

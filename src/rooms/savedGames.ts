@@ -4,11 +4,13 @@
 import { ports, type SoloSaveResult } from '../app/ports';
 import { app } from '../app/state';
 import { TavlorBoons } from '../boons/boons';
+import type { MatchState } from '../rules/match';
 import { parseMatch } from '../rules/matchSchema';
 import type { ActiveRoom, RequestResult } from './backend';
 import { LOCAL_BOTS_MODE } from './backend';
 import { currentBackend } from './backendInstance';
 import { continueDetailsText } from './continueDetails';
+import { clearDeviceCopy, newerRecord, readDeviceCopy, writeDeviceCopy } from './deviceCopy';
 import { matchLeavingDevice } from './outgoingMatch';
 import { answerMatch, savedRoomGone } from './savedRoomGone';
 
@@ -20,6 +22,7 @@ export const SAVED_GAME_TEXTS = {
   checkUnreachable:
     'Could not reach the game server. Your saved game will be checked again when you continue.',
   ready: 'Your saved match is ready to reconnect.',
+  onDevice: 'Your solo match is saved on this device.',
   lobby: 'Waiting in the lobby.',
   resumeFailed: 'Could not reach the saved game. Check your connection and try again.',
   left: 'You left your saved game.',
@@ -32,6 +35,13 @@ export const SAVED_GAME_TEXTS = {
   saveFailed: 'Could not save local bot match:',
   noClient: 'No room service client.',
 } as const;
+
+/** A saved record with the fields that tell how far it is. */
+function isRecordLike(
+  value: Record<string, unknown>,
+): value is Record<string, unknown> & Pick<MatchState, 'turnNo' | 'history'> {
+  return typeof value.turnNo === 'number' && Array.isArray(value.history);
+}
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -73,12 +83,15 @@ export async function registerSoloSave(name: string): Promise<SoloSaveResult> {
  */
 export function saveLocalBotState(): void {
   const match = app.match;
-  const backend = currentBackend();
-  if (!match?.localBots || !backend) return;
-  const pointer = savedPointer();
-  if (!pointer || pointer.mode !== LOCAL_BOTS_MODE) return;
+  if (!match?.localBots) return;
   // A copy: the match goes on changing while this record waits or travels.
   const record = structuredClone(matchLeavingDevice(match, app.myPlayer, app.pending));
+  // kept on the device first, so the match survives a restart without the service
+  writeDeviceCopy(record);
+  const backend = currentBackend();
+  if (!backend) return;
+  const pointer = savedPointer();
+  if (!pointer || pointer.mode !== LOCAL_BOTS_MODE) return;
   app.soloSaveQueued = { code: pointer.code, record };
   if (!app.soloSaveInFlight) sendQueuedSoloSave();
 }
@@ -110,6 +123,7 @@ function sendQueuedSoloSave(): void {
 
 /** Clears the pointer at once, then ends the room on the service in the background. */
 export function retireCompletedMatch(): void {
+  if (app.match?.localBots !== false) clearDeviceCopy();
   const backend = currentBackend();
   if (!backend) return;
   const pointer = backend.activeRoom();
@@ -131,7 +145,16 @@ export async function updateContinueGame(): Promise<void> {
   const pointer = savedPointer();
   const seq = ++app.continueCheckSeq;
   if (!backend || !pointer) {
-    setCard({ visible: false });
+    const copy = readDeviceCopy();
+    if (copy && !copy.over) {
+      setCard({
+        visible: true,
+        checking: false,
+        code: '------',
+        status: SAVED_GAME_TEXTS.onDevice,
+        details: continueDetailsText(copy),
+      });
+    } else setCard({ visible: false });
     return;
   }
   setCard({
@@ -151,6 +174,7 @@ export async function updateContinueGame(): Promise<void> {
   if (seq !== app.continueCheckSeq || savedPointer()?.code !== pointer.code) return;
   if (savedRoomGone(result)) {
     clearPointer();
+    if (pointer.mode === LOCAL_BOTS_MODE) clearDeviceCopy();
     setCard({ visible: false });
     return;
   }
@@ -188,20 +212,43 @@ function continueSoloMatch(saved: Record<string, unknown>): void {
   ports.showGameLoader(SOLO_MATCH_LOADER_MS, () => ports.render());
 }
 
+/** The device's own copy, when there is one to play on. */
+function playableDeviceCopy(): MatchState | null {
+  const copy = readDeviceCopy();
+  return copy && !copy.over ? copy : null;
+}
+
 export async function resumeSavedMatch(): Promise<void> {
   const backend = currentBackend();
   const pointer = savedPointer();
-  if (!backend || !pointer) return;
+  if (!backend || !pointer) {
+    const copy = playableDeviceCopy();
+    if (copy) continueSoloMatch(copy);
+    return;
+  }
+  const soloPointer = pointer.mode === LOCAL_BOTS_MODE;
   try {
-    const result = await backend.loadRoomState(pointer.code);
+    let result: RequestResult;
+    try {
+      result = await backend.loadRoomState(pointer.code);
+    } catch (error) {
+      // offline: a solo match goes on from the device's copy
+      const copy = soloPointer ? playableDeviceCopy() : null;
+      if (!copy) throw error;
+      continueSoloMatch(copy);
+      return;
+    }
     if (savedRoomGone(result)) {
       clearPointer();
+      if (soloPointer) clearDeviceCopy();
       void updateContinueGame();
       ports.showMenuNotice(ROOM_ENDED_MESSAGE);
       return;
     }
     if (!result.ok) {
-      setCard({ status: SAVED_GAME_TEXTS.resumeFailed });
+      const copy = soloPointer ? playableDeviceCopy() : null;
+      if (copy) continueSoloMatch(copy);
+      else setCard({ status: SAVED_GAME_TEXTS.resumeFailed });
       return;
     }
     const match = answerMatch(result.data);
@@ -210,9 +257,12 @@ export async function resumeSavedMatch(): Promise<void> {
       void updateContinueGame();
       return;
     }
-    const solo = pointer.mode === LOCAL_BOTS_MODE || match?.localBots === true;
+    const solo = soloPointer || match?.localBots === true;
+    const copy = solo ? playableDeviceCopy() : null;
     if (solo && match) {
-      continueSoloMatch(match);
+      continueSoloMatch(copy && isRecordLike(match) ? newerRecord(match, copy) : match);
+    } else if (solo && copy) {
+      continueSoloMatch(copy);
     } else if (solo) {
       // Its first save never reached the service: nothing to continue, so the save is ended.
       clearPointer();
@@ -230,7 +280,7 @@ export async function resumeSavedMatch(): Promise<void> {
 // ---- leaving the saved game ----
 
 export function openLeaveSavedGameConfirm(): void {
-  if (!savedPointer()) return;
+  if (!savedPointer() && !readDeviceCopy()) return;
   app.leaveSavedConfirmOpen = true;
   ports.renderSavedGame();
 }
@@ -252,6 +302,7 @@ export async function confirmLeaveSavedGame(): Promise<void> {
       if (!result.ok && !savedRoomGone(result)) throw new Error(result.error || SAVED_GAME_TEXTS.leaveError);
       clearPointer();
     }
+    clearDeviceCopy();
     app.leaveSavedConfirmOpen = false;
     void updateContinueGame();
     ports.showMenuNotice(SAVED_GAME_TEXTS.left);
@@ -296,6 +347,7 @@ export async function abandonSavedMatch(saved: ActiveRoom | null): Promise<void>
   const result = await backend.leaveRoom(saved.code);
   if (!result.ok && !savedRoomGone(result)) throw new Error(result.error || SAVED_GAME_TEXTS.endError);
   clearPointer();
+  clearDeviceCopy();
   void updateContinueGame();
 }
 

@@ -1,7 +1,7 @@
 // A solo match saved on the real room service, driven headless: start, play, reload, continue,
 // leave, replace and retire.
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { memoryStore, type KeyValueStore } from '../app/adapters';
+import { memoryStore, setPlatform, type KeyValueStore } from '../app/adapters';
 import { confirmReturnToMenu, passTurn } from '../app/turnActions';
 import { startBotGame } from '../app/soloMatch';
 import { app } from '../app/state';
@@ -57,6 +57,8 @@ function launch(store: KeyValueStore = memoryStore(), baseUrl = service.url): De
       if (app.match?.over) retireCompletedMatch();
     },
   });
+  // one key-value store per device, for the service client and the app alike
+  setPlatform({ store });
   const backend = deviceBackend(baseUrl, store);
   installBackend(backend);
   return { harness, backend, store, notices };
@@ -178,7 +180,7 @@ describe('a solo match saved on the room service', () => {
     await serviceMatch(device, newCode, (saved) => saved.localBots === true);
   });
 
-  test('without the service a solo match still plays, unsaved, and no Continue card shows', async () => {
+  test('without the service a solo match still plays, kept on the device, and continues from it', async () => {
     const stopped = await startLocalService();
     await stopped.close();
     const device = launch(memoryStore(), stopped.url);
@@ -190,7 +192,55 @@ describe('a solo match saved on the room service', () => {
       'Backend is unreachable.',
     ]);
     expect(passTurn()).toBe(true);
+    const passed = structuredClone(app.match!);
+
+    // a restart, still without the service
+    const again = launch(device.store, stopped.url);
+    expect(app.match).toBeNull();
+    await updateContinueGame();
+    expect(app.continueCard).toMatchObject({
+      visible: true,
+      checking: false,
+      status: 'Your solo match is saved on this device.',
+    });
+    await resumeSavedMatch();
+    again.harness.timers.advance(2000);
+    expect(app.match).toMatchObject({
+      localBots: true,
+      turn: 1,
+      history: passed.history,
+      racks: passed.racks,
+    });
+
+    // leaving it from the card forgets it
+    await confirmLeaveSavedGame();
     await updateContinueGame();
     expect(app.continueCard.visible).toBe(false);
+  });
+
+  test('saves that never reached the service are not lost: the device copy further along wins', async () => {
+    const device = launch();
+    app.soloBotCount = 1;
+    await startBotGame();
+    const code = savedCode(device);
+    await serviceMatch(device, code, () => true);
+    // the service stops taking saves (offline), the player passes, the app restarts
+    const offline = deviceBackend('http://127.0.0.1:9', device.store);
+    installBackend(offline);
+    expect(passTurn()).toBe(true);
+    const passed = structuredClone(app.match!);
+    const again = launch(device.store);
+    await resumeSavedMatch();
+    again.harness.timers.advance(2000);
+    expect(app.match).toMatchObject({ turnNo: passed.turnNo, history: passed.history });
+    expect(again.backend.activeRoom()).toMatchObject({ code, mode: 'local-bots' });
+  });
+
+  test('a damaged device copy is ignored and dropped', async () => {
+    const device = launch();
+    device.store.setItem('tavlor-solo-copy', '{"turn": "nine"');
+    await updateContinueGame();
+    expect(app.continueCard.visible).toBe(false);
+    expect(device.store.getItem('tavlor-solo-copy')).toBeNull();
   });
 });

@@ -78,6 +78,7 @@ import {
   setUpdatePromptView,
 } from './updateCheck';
 import { renderUpdatePrompt } from './updatePrompt';
+import { followConnection, registerOfflineApp } from './offline';
 
 export const JOIN_STATUS_START = LOBBY_TEXTS.joinStart;
 
@@ -307,6 +308,10 @@ export function startApp(): void {
     byId<HTMLButtonElement>('joinBtn').disabled = false;
     void updateContinueGame();
   });
+
+  // the app works offline for solo play once it has been opened; rooms say they need the network
+  registerOfflineApp((...parts) => console.warn(...parts));
+  followConnection();
 
   // 17: the room service's health, for the diagnostic log only
   void backend.healthCheck().then(
