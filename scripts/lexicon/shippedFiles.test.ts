@@ -79,6 +79,27 @@ describe('NWL2023.txt', () => {
   });
 });
 
+describe('lexicon-sample.tsv', () => {
+  test('judges entries exactly as the shipped word list has them, so a regenerated list is judged again', () => {
+    const shipped = new Map(
+      read('NWL2023.txt')
+        .trimEnd()
+        .split('\n')
+        .map((line) => [line.slice(0, line.indexOf(' ')), line.slice(line.indexOf(' ') + 1)]),
+    );
+    const [header, ...rows] = read('lexicon-sample.tsv').trimEnd().split('\n');
+    expect(header).toBe('word\tdefinition\tjudgement\tnote');
+    const stale = rows
+      .map((row) => row.split('\t'))
+      .filter(([word, definition, judgement]) => {
+        const judged = ['right', 'roughly right', 'wrong'].includes(judgement);
+        return shipped.get(word) !== definition || !judged;
+      });
+    expect(stale.slice(0, 5)).toEqual([]);
+    expect(rows.length).toBeGreaterThan(0);
+  });
+});
+
 describe('bot-names.txt', () => {
   const names = read('bot-names.txt')
     .split('\n')

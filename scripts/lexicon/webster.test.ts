@@ -34,6 +34,7 @@ describe('cleanSense', () => {
       false,
     ],
     ['A plant of the family Glareolidæ.', 'A plant of the family Glareolidae', false],
+    ['A boat. thrust the shallop from the shore.', 'A boat', false],
   ])('%j reads %j (obsolete: %s)', (raw, text, obsolete) => {
     expect(cleanSense(raw)).toEqual({ text, obsolete });
   });
@@ -46,8 +47,14 @@ describe('cleanSense', () => {
 
 describe('guessPos', () => {
   const parts = (word: string) =>
-    ({ brisk: ['adj'], fully: ['adv'], into: [] as string[] })[word] as
-      ('n' | 'v' | 'adj' | 'adv')[] | undefined;
+    ({
+      brisk: ['adj'],
+      fully: ['adv'],
+      temporary: ['adj'],
+      slippery: ['adj'],
+      silent: ['adj'],
+      moving: ['adj'],
+    })[word] as ('n' | 'v' | 'adj' | 'adv')[] | undefined;
   test.each([
     ['To open the mouth wide', 'gape', 'v'],
     ['One who gapes', 'gaper', 'n'],
@@ -57,6 +64,11 @@ describe('guessPos', () => {
     ['Fully awake', 'wideawake', 'adj'],
     ['Sumptuous', 'opiparous', 'adj'],
     ['Yarns coiled on a winch', 'ran', 'n'],
+    ['Temporary residence, as of a stranger', 'sojournment', 'n'],
+    ['Slippery; changeable', 'glibbery', 'adj'],
+    ['Silent and idle', 'mumchance', 'adj'],
+    ['Moving easily', 'glibbery', 'adj'],
+    ['Amazement', 'astoundment', 'n'],
     ['From another source; from elsewhere', 'aliunde', 'adv'],
   ] as const)('%j, said of %s, is a sense of part of speech %s', (text, word, pos) => {
     expect(guessPos(text, word, (w) => parts(w) ?? [])).toBe(pos);

@@ -59,12 +59,22 @@ const ABBREVIATION =
 
 /** The first sentence of a sense: the definition, before its citations and examples. */
 export function firstSentence(text: string): string {
-  const end = /\.(?=\s+["([A-Z]|\s*$)/g;
+  const end = /\.(?=\s+["([A-Za-z]|\s*$)/g;
   for (let found = end.exec(text); found !== null; found = end.exec(text)) {
-    if (!ABBREVIATION.test(text.slice(0, found.index))) return text.slice(0, found.index);
+    const before = text.slice(0, found.index);
+    if (ABBREVIATION.test(before)) continue;
+    // A quotation may follow in lower case ("A boat. thrust the shallop …"), but only after a
+    // whole word: "esp. a transit" and "Of or pert. to" go on.
+    const lowerNext = /^\.\s+[a-z]/.test(text.slice(found.index));
+    if (lowerNext && (!/(?:^|\s)[a-z]{4,}$/.test(before) || LOWER_ABBREVIATION.test(before))) continue;
+    return before;
   }
   return text;
 }
+
+// Longer abbreviations, written in lower case inside a sense.
+const LOWER_ABBREVIATION =
+  /(?:^|\s)(?:pers|pres|imp|indic|sing|plur|colloq|naut|zool|chem|anat|geom|dial|eccl|specif|pert|orig|prob|usu|obsol|approx|fem|masc|adj|pron|prep|conj|interj|lang|gram|math|phys|pharm|surg|bot|geol|mus|mil)$/;
 
 // Labels before a sense: "(Zool.)", "(a)", "Hence,", "Specifically:".
 const LEADING_LABEL =
@@ -140,7 +150,7 @@ const NOUN_START =
 const ADJECTIVE_START =
   /^(?:Of|Pertaining|Relating|Belonging|Having|Like|Resembling|Full of|Not|Without|Being|Situated|Consisting|Made|Characterized|Capable|Incapable|Able|Containing|Furnished|Serving|Tending|Causing|Somewhat|Very|Destitute|Free from|Apt|Fit|Given to|Abounding|Marked|Covered|Bearing|Producing|Designating|Denoting|Suitable|Formed|Shaped|Pointed|Divided|Growing|Living|Done|Used)\b/;
 const ADJECTIVE_WORD =
-  /^[a-z-]+(?:ous|ive|ful|less|able|ible|al|ic|ical|ant|ent|ary|ory|ish|ed|ing|ile|id|ose|like|shaped|ate|form|oid)$/;
+  /^[a-z-]+(?:ous|ive|ful|less|able|ible|al|ic|ical|ant|(?<!m)ent|ary|ory|ish|ed|ing|ile|id|ose|like|shaped|ate|form|oid)$/;
 
 /** WordNet's parts of speech of a word, to tell "Brisk; lively" (adjectives) from "Yarns coiled". */
 export type PartsOf = (word: string) => readonly PartOfSpeech[];
@@ -151,6 +161,9 @@ export function guessPos(text: string, word: string, partsOf: PartsOf = () => []
   if (ADVERB_START.test(text) || PHRASE_START.test(text)) return 'adv';
   if (NOUN_START.test(text)) return 'n';
   if (ADJECTIVE_START.test(text)) return 'adj';
+  // SOJOURNMENT, "Temporary residence": an adjective starts a noun phrase here; "Hard; harsh"
+  // is a list of adjectives whatever the headword's ending (DURE).
+  if (NOUN_ENDING.test(word) && NOUN_PHRASE.test(text)) return 'n';
   const first = text.split(/[\s;,]/)[0].toLowerCase();
   const parts = partsOf(first);
   // "Fully awake" describes; "Sumptuously" alone is the adverb of a -LY word.
@@ -162,8 +175,11 @@ export function guessPos(text: string, word: string, partsOf: PartsOf = () => []
   return 'n';
 }
 
+// An adjective and its noun ("Temporary residence"), not "Silent and idle" nor "Moving easily".
+const NOUN_PHRASE = /^[A-Za-z-]+(?<!ing|ed|ly) (?!(?:and|or|to|in|of|with|as|by|for|from)\b)[a-z]+/;
+const NOUN_ENDING = /(?:ment|tion|sion|ness|ity|ance|ence|ism|ship|hood|dom|ure|age|ery)$/;
 const ADJECTIVE_ENDING =
-  /(?:ous|ive|ful|less|able|ible|al|ic|ant|ent|ary|ory|ish|ed|ile|id|ose|y|ate|form|oid)$/;
+  /(?:ous|ive|ful|less|able|ible|al|ic|ant|(?<!m)ent|ary|ory|ish|ed|ile|id|ose|y|ate|form|oid)$/;
 
 /** Headword as an entry word: letters only, lower case; hyphens and spaces closed up. */
 const headword = (key: string): string => key.toLowerCase().replace(/[-\s]/g, '');
