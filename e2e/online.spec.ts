@@ -25,7 +25,9 @@ test.afterEach(async () => {
   devices = [];
 });
 
-test('a host and a guest play a room with a bot seat, through a dropped connection', async ({ browser }) => {
+test('a host and a guest play a room with a bot seat, through a dropped connection and a chat sent meanwhile', async ({
+  browser,
+}) => {
   const host = await openDevice(browser, 'Ada');
   const guest = await openDevice(browser, 'Bo');
   devices = [host, guest];
@@ -69,6 +71,12 @@ test('a host and a guest play a room with a bot seat, through a dropped connecti
     'Live connection paused. Reconnecting to your saved match…',
   );
   await expect(pass).toBeDisabled();
+  // A chat message written while the socket is down is saved by request and still arrives.
+  await guest.page.locator('#chatBtn').click();
+  await guest.page.locator('#chatInput').fill('back in a moment');
+  await guest.page.locator('#chatSendBtn').click();
+  await guest.page.locator('#closeChatBtn').click();
+  await expect(host.page.locator('#chatEntries')).toContainText('back in a moment');
   await guest.page.clock.fastForward(3100);
   await expect.poll(() => guest.sockets.length).toBe(2);
   await expect.poll(() => guest.held.length).toBeGreaterThan(0);

@@ -17,6 +17,7 @@ import { connectBackendSocket, LIVE_TEXTS } from './liveSocket';
 import { closeNetwork } from './closeNetwork';
 import { PRESENCE_INTERVAL_MS, startPresenceChecks, stopPresenceChecks } from './presence';
 import { MOVE_LOST_MESSAGE } from './remoteState';
+import { leaveOnlineMatch, LEAVING_MESSAGE } from './roomEnd';
 import { ROOM_ENDED_MESSAGE } from './savedGames';
 import { sendState } from './sendState';
 
@@ -339,4 +340,35 @@ test('tearing down empties the room and lobby variables and leaves the room', as
   expect(h.store.getItem(ACTIVE_ROOM_KEY)).toBeNull();
   socket().fire('close');
   expect(app.socketReconnectTimer).toBeNull();
+});
+
+describe('leaving', () => {
+  test('a leave from a running match shows the final review the service answers', async () => {
+    connectReady(baseMatch());
+    h.timers.advance(2000);
+    const final = structuredClone(app.match!);
+    final.over = true;
+    final.endReason = { type: 'player-left', player: 1 };
+    answer = (call) =>
+      call.url.endsWith('/leave')
+        ? json(200, { ok: true, match: { state: final } })
+        : json(200, { ok: true });
+    await leaveOnlineMatch();
+    expect(h.messages).toContain(LEAVING_MESSAGE);
+    expect(app.match?.endReason).toEqual({ type: 'player-left', player: 1 });
+    expect(h.store.getItem(ACTIVE_ROOM_KEY)).toBeNull();
+    expect(app.presenceTimer).toBeNull();
+    expect(h.calls.at(-1)).toBe('render');
+  });
+
+  test('a leave that fails goes back to the menu after the loader', async () => {
+    connectReady(baseMatch());
+    h.timers.advance(2000);
+    answer = () => 'fail';
+    await leaveOnlineMatch();
+    expect(h.calls).toContain('loader 1000');
+    h.timers.advance(1000);
+    expect(h.calls.slice(-2)).toEqual(['closeNetwork', 'resetScreens']);
+    expect(app.match?.over).toBe(false);
+  });
 });
