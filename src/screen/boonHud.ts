@@ -2,6 +2,7 @@
 // waiting reward is offered by itself.
 import { app, type BoonDialog } from '../app/state';
 import { TavlorBoons, type BoonType } from '../boons/boons';
+import { isHiddenTile } from '../rules/matchView';
 import { tileValue } from '../rules/tiles';
 import { boonDialogOpen, resetBoonUi } from './boonActions';
 import {
@@ -53,9 +54,15 @@ function button(className: string, data: Record<string, string>): HTMLButtonElem
 
 function tileButton(code: string, index: number, picked: boolean): HTMLButtonElement {
   const tile = button(`boon-tile${picked ? ' picked' : ''}`, { index: String(index) });
+  tile.setAttribute('aria-pressed', String(picked));
+  if (isHiddenTile(code)) {
+    // Another seat's tiles are hidden in a room match: Sabotage picks them face down.
+    tile.classList.add('hidden-tile');
+    tile.setAttribute('aria-label', `Hidden tile ${index + 1}`);
+    return tile;
+  }
   const letter = code === '?' ? '★' : code;
   tile.append(make('span', 'tile-letter', letter), make('span', 'tile-value', String(tileValue(code))));
-  tile.setAttribute('aria-pressed', String(picked));
   tile.setAttribute('aria-label', `${letter === '★' ? 'Blank' : letter}, ${tileValue(code)} points`);
   return tile;
 }
