@@ -1,13 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import {
-  cleanGloss,
-  cutAtWord,
-  DEFAULT_LIMITS,
-  defineWord,
-  toAscii,
-  withoutLeadingNote,
-  type DefinitionLimits,
-} from './definition';
+import { DEFAULT_LIMITS, defineWord, type DefinitionLimits } from './definition';
+import { cleanGloss, cutAtWord, toAscii, withoutLeadingNote } from './glossText';
 import { fixtureWordNet } from './wordnetFixture';
 
 const wordnet = fixtureWordNet();

@@ -1,7 +1,7 @@
 // Senses from the 1913 Webster's for words WordNet does not define: the entry itself, or the entry
 // of the word's base when the word is an inflection of it.
 
-import type { Sense } from './definition';
+import type { Sense } from './wordnetSenses';
 import { inflectionCandidates, type Inflection } from './morphy';
 import type { Webster, WebsterSense } from './webster';
 import type { PartOfSpeech, WordNet } from './wordnetFiles';
