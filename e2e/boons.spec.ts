@@ -83,7 +83,13 @@ test('a reward is earned and chosen, each Boon kind is used, and the log tells t
   await expect(page.locator('#boonXp')).toHaveAttribute('aria-valuenow', '49');
   await expect(page.locator('#boonBadge')).toHaveText('4');
   await expect(page.locator('#boonBtn')).toHaveClass(/\bglow\b/);
-  await screenshotIfAsked(page, 'boon-row');
+  await page.locator('#boonBtn').click();
+  await expect(page.locator('#boonVaultCards .boon-card')).toHaveCount(4);
+  await expect(page.locator('#boonVaultCards .boon-card.blocked')).toHaveCount(0);
+  await expect(page.locator('#boonVaultCards')).toContainText('Tap to use');
+  await screenshotIfAsked(page, 'boon-vault');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#boonVault')).toBeHidden();
 
   // Quadruple Letter on square 1 (no bonus); a premium square is refused first
   await openVaultCard(page, 'Quadruple Letter');
@@ -94,7 +100,6 @@ test('a reward is earned and chosen, each Boon kind is used, and the log tells t
   await expect(page.locator('#boonXp')).toBeHidden();
   await expect(cell(page, 1)).toHaveClass(/\bboon-target\b/);
   await expect(cell(page, 0)).not.toHaveClass(/\bboon-target\b/);
-  await screenshotIfAsked(page, 'boon-placing');
   await tapPoint(page, await centreOf(cell(page, 0)));
   await expect(message(page)).toHaveText('Pick an empty square that has no bonus.');
   await tapPoint(page, await centreOf(cell(page, 1)));
@@ -108,7 +113,6 @@ test('a reward is earned and chosen, each Boon kind is used, and the log tells t
   // a second Boon in the same turn is refused, card by card
   await page.locator('#boonBtn').click();
   await expect(page.locator('#boonVaultCards .boon-card.blocked')).toHaveCount(3);
-  await screenshotIfAsked(page, 'boon-vault');
   await expect(page.locator('#boonVaultCards')).toContainText('Already used a Boon this turn');
   // a dimmed card is marked disabled, yet pressing it says why
   await page.locator('#boonVaultCards .boon-card', { hasText: 'Free Swap' }).click({ force: true });

@@ -4,6 +4,7 @@
 import { ports } from '../app/ports';
 import { app } from '../app/state';
 import { SIZE } from '../rules/tiles';
+import { handleBoonSquare } from './boonActions';
 import { byId, listen } from './dom';
 import { ui } from './screenState';
 import { layPickedTile, PICK_FIRST_MESSAGE, returnLastStagedTile, takeBackTile } from './tapPlace';
@@ -45,7 +46,10 @@ function moveCursor(next: number): void {
 
 function pressSquare(cell: HTMLElement): void {
   const pos = Number(cell.dataset.pos);
-  if (cell.classList.contains('placed')) {
+  if (app.boonPlacing) {
+    // a Boon waiting for its square takes the key first, as it takes a tap
+    handleBoonSquare(pos);
+  } else if (cell.classList.contains('placed')) {
     const kind = cell.classList.contains('practice-placement') ? 'practice-board' : 'board';
     takeBackTile({ kind, index: Number(cell.dataset.index) });
   } else if (!app.pickedTile) {
