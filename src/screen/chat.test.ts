@@ -5,6 +5,7 @@ import { newState } from '../rules/match';
 import { syncActivityHistory } from './activityLog';
 import { logSheetPlacement, swipeCloses } from './activityLogRules';
 import { addChatMessage, chatMessageId, trackUnreadChatMessages } from './chat';
+import { chatFilter, loadChatFilter, normalizeChatText, setChatFilter } from './chatFilter';
 import { chatBadgeText, chatButtonLabel } from './chatTexts';
 
 let messages: string[];
@@ -16,7 +17,10 @@ beforeEach(() => {
   app.match = newState(3, [], ['Ann', 'Bo', 'Cy']);
   app.myPlayer = 0;
 });
-afterEach(resetHeadlessApp);
+afterEach(() => {
+  resetHeadlessApp();
+  setChatFilter(null);
+});
 
 describe('the unread badge', () => {
   test.each([
@@ -117,5 +121,23 @@ describe('the activity log', () => {
     expect(logSheetPlacement(800, 700)).toEqual({ bottom: 106, height: 528 });
     expect(logSheetPlacement(400, 300)).toEqual({ bottom: 106, height: 264 });
     expect(logSheetPlacement(800, 798)).toEqual({ bottom: 8, height: 528 });
+  });
+});
+
+describe('loading the filter', () => {
+  test('until it loads nothing is masked; once loaded, own messages are', async () => {
+    expect(normalizeChatText('oh darn')).toBe('oh darn');
+    await loadChatFilter(async () => 'darn\r\nheck\n');
+    expect(normalizeChatText('oh darn')).toBe('oh ****');
+    expect(addChatMessage({ id: 'a', player: 0, text: 'heck yes' })).toBe(true);
+    expect(app.match!.chat[0].text).toBe('**** yes');
+  });
+
+  test.each([
+    ['a failed read', () => Promise.reject(new Error('404'))],
+    ['a file without terms', async () => '\n  \n'],
+  ])('%s leaves chat unfiltered, silently', async (_name, read) => {
+    await expect(loadChatFilter(read)).resolves.toBeUndefined();
+    expect(chatFilter()).toBeNull();
   });
 });
