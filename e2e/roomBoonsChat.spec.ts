@@ -6,6 +6,17 @@ import { SPLASH_GONE_MS } from './helpers';
 import { cell, centreOf, tapPoint } from './gameSteps';
 import { changeStoredMatch } from './tools/storedRoom';
 
+// Several devices at once are slow to drive; these flows run once, at phone size.
+test.beforeEach(() => {
+  test.skip(test.info().project.name !== 'phone', 'multi-device flows run in the phone project');
+});
+
+let opened: Page[] = [];
+test.afterEach(async () => {
+  await Promise.all(opened.map((page) => page.context().close()));
+  opened = [];
+});
+
 interface Room {
   host: Page; // seat 0
   guest: Page; // seat 1
@@ -15,6 +26,7 @@ interface Room {
 async function openPlayer(browser: Browser, name: string): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  opened.push(page);
   await page.clock.install();
   await page.goto('/');
   await page.clock.fastForward(SPLASH_GONE_MS);
