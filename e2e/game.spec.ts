@@ -119,7 +119,9 @@ test.describe('placing tiles', () => {
     await expect(cell(page, CENTRE)).toHaveClass(moved ? /^(?!.*\bplaced\b)/ : /\bplaced\b/);
   });
 
-  test('the ghost follows the pointer from the start distance on and goes at the drop', async ({ page }) => {
+  test('the ghost follows the pointer from the start distance on (above a finger) and goes at the drop', async ({
+    page,
+  }) => {
     await startSeededMatch(page);
     const tile = page.locator('#tray .rack-tile[data-index="0"]');
     const start = await centreOf(tile);
@@ -135,7 +137,13 @@ test.describe('placing tiles', () => {
       await moveTo(page, point);
       const centre = await centreOf(ghost);
       expect(Math.abs(centre.x - point.x)).toBeLessThan(2);
-      expect(Math.abs(centre.y - point.y)).toBeLessThan(2);
+      if (usesTouch()) {
+        // lifted clear of the fingertip: its lower edge well above the touch point
+        const box = (await ghost.boundingBox())!;
+        expect(box.y + box.height).toBeLessThan(point.y - 20);
+      } else {
+        expect(Math.abs(centre.y - point.y)).toBeLessThan(2);
+      }
     }
     await expect(tile).toHaveClass(/drag-source/);
     await releaseAt(page, { x: start.x - 40, y: start.y - 180 });

@@ -26,16 +26,19 @@ const PREMIUM_LABELS: Readonly<Record<string, string>> = {
 interface Preview {
   valid: boolean; // the placements pass validation
   bubbleAt: number; // square carrying the bubble, -1 for none
+  anchor: number; // the word's last square, -1 for none
   score: number; // the preview's score
 }
 
 function previewOf(placements: Placement[]): Preview {
   const match = app.match;
-  if (!match || placements.length === 0) return { valid: false, bubbleAt: -1, score: 0 };
+  const none = { valid: false, bubbleAt: -1, anchor: -1, score: 0 };
+  if (!match || placements.length === 0) return none;
   const result = validatePlacements(match, app.myPlayer, placements);
-  if ('error' in result) return { valid: false, bubbleAt: -1, score: 0 };
+  if ('error' in result) return none;
   const anchor = result.previewCells[result.previewCells.length - 1];
-  return { valid: true, bubbleAt: anchor === undefined ? -1 : scorePreviewCell(anchor), score: result.score };
+  if (anchor === undefined) return { ...none, valid: true };
+  return { valid: true, bubbleAt: scorePreviewCell(anchor), anchor, score: result.score };
 }
 
 /** What one square shows: its marks and its text. Equal drawings need no DOM work. */
@@ -45,14 +48,15 @@ interface SquareDrawing {
   value: number; // tile value
   label: string; // premium label of an empty square
   bubble: string; // score bubble text, or ""
+  bubbleFlip: string; // the bubble's own marks: "flip-x" and "flip-y" where the board's edge flips it
   index: number; // list index of an active placement, or -1
   name: string; // accessible name: row, column, premium, letter, points
   cursor: boolean; // the keyboard's square, the board's one Tab stop
 }
 
 function drawingKey(drawing: SquareDrawing): string {
-  const { classes, letter, value, label, bubble, index, name, cursor } = drawing;
-  return `${classes.join(' ')}|${letter}|${value}|${label}|${bubble}|${index}|${name}|${cursor}`;
+  const { classes, letter, value, label, bubble, bubbleFlip, index, name, cursor } = drawing;
+  return `${classes.join(' ')}|${letter}|${value}|${label}|${bubble}|${bubbleFlip}|${index}|${name}|${cursor}`;
 }
 
 function paintSquare(cell: HTMLElement, drawing: SquareDrawing): void {
@@ -70,7 +74,9 @@ function paintSquare(cell: HTMLElement, drawing: SquareDrawing): void {
   } else if (drawing.label) {
     parts.push(make('span', 'cell-label', drawing.label));
   }
-  if (drawing.bubble) parts.push(make('span', 'score-bubble', drawing.bubble));
+  if (drawing.bubble) {
+    parts.push(make('span', `score-bubble ${drawing.bubbleFlip}`.trim(), drawing.bubble));
+  }
   cell.replaceChildren(...parts);
 }
 
@@ -109,6 +115,7 @@ export function renderBoard(): void {
       value: 0,
       label: '',
       bubble: '',
+      bubbleFlip: '',
       index: -1,
       name: '',
       cursor: pos === ui.boardCursor,
@@ -137,6 +144,7 @@ export function renderBoard(): void {
       if (blank) classes.push('blank-tile');
       drawing.letter = letter;
       drawing.value = blank ? 0 : tileValue(letter);
+      if (drawing.value >= 10) classes.push('wide-value');
     } else {
       if (premium) drawing.label = PREMIUM_LABELS[premium];
       if (boonTargetSquare(pos)) classes.push('boon-target');
@@ -144,6 +152,12 @@ export function renderBoard(): void {
     if (pos === preview.bubbleAt) {
       classes.push('score-preview-anchor');
       drawing.bubble = `+${preview.score}`;
+      drawing.bubbleFlip = [
+        pos % SIZE < preview.anchor % SIZE ? 'flip-x' : '',
+        pos < preview.anchor ? 'flip-y' : '',
+      ]
+        .filter(Boolean)
+        .join(' ');
     }
     drawing.name = squareName(pos, {
       premium,

@@ -21,6 +21,7 @@ import { takeBackTile } from './tapPlace';
 import { now, ui, type DragCandidate, type DragSource } from './screenState';
 
 export const TILE_DRAG_START_DISTANCE = 3;
+const TOUCH_LIFT_GAP = 26; // px between the finger's point and the ghost's lower edge
 const TAP_LAY_GRACE_MS = 350; // a double tap's second half, which must not undo the first
 const GHOST_HALF_FALLBACK = { width: 21, height: 23 };
 
@@ -53,6 +54,8 @@ export function beginTileDrag(event: PointerEvent, source: DragSource, origin: H
     started: false,
     ghost: null,
     ghostHalf: GHOST_HALF_FALLBACK,
+    touch: event.pointerType === 'touch',
+    lift: 0,
     dropTarget: null,
     frame: null,
     unbind: null,
@@ -77,7 +80,8 @@ function seatMark(origin: HTMLElement): string {
 
 function makeGhost(candidate: DragCandidate): HTMLElement {
   const origin = candidate.origin;
-  const ghost = make('div', `drag-ghost ${seatMark(origin)}`);
+  const wide = origin.classList.contains('wide-value') ? ' wide-value' : '';
+  const ghost = make('div', `drag-ghost ${seatMark(origin)}${wide}`);
   ghost.setAttribute('aria-hidden', 'true');
   ghost.append(
     make('span', 'tile-letter', origin.querySelector('.tile-letter')?.textContent ?? ''),
@@ -89,7 +93,14 @@ function makeGhost(candidate: DragCandidate): HTMLElement {
   const width = ghost.offsetWidth / 2 || GHOST_HALF_FALLBACK.width;
   const height = ghost.offsetHeight / 2 || GHOST_HALF_FALLBACK.height;
   candidate.ghostHalf = { width, height };
+  // the drop square stays under the finger; only the picture of the tile moves up
+  if (candidate.touch) candidate.lift = touchLift(candidate.ghostHalf);
   return ghost;
+}
+
+/** How far above a finger the ghost floats, so the finger never hides it or the drop square's mark. */
+export function touchLift(half: { height: number }): number {
+  return half.height + TOUCH_LIFT_GAP;
 }
 
 export function positionDragGhost(
@@ -97,8 +108,9 @@ export function positionDragGhost(
   x: number,
   y: number,
   half = GHOST_HALF_FALLBACK,
+  lift = 0,
 ): void {
-  ghost.style.transform = `translate3d(${x - half.width}px, ${y - half.height}px, 0) rotate(-2deg) scale(0.92)`;
+  ghost.style.transform = `translate3d(${x - half.width}px, ${y - half.height - lift}px, 0) rotate(-2deg) scale(0.92)`;
 }
 
 export function moveTileDrag(event: PointerEvent): void {
@@ -111,11 +123,12 @@ export function moveTileDrag(event: PointerEvent): void {
     candidate.started = true;
     candidate.origin.classList.add('drag-source');
     candidate.ghost = makeGhost(candidate);
-    positionDragGhost(candidate.ghost, point.x, point.y, candidate.ghostHalf);
+    positionDragGhost(candidate.ghost, point.x, point.y, candidate.ghostHalf, candidate.lift);
     candidate.ghost.style.visibility = '';
   }
   candidate.last = point;
-  if (candidate.ghost) positionDragGhost(candidate.ghost, point.x, point.y, candidate.ghostHalf);
+  if (candidate.ghost)
+    positionDragGhost(candidate.ghost, point.x, point.y, candidate.ghostHalf, candidate.lift);
   if (candidate.frame === null) candidate.frame = requestAnimationFrame(updateTileDragFrame);
 }
 

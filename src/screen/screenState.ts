@@ -18,6 +18,8 @@ export interface DragCandidate {
   started: boolean; // the pointer has travelled past the start distance
   ghost: HTMLElement | null; // the copy under the pointer once started
   ghostHalf: { width: number; height: number }; // measured once at the start
+  touch: boolean; // a finger drags: the ghost floats above it
+  lift: number; // px the ghost is drawn above the pointer
   dropTarget: HTMLElement | null; // element carrying the drop-target mark
   frame: number | null; // pending animation frame request
   unbind: (() => void) | null; // removes the screen-wide listeners

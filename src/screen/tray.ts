@@ -39,6 +39,7 @@ export function rackTile(code: string, slot: number, seat: number, shown: number
   const letter = code === '?' ? '★' : code;
   tile.append(make('span', 'tile-letter', letter), make('span', 'tile-value', String(tileValue(code))));
   const value = tileValue(code);
+  if (value >= 10) tile.classList.add('wide-value');
   tile.setAttribute('aria-label', `${code === '?' ? 'Blank tile' : `Tile ${code}`}, ${points(value)}`);
   return tile;
 }
