@@ -57,7 +57,12 @@ export interface RunningService {
 }
 
 /** The SQLite file, or PostgreSQL when the settings name one; a bot's due time is kept with its room. */
-async function openStore(settings: Settings, log: Log, now: () => number, rng: Rng): Promise<RoomStore> {
+export async function openStore(
+  settings: Settings,
+  log: Log,
+  now: () => number,
+  rng: Rng,
+): Promise<RoomStore> {
   if (!settings.databaseUrl) {
     const opened = openSqliteStore(settings.dbPath);
     if (!('ok' in opened)) throw new Error(opened.error);

@@ -10,7 +10,7 @@ import { postJson, sourceAgent } from './httpPost';
 
 export interface SetupMessage {
   type: 'setup';
-  port: number; // the service's port on 127.0.0.1
+  ports: number[]; // the service processes' ports on 127.0.0.1; a room's seats are spread over them
   rooms: number; // rooms this client runs
   localAddress: string; // loopback source address of every connection
   intervalMs: number; // one action per room per interval
@@ -41,6 +41,7 @@ interface LiveRoom {
   code: string; // room code
   sockets: WebSocket[]; // one per seat
   match: MatchState | null; // the latest broadcast
+  views: (MatchState | null)[]; // the latest broadcast as each seat got it (its own rack only)
   sentAt: number; // when the waiting action left; 0 when none waits
   received: boolean[]; // which seats got its broadcast
   actionNo: number; // actions so far
@@ -63,9 +64,20 @@ const result: ClientResult = {
 };
 const lags: number[] = [];
 
-function openSocket(code: string, session: RoomSession, room: LiveRoom, seat: number): Promise<void> {
-  const origin = `http://127.0.0.1:${setup.port}`;
-  const ws = new WebSocket(`ws://127.0.0.1:${setup.port}/api/rooms/${code}/socket`, {
+/** The process of a room's seat: with several, the four seats of a room sit on different ones. */
+function portOf(index: number, seat: number): number {
+  return setup.ports[(index + seat) % setup.ports.length];
+}
+
+function openSocket(
+  code: string,
+  session: RoomSession,
+  room: LiveRoom,
+  seat: number,
+  port: number,
+): Promise<void> {
+  const origin = `http://127.0.0.1:${port}`;
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/api/rooms/${code}/socket`, {
     origin,
     localAddress: setup.localAddress,
     perMessageDeflate: false,
@@ -87,6 +99,7 @@ function openSocket(code: string, session: RoomSession, room: LiveRoom, seat: nu
 
 function onState(room: LiveRoom, seat: number, match: MatchState) {
   room.match = match;
+  room.views[seat] = match;
   if (room.sentAt === 0 || room.received[seat]) return;
   room.received[seat] = true;
   if (measuring) result.latencies.push(performance.now() - room.sentAt);
@@ -95,7 +108,7 @@ function onState(room: LiveRoom, seat: number, match: MatchState) {
 
 async function setUpRoom(index: number): Promise<void> {
   const agent = sourceAgent(setup.localAddress);
-  const base = `http://127.0.0.1:${setup.port}`;
+  const base = `http://127.0.0.1:${portOf(index, 0)}`;
   const id = (seat: number) => `load-${setup.tag}-${index}-${seat}`;
   const created = await postJson(agent, `${base}/api/rooms/new`, {
     player: { id: id(0), name: `Host ${index}` },
@@ -111,8 +124,10 @@ async function setUpRoom(index: number): Promise<void> {
     sessions.push(joined.body.session);
   }
   agent.destroy();
-  const room: LiveRoom = { code, sockets: [], match: null, sentAt: 0, received: [], actionNo: 0 };
-  await Promise.all(sessions.map((session, seat) => openSocket(code, session, room, seat)));
+  const room: LiveRoom = { code, sockets: [], match: null, views: [], sentAt: 0, received: [], actionNo: 0 };
+  await Promise.all(
+    sessions.map((session, seat) => openSocket(code, session, room, seat, portOf(index, seat))),
+  );
   const opening = newState(SEATS, [], ['Host', 'Guest 1', 'Guest 2', 'Guest 3']);
   room.received = [false, false, false, false];
   room.sentAt = performance.now();
@@ -135,7 +150,8 @@ function act(room: LiveRoom) {
   room.received = [false, false, false, false];
   room.sentAt = performance.now();
   if (pass) {
-    const next = structuredClone(match);
+    // The seat to move proposes on the match as it was sent to it.
+    const next = structuredClone(room.views[match.turn] ?? match);
     applyPass(next, playerLabel(next, next.turn, { self: false }));
     room.sockets[match.turn].send(JSON.stringify({ type: 'state', state: next }));
   } else {

@@ -12,6 +12,14 @@ export interface LoadLevel {
   measureMs: number; // timed window
   roomsPerClient: number; // rooms one client process runs
   pingMs?: number; // the service's ping interval, when not its default
+  cluster?: ClusterTarget; // several processes on a shared PostgreSQL and Redis; one SQLite process when absent
+}
+
+export interface ClusterTarget {
+  processes: number; // service processes
+  databaseUrl: string; // their PostgreSQL
+  redisUrl: string; // their Redis
+  idKey: string; // their shared player id key
 }
 
 export interface LevelFigures {
@@ -77,7 +85,7 @@ function nextMessage<T>(child: ChildProcess, types: string[], timeoutMs: number)
   });
 }
 
-function stats(server: ChildProcess, collect = false): Promise<Stats> {
+function statsOf(server: ChildProcess, collect = false): Promise<Stats> {
   const answer = nextMessage<Stats>(server, ['stats'], 30000);
   server.send({ type: 'stats', collect });
   return answer;
@@ -110,13 +118,44 @@ export async function runLoadLevel(level: LoadLevel): Promise<LevelFigures> {
     loopP99: 0,
     loopMax: 0,
   };
-  const server = fork(here('./loadServer.ts'), [], {
-    ...CHILD_OPTIONS,
-    env: { ...process.env, LOAD_PING_MS: level.pingMs ? String(level.pingMs) : '' },
-  });
+  const servers = Array.from({ length: level.cluster?.processes ?? 1 }, () =>
+    fork(here('./loadServer.ts'), [], {
+      ...CHILD_OPTIONS,
+      env: {
+        ...process.env,
+        LOAD_PING_MS: level.pingMs ? String(level.pingMs) : '',
+        LOAD_DATABASE_URL: level.cluster?.databaseUrl ?? '',
+        LOAD_REDIS_URL: level.cluster?.redisUrl ?? '',
+        LOAD_ID_KEY: level.cluster?.idKey ?? '',
+      },
+    }),
+  );
+  // The figures of every process, added up (worst of for the percentiles).
+  const server = {
+    send: (message: object) => servers.forEach((child) => child.send(message)),
+  };
+  const stats = async (_target: unknown, collect = false): Promise<Stats> => {
+    const all = await Promise.all(servers.map((child) => statsOf(child, collect)));
+    const sum = (pick: (item: Stats) => number) => all.reduce((total, item) => total + pick(item), 0);
+    const most = (pick: (item: Stats) => number) => Math.max(...all.map(pick));
+    return {
+      rss: sum((item) => item.rss),
+      heapUsed: sum((item) => item.heapUsed),
+      cpu: { user: sum((item) => item.cpu.user), system: sum((item) => item.cpu.system) },
+      warnings: sum((item) => item.warnings),
+      saves: sum((item) => item.saves),
+      saveMs: sum((item) => item.saveMs),
+      saveP99Ms: most((item) => item.saveP99Ms),
+      saveMaxMs: most((item) => item.saveMaxMs),
+      loopP99Ms: most((item) => item.loopP99Ms),
+      loopMaxMs: most((item) => item.loopMaxMs),
+    };
+  };
   const clients: ChildProcess[] = [];
   try {
-    const { port } = await nextMessage<{ port: number }>(server, ['listening'], 60000);
+    const ports = (
+      await Promise.all(servers.map((child) => nextMessage<{ port: number }>(child, ['listening'], 60000)))
+    ).map((answer) => answer.port);
     const idle = await stats(server, true);
     const count = Math.max(1, Math.ceil(level.rooms / level.roomsPerClient));
     const started = Date.now();
@@ -127,7 +166,7 @@ export async function runLoadLevel(level: LoadLevel): Promise<LevelFigures> {
       clients.push(client);
       const setup: SetupMessage = {
         type: 'setup',
-        port,
+        ports,
         rooms,
         localAddress: `127.0.0.${2 + i}`,
         intervalMs: level.intervalMs,
@@ -191,10 +230,12 @@ export async function runLoadLevel(level: LoadLevel): Promise<LevelFigures> {
       if (client.connected) client.send({ type: 'close' });
       setTimeout(() => client.kill('SIGKILL'), 5000).unref();
     }
-    if (server.connected) server.send({ type: 'stop' });
-    setTimeout(() => server.kill('SIGKILL'), 10000).unref();
+    for (const child of servers) {
+      if (child.connected) child.send({ type: 'stop' });
+      setTimeout(() => child.kill('SIGKILL'), 10000).unref();
+    }
     await Promise.all(
-      [server, ...clients].map(
+      [...servers, ...clients].map(
         (child) =>
           new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve))),
       ),

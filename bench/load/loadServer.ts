@@ -4,10 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createHistogram, monitorEventLoopDelay, performance } from 'node:perf_hooks';
-import { startService } from '../../service/service';
-import { defaultSettings } from '../../service/settings';
+import { openStore, startService } from '../../service/service';
+import { defaultSettings, type Settings } from '../../service/settings';
 import type { RoomStore } from '../../service/store/roomStore';
-import { openSqliteStore } from '../../service/store/sqliteStore';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlor-load-'));
 let warnings = 0;
@@ -16,10 +15,40 @@ const log = {
   warn: () => void (warnings += 1),
   error: () => void (warnings += 1),
 };
-// The real store, timed: how long each durable write holds the service's one thread.
-const opened = openSqliteStore(path.join(dir, 'rooms.sqlite'));
-if (!('ok' in opened)) throw new Error(opened.error);
-const inner = opened.store;
+const loopDelay = monitorEventLoopDelay({ resolution: 5 });
+loopDelay.enable();
+
+const base = defaultSettings(dir);
+const high = 100_000_000;
+const settings: Settings = {
+  ...base,
+  port: 0,
+  host: '127.0.0.1',
+  dbPath: path.join(dir, 'rooms.sqlite'),
+  // A cluster run hands every process the same PostgreSQL, Redis and id key.
+  databaseUrl: process.env.LOAD_DATABASE_URL || null,
+  redisUrl: process.env.LOAD_REDIS_URL || null,
+  idKey: process.env.LOAD_ID_KEY || base.idKey,
+  databasePoolSize: 20,
+  staticDir: null,
+  wordListPath: null,
+  // Every client here is on loopback; the per-address limits guard against strangers, not this.
+  limits: {
+    ...base.limits,
+    createsPerMinute: high,
+    createsPerDay: high,
+    failedJoinsPerMinute: high,
+    failedJoinsPerDay: high,
+    connectionsPerAddress: high,
+    socketsPerAddress: high,
+    maxConnections: high,
+    // LOAD_PING_MS lets a run show what the service's ping round over every socket costs.
+    pingIntervalMs: Number(process.env.LOAD_PING_MS) || base.limits.pingIntervalMs,
+  },
+};
+// The real store, timed: how long each durable write holds the service's one thread (with
+// PostgreSQL: how long a change waits for its commit, most of it off the thread).
+const inner = await openStore(settings, log, Date.now, Math.random);
 const saveTimes = createHistogram();
 let saveMs = 0;
 const store: RoomStore = {
@@ -32,35 +61,7 @@ const store: RoomStore = {
     saveTimes.record(Math.max(1, Math.round(took * 1000)));
   },
 };
-const loopDelay = monitorEventLoopDelay({ resolution: 5 });
-loopDelay.enable();
-
-const base = defaultSettings(dir);
-const high = 100_000_000;
-const service = await startService(
-  {
-    ...base,
-    port: 0,
-    host: '127.0.0.1',
-    dbPath: path.join(dir, 'rooms.sqlite'),
-    staticDir: null,
-    wordListPath: null,
-    // Every client here is on loopback; the per-address limits guard against strangers, not this.
-    limits: {
-      ...base.limits,
-      createsPerMinute: high,
-      createsPerDay: high,
-      failedJoinsPerMinute: high,
-      failedJoinsPerDay: high,
-      connectionsPerAddress: high,
-      socketsPerAddress: high,
-      maxConnections: high,
-      // LOAD_PING_MS lets a run show what the service's ping round over every socket costs.
-      pingIntervalMs: Number(process.env.LOAD_PING_MS) || base.limits.pingIntervalMs,
-    },
-  },
-  { log, store },
-);
+const service = await startService(settings, { log, store });
 
 process.on('message', (message: { type: string; collect?: boolean }) => {
   if (message.type === 'stats') {
