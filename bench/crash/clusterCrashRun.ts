@@ -45,7 +45,7 @@ interface Slot {
 interface Member {
   code: string; // the room
   session: RoomSession; // its seat
-  acked: Set<number>; // shared by the room's members: numbers echoed back
+  acked: Map<number, number>; // shared by the room's members: number echoed back → how many acks came before
   next: { value: number }; // shared counter of the room's messages
 }
 
@@ -97,11 +97,11 @@ export async function runClusterCrash(options: ClusterCrashOptions): Promise<Clu
       ws.on('error', () => undefined);
       let waiting: { number: number; done: () => void } | null = null;
       // Only what was acknowledged before this member asked for the room must be in its answer.
-      let mustHave: number[] = [];
+      let mustHave: [number, number][] = [];
       const closed = new Promise<void>((resolve) => ws.once('close', () => resolve()));
       const ready = new Promise<MatchState | null>((resolve) => {
         ws.once('open', () => {
-          mustHave = [...member.acked];
+          mustHave = [...member.acked.entries()];
           ws.send(
             JSON.stringify({
               type: 'authenticate',
@@ -117,7 +117,7 @@ export async function runClusterCrash(options: ClusterCrashOptions): Promise<Clu
             if (
               (frame.state.chat ?? []).some((line: { text: string }) => line.text === `c${waiting!.number}`)
             ) {
-              member.acked.add(waiting.number);
+              member.acked.set(waiting.number, member.acked.size);
               figures.acknowledged += 1;
               const done = waiting.done;
               waiting = null;
@@ -137,10 +137,16 @@ export async function runClusterCrash(options: ClusterCrashOptions): Promise<Clu
       if (diedAt > 0) {
         backTimes.push(performance.now() - diedAt);
         figures.reconnects += 1;
-        const stored = (match.chat ?? []).map((line) => Number(line.text.slice(1)));
-        const oldest = stored.length >= CHAT_KEPT ? Math.min(...stored) : 0;
-        for (const number of mustHave) {
-          if (number >= oldest && !stored.includes(number)) {
+        const kept = (match.chat ?? []).map((line) => Number(line.text.slice(1)));
+        const stored = new Set(kept);
+        // The match keeps the latest messages only: one acknowledged before the oldest kept one may
+        // be gone (acknowledgements seen on two processes can swap places, hence the margin).
+        const trimmedBefore =
+          kept.length < CHAT_KEPT
+            ? -1
+            : (kept.map((number) => member.acked.get(number)).find((at) => at !== undefined) ?? -1);
+        for (const [number, before] of mustHave) {
+          if (!stored.has(number) && (kept.length < CHAT_KEPT || before > trimmedBefore + 4)) {
             figures.lost += 1;
             if (figures.lostExamples.length < 5)
               figures.lostExamples.push(`room ${member.code}: chat c${number}`);
@@ -188,7 +194,7 @@ export async function runClusterCrash(options: ClusterCrashOptions): Promise<Clu
         state: newState(2, [], ['Ada', 'Bo']),
       });
       if (saved.status !== 200) throw new Error(`opening refused: ${JSON.stringify(saved.body)}`);
-      const acked = new Set<number>();
+      const acked = new Map<number, number>();
       const next = { value: 1 };
       loops.push(memberLoop({ code, session: created.body.session, acked, next }, home));
       loops.push(memberLoop({ code, session: joined.body.session, acked, next }, away));
