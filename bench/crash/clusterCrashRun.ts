@@ -149,7 +149,9 @@ export async function runClusterCrash(options: ClusterCrashOptions): Promise<Clu
           if (!stored.has(number) && (kept.length < CHAT_KEPT || before > trimmedBefore + 4)) {
             figures.lost += 1;
             if (figures.lostExamples.length < 5)
-              figures.lostExamples.push(`room ${member.code}: chat c${number}`);
+              figures.lostExamples.push(
+                `room ${member.code}: chat c${number} (the match keeps ${kept.length}, from c${kept[0]})`,
+              );
           }
         }
       }

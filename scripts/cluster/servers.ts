@@ -103,6 +103,7 @@ export interface ThrowAwayServers {
   dir: string; // their folder, removed by stop()
   databaseUrl: string; // postgres://… with the run's password
   redis: RedisServer; // the bus
+  postgres: { stop(): Promise<void>; start(): Promise<void> }; // the database, stopped and started on its port
   stop(): Promise<void>; // ends both and removes the folder
 }
 
@@ -146,38 +147,50 @@ export async function startServers(binaries: ServerBinaries, base: string): Prom
     '-c',
     'synchronous_commit=on',
   ];
-  const pgLog = fs.openSync(path.join(logs, 'postgres.log'), 'a');
-  const postgres = spawn(path.join(binaries.postgresBin, 'postgres'), pgArgs, {
-    stdio: ['ignore', pgLog, pgLog],
-    cwd: dir,
-    ...serverUser(),
-  });
   const databaseUrl = `postgres://tavlor:${encodeURIComponent(password)}@127.0.0.1:${pgPort}/postgres`;
-  await waitFor(
-    async () => {
-      const client = new pg.Client({ connectionString: databaseUrl, connectionTimeoutMillis: 1000 });
-      client.on('error', () => undefined);
-      try {
-        await client.connect();
-        await client.query('SELECT 1');
-        return true;
-      } finally {
-        await client.end().catch(() => undefined);
-      }
-    },
-    'PostgreSQL',
-    postgres,
-  );
+  let postgres: ChildProcess | null = null;
+  const startPostgres = async () => {
+    const pgLog = fs.openSync(path.join(logs, 'postgres.log'), 'a');
+    const started = spawn(path.join(binaries.postgresBin, 'postgres'), pgArgs, {
+      stdio: ['ignore', pgLog, pgLog],
+      cwd: dir,
+      ...serverUser(),
+    });
+    postgres = started;
+    await waitFor(
+      async () => {
+        const client = new pg.Client({ connectionString: databaseUrl, connectionTimeoutMillis: 1000 });
+        client.on('error', () => undefined);
+        try {
+          await client.connect();
+          await client.query('SELECT 1');
+          return true;
+        } finally {
+          await client.end().catch(() => undefined);
+        }
+      },
+      'PostgreSQL',
+      started,
+    );
+  };
+  await startPostgres();
 
   const redis = await redisServer(binaries.redisServer, dir, password);
   return {
     dir,
     databaseUrl,
     redis,
+    postgres: {
+      // A fast shutdown: open connections are ended, committed data stays.
+      stop: async () => {
+        if (postgres) await stopChild(postgres, 'SIGINT');
+        postgres = null;
+      },
+      start: startPostgres,
+    },
     async stop() {
       await redis.stop();
-      // A fast shutdown: the folder goes anyway.
-      await stopChild(postgres, 'SIGINT');
+      if (postgres) await stopChild(postgres, 'SIGINT');
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -180,9 +180,15 @@ describe.skipIf(!binaries)('a cluster of service processes', () => {
     const probe = async (url: string) =>
       (await post(url, '/api/rooms/ZZZZZZ/join', { player: player('prober', 'Eve') })).status;
     for (let tries = 0; tries < 6; tries++) expect(await probe(one.url)).toBe(404);
+    // Alone the second process would let ten through; sharing leaves it four, and one more at most
+    // while the count it last got from Redis is still on its way.
     const onTwo: number[] = [];
-    for (let tries = 0; tries < 5; tries++) onTwo.push(await probe(two.url));
-    expect(onTwo).toEqual([404, 404, 404, 404, 429]);
+    for (let tries = 0; tries < 6 && !onTwo.includes(429); tries++) {
+      onTwo.push(await probe(two.url));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(onTwo.at(-1)).toBe(429);
+    expect(onTwo.filter((status) => status === 404).length).toBeGreaterThanOrEqual(4);
   }, 30000);
 
   test('health reports the database and the bus of each process', async () => {

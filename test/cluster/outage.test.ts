@@ -1,4 +1,5 @@
-// Redis going away under a running cluster: changes are refused meanwhile and flow again after.
+// Redis or PostgreSQL going away under a running cluster: changes are refused meanwhile and flow
+// again after, without a restart.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { MatchState } from '../../src/rules/match';
 import { applyPass } from '../../src/rules/moves';
@@ -25,7 +26,7 @@ async function healthOfAll(status: number) {
   throw new Error(`health never answered ${status}`);
 }
 
-describe.skipIf(!binaries)('the bus going away', () => {
+describe.skipIf(!binaries)('a dependency going away', () => {
   test('Redis stopped: changes are refused with a clear error; started again: they flow by themselves', async () => {
     const [one, two] = cluster.processes;
     const host = await createRoom(one.url, 'host-outage', 'Ada');
@@ -54,6 +55,41 @@ describe.skipIf(!binaries)('the bus going away', () => {
     expect(stored.status).toBe(503);
 
     await cluster.servers.redis.start();
+    await healthOfAll(200);
+    a.send({ type: 'state', state: pass(opening) });
+    const [mine, theirs] = await Promise.all([a.next('state', 2), b.next('state', 2)]);
+    expect(theirs.state.history).toEqual(['Ada passed.']);
+    expect(mine.state.turnNo).toBe(1);
+    a.close();
+    b.close();
+  }, 60000);
+
+  test('PostgreSQL stopped: changes are refused with a clear error; started again: they flow by themselves', async () => {
+    const [one, two] = cluster.processes;
+    const host = await createRoom(one.url, 'host-db-outage', 'Ada');
+    const code = host.room.code;
+    const guest = await joinRoom(two.url, code, 'guest-db-outage', 'Bo');
+    const a = (await liveSocket(one.url, code, host.session)).socket;
+    const b = (await liveSocket(two.url, code, guest.session)).socket;
+    a.send({ type: 'state', state: tableWith(['CATSEEE', 'BOOTIII'], [], ['Ada', 'Bo']) });
+    const opening = (await a.next('state')).state;
+    await b.next('state');
+    const pass = (match: MatchState) => {
+      const next = structuredClone(match);
+      applyPass(next, 'Ada');
+      return next;
+    };
+
+    await cluster.servers.postgres.stop();
+    const down = await healthOfAll(503);
+    expect(down[0].body).toMatchObject({ ok: false, database: { kind: 'postgresql', reachable: false } });
+    const refused = await post(two.url, `/api/rooms/${code}/heartbeat`, guest.session);
+    expect(refused.status).toBe(503);
+    expect(refused.body.error.code).toBe('service_unavailable');
+    a.send({ type: 'state', state: pass(opening) });
+    expect((await a.next('error')).error.code).toBe('service_unavailable');
+
+    await cluster.servers.postgres.start();
     await healthOfAll(200);
     a.send({ type: 'state', state: pass(opening) });
     const [mine, theirs] = await Promise.all([a.next('state', 2), b.next('state', 2)]);
