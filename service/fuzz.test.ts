@@ -1,6 +1,7 @@
 // Bad input of every kind, thrown at a running service: random and mutated socket frames from
-// members and strangers, and random and mutated request bodies. Each gets an error answer, the
-// service keeps running, and the room under attack is exactly as it was.
+// members and strangers, random and mutated request bodies, and connections cut short. Each gets an
+// error answer, the service keeps running, and the room under attack is exactly as it was.
+import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import fc from 'fast-check';
@@ -224,6 +225,17 @@ function requests(): fc.Arbitrary<BadRequest> {
   );
 }
 
+/** A client's text frame: FIN and text opcode, the mask bit, the length and the masked payload. */
+function maskedFrame(text: string): Buffer {
+  const payload = Buffer.from(text);
+  const mask = Buffer.from([1, 2, 3, 4]);
+  const head =
+    payload.length < 126
+      ? Buffer.from([0x81, 0x80 | payload.length])
+      : Buffer.from([0x81, 0x80 | 126, payload.length >> 8, payload.length & 255]);
+  return Buffer.concat([head, mask, payload.map((byte, index) => byte ^ mask[index % 4])]);
+}
+
 async function refusedFrame(socket: TestSocket, text: string) {
   const errors = socket.count('error');
   socket.send(text);
@@ -278,6 +290,62 @@ describe('bad input never crashes the service, is always refused and never chang
       ),
       { numRuns: 150 },
     );
+    expect(roomRecord()).toEqual(before);
+  });
+
+  test('requests and socket frames cut at any byte, by a reset, a half-close or silence, change nothing', async () => {
+    const { port } = new URL(service.url);
+    const join = JSON.stringify({ player: { id: 'fuzz-host', name: 'Ada' } });
+    const upgrade = [
+      `GET /api/rooms/${code}/socket HTTP/1.1`,
+      'Host: 127.0.0.1',
+      `Origin: ${service.url}`,
+      'Upgrade: websocket',
+      'Connection: Upgrade',
+      'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+      'Sec-WebSocket-Version: 13',
+      '',
+      '',
+    ].join('\r\n');
+    const wire = [
+      Buffer.from(
+        `POST /api/rooms/QQQQQ9/join HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${join.length}\r\n\r\n${join}`,
+      ),
+      Buffer.from(
+        `POST /api/rooms/new HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\n5\r\n{"pla\r\n`,
+      ),
+      // An upgrade and a stranger's "authenticate", masked as a client must send it.
+      Buffer.concat([
+        Buffer.from(upgrade),
+        maskedFrame(JSON.stringify({ type: 'authenticate', playerId: 'fuzz-host', token: 'wrong' })),
+      ]),
+    ];
+    const silent: net.Socket[] = [];
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...wire),
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        fc.constantFrom('reset', 'half-close', 'silent'),
+        async (bytes, at, how) => {
+          const socket = net.connect(Number(port), '127.0.0.1');
+          socket.on('error', () => undefined);
+          socket.on('data', () => undefined);
+          await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+          await new Promise<void>((resolve) =>
+            socket.write(bytes.subarray(0, Math.floor(at * bytes.length)), () => resolve()),
+          );
+          if (how === 'reset') socket.resetAndDestroy();
+          else if (how === 'half-close') socket.end();
+          else silent.push(socket);
+        },
+      ),
+      { numRuns: 300 },
+    );
+    // Connections left hanging half-way hold nobody else up.
+    expect((await get(service.url, '/api/health')).status).toBe(200);
+    for (const socket of silent) socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await get(service.url, '/api/health')).status).toBe(200);
     expect(roomRecord()).toEqual(before);
   });
 
