@@ -332,6 +332,115 @@ describe('forged records', () => {
     expect(judge(current, proposal, 0)).toEqual(refused(message));
   });
 
+  /** After Ada's CAT: Bo's BAT down through the A, the proposal to forge. */
+  function afterCat() {
+    const start = running();
+    const first = judge(start, clientPlay(start, 0, CAT_ACROSS), 0);
+    if (!('ok' in first)) throw new Error(first.message);
+    const bat: Placement[] = [
+      { pos: 97, letter: 'B', blank: false },
+      { pos: 127, letter: 'T', blank: false },
+    ];
+    return { current: first.match, proposal: clientPlay(first.match, 1, bat) };
+  }
+
+  test('Bo’s honest BAT is taken (the base of the forgeries below)', () => {
+    const { current, proposal } = afterCat();
+    expect(judge(current, proposal, 1)).toMatchObject({ ok: true, kind: 'action' });
+  });
+
+  test.each([
+    [
+      'an old tile given to another seat',
+      (p: MatchState) => (p.board[111] = { letter: 'C', owner: 1, blank: false }),
+      'A tile already on the board was changed.',
+    ],
+    [
+      'an old tile taken away',
+      (p: MatchState) => (p.board[113] = null),
+      'A tile already on the board was changed.',
+    ],
+    [
+      'new squares missing from lastPlayed',
+      (p: MatchState) => (p.lastPlayed = [97]),
+      'The squares of the play do not match.',
+    ],
+    [
+      'lastPlayed naming an old square',
+      (p: MatchState) => (p.lastPlayed = [97, 111]),
+      'The squares of the play do not match.',
+    ],
+    [
+      'a new tile owned by the other seat',
+      (p: MatchState) => (p.board[127] = { letter: 'T', owner: 0, blank: false }),
+      'A new tile belongs to another seat.',
+    ],
+    [
+      'a new letter not on the rack',
+      (p: MatchState) => (p.board[97] = { letter: 'C', owner: 1, blank: false }),
+      'The play used tiles that are not on your rack.',
+    ],
+    [
+      'a plain tile made a Crazy Blank',
+      (p: MatchState) => (p.board[127] = { letter: 'T', owner: 1, blank: false, crazy: true }),
+      'Crazy Blank: Boons are off in this game.',
+    ],
+  ])('a play with %s is refused with its message', (_name, change, message) => {
+    const { current, proposal } = afterCat();
+    change(proposal);
+    expect(judge(current, proposal, 1)).toEqual(refused(message));
+  });
+
+  const swapLine = (count: number) => (p: MatchState) => {
+    applyPass(p, 'Ada');
+    p.history[0] = `Ada swapped ${count} tile(s) and passed.`;
+  };
+  test.each([
+    ['no tiles', swapLine(0), 'The swap is over the swap limit.'],
+    ['more tiles than the rack holds', swapLine(8), 'The swap is over the swap limit.'],
+    [
+      'tiles the rack does not keep',
+      (p: MatchState) => {
+        applySwap(p, 0, [0, 1, 2], 'Ada', () => 0.99);
+        p.history[0] = 'Ada swapped 1 tile(s) and passed.';
+      },
+      'The swap changed more tiles than it named.',
+    ],
+  ])('a swap of %s is refused with its message', (_name, change, message) => {
+    const current = running();
+    const proposal = copy(current);
+    change(proposal);
+    expect(judge(current, proposal, 0)).toEqual(refused(message));
+  });
+
+  test('a swap from an empty bag is refused with the rules’ message', () => {
+    const current = running();
+    current.bag = [];
+    const proposal = copy(current);
+    swapLine(1)(proposal);
+    expect(judge(current, proposal, 0)).toEqual(refused('There are no tiles left in the bag to swap.'));
+  });
+
+  test.each([
+    ['a match record in a running room without one', null, 'The room has no match to change.'],
+    [
+      'another number of seats',
+      tableWith(['CATSEEE', 'BOOTIII', 'EEEEEEE'], [], ['Ada', 'Bo', 'Cy']),
+      'The match has another number of seats.',
+    ],
+  ])('%s is refused', (_name, current, message) => {
+    const proposal = copy(running());
+    applyPass(proposal, 'Ada');
+    expect(judge(current, proposal, 0)).toEqual(refused(message));
+  });
+
+  test('a move out of turn is refused with its own code and message', () => {
+    const current = running();
+    const proposal = copy(current);
+    applyPass(proposal, 'Bo');
+    expect(judge(current, proposal, 1)).toEqual({ error: 'not_your_turn', message: 'It is not your turn.' });
+  });
+
   test('a pass after the match ended is refused', () => {
     const current = running();
     Object.assign(current, { over: true, endReason: { type: 'passes' } });
@@ -541,10 +650,29 @@ describe('solo saves', () => {
   });
 
   test.each([
-    ['in a room with two members', twoHumans, {}],
-    ['that are not match records', alone, { board: 'x' }],
-  ])('are refused %s', (_name, room, change) => {
-    expect(judge(null, { ...solo(), ...change }, 0, room)).toMatchObject({ error: 'stale_game_state' });
+    ['in a room with two members', null, twoHumans, {}, 'Only a room with one player can hold a solo match.'],
+    ['over a shared match', running(), alone, {}, 'This room holds a shared match.'],
+    [
+      'with a bot in the player’s seat',
+      null,
+      alone,
+      { bots: [true, true] },
+      'The solo player’s seat cannot be a bot.',
+    ],
+    ['with hidden tiles', null, alone, { bag: ['#', '#'] }, 'A solo match cannot hold hidden tiles.'],
+    ['that are not match records', null, alone, { board: 'x' }, /^The match record was refused \(.+\)\.$/],
+  ])('are refused %s', (_name, current, room, change, message) => {
+    const verdict = judge(current, { ...solo(), ...change }, 0, room);
+    expect(verdict).toMatchObject({ error: 'stale_game_state' });
+    expect('message' in verdict && verdict.message).toMatch(message);
+  });
+
+  test('a shared proposal into a room that holds a solo match is refused', () => {
+    const held = solo();
+    expect(judge(held, { ...copy(held), localBots: undefined }, 0, alone)).toEqual({
+      error: 'stale_game_state',
+      message: 'This room holds a solo match.',
+    });
   });
 
   const chatLine = (id: string, sentAt: number) => ({ id, player: 0, text: 'hi', sentAt });
