@@ -132,14 +132,17 @@ function chooseSenses(
   };
   const direct = plainFirst(inAny((spelling) => directSenses(spelling, wordnet)));
   if (direct.some((sense) => !isNamed(sense))) return { senses: direct, origin: 'WordNet' };
+  // Webster's spells some words the British way WordNet does not (or the other way round).
   const fromWebster = sources
     ? plainFirst(
-        websterSenses(
-          word,
-          sources,
-          (b) => baseGloss(b, wordnet),
-          (t) => firstOwnSense(t, wordnet),
-          leadOf,
+        inAny((spelling) =>
+          websterSenses(
+            spelling,
+            sources,
+            (b) => baseGloss(b, wordnet),
+            (t) => firstOwnSense(t, wordnet),
+            leadOf,
+          ),
         ),
       )
     : [];

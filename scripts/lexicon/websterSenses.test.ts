@@ -47,6 +47,7 @@ const webster = parseWebster(
     sang: 'imp. of Sing.',
     sprug: 'To make smart. [Prov. Eng.]',
     oldword: 'To do a thing of old. [Obs.]\n\nA thing still in use.',
+    emblemize: 'To represent by an emblem.',
   },
   (word) => ['a', 'to', 'brisk'].includes(word) || PLAYABLE.has(word.toUpperCase()),
   (word) => (word === 'brisk' ? ['adj'] : []),
@@ -65,6 +66,8 @@ describe('definitions from Webster’s', () => {
     // A current sense before an obsolete one, though the source has them the other way round.
     ['OLDWORD', 'a thing still in use [n] / to do a thing of old [v]'],
     ['SANG', 'past tense of SING, to utter sounds with musical inflections [v]'],
+    // Looked up in the spelling Webster's uses.
+    ['EMBLEMISE', 'to represent by an emblem [v]'],
   ])('%s reads %j', (word, expected) => {
     expect(define(word)).toBe(expected);
   });
