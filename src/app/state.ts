@@ -1,6 +1,9 @@
 // The one app-wide state object. Controllers change it, then call the ports; render reads it.
 // Other subsystems add their own fields below their heading with a short trailing comment.
 import type { BoonType } from '../boons/boonState';
+import type { BotPace } from '../bots/botPace';
+import type { BotLevel } from '../bots/levelNames';
+import type { SoloReview } from '../bots/soloReview';
 import type { MatchState, Placement } from '../rules/match';
 import type { ShownNotification } from '../shell/alertPlatform';
 import type { TurnNotificationsPlugin } from '../shell/nativeShell';
@@ -91,6 +94,11 @@ function initialState() {
 
     // solo matches and bots
     soloBotCount: 3, // bots in the next solo match, 1 to 3
+    soloBotLevel: 'standard' as BotLevel, // how well the solo match's bots play
+    soloBotPace: 'relaxed' as BotPace, // how long they wait before moving
+    botTurnInFlight: -1, // turnNo of a bot turn being worked out off the page's thread, or -1
+    soloReview: null as SoloReview | null, // the player's turns of the current solo match, for the final review
+    hintInFlight: -1, // turnNo whose hint is being worked out, or -1
     botTimer: null as TimerHandle | null, // the pending bot turn, or none
     botTimerSeat: -1, // the seat the pending bot turn was armed for
     botTimerTurnNo: -1, // the turnNo the pending bot turn was armed for
@@ -112,6 +120,7 @@ function initialState() {
 
     // hosting, joining and the lobby
     hostBotCount: 0, // bots the host chose, 0 to 3
+    hostBotLevel: 'standard' as BotLevel, // the level the host chose for the room's bots
     roomBotCount: null as number | null, // the room's botCount as last reported, or none
     roomBotSeats: null as number | null, // the room's botSeats as last reported, or none
     lobbyPlayers: [] as LobbyPlayer[], // every guest in the room, in slot order

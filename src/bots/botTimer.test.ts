@@ -6,6 +6,8 @@ import { app } from '../app/state';
 import type { MatchState } from '../rules/match';
 import { fillWordList } from '../rules/wordList';
 import { executeBotTurn, queueBotTurn } from './botTimer';
+import { workBotTurn, type TurnDone, type TurnWork } from './botWork';
+import { installBotWork } from './botWorkClient';
 
 let h: Harness;
 
@@ -102,5 +104,67 @@ describe('when the timer fires', () => {
     expect(app.practicePending).toEqual([]);
     expect(app.blankChoiceTarget).toBeNull();
     expect(h.calls.slice(0, 3)).toEqual(['clearPracticeTiles', 'sendState', 'render']);
+  });
+});
+
+describe('the Quick pace', () => {
+  test.each([
+    [0, 1200],
+    [0.99999, 2500],
+  ])('a draw of %s waits %s ms', (draw, delay) => {
+    soloWithBotToMove();
+    app.soloBotPace = 'quick';
+    setPlatform({ random: () => draw });
+    queueBotTurn();
+    expect(h.timers.nextDelay()).toBe(delay);
+  });
+});
+
+describe('a bot turn worked out in the worker', () => {
+  /** A stand-in worker whose answers the test releases by hand. */
+  function fakeWorker() {
+    const asked: { work: TurnWork; answer: (done: TurnDone) => void; fail: () => void }[] = [];
+    installBotWork({
+      turn: (work) =>
+        new Promise<TurnDone>((resolve, reject) => {
+          asked.push({ work, answer: resolve, fail: () => reject(new Error('worker gone')) });
+        }),
+      best: () => Promise.resolve(null),
+    });
+    return asked;
+  }
+  afterEach(() => installBotWork(null));
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test('is taken into the match once it comes, and no second one is armed meanwhile', async () => {
+    const match = soloWithBotToMove();
+    const asked = fakeWorker();
+    executeBotTurn(1);
+    expect(asked).toHaveLength(1);
+    expect(asked[0].work.match).not.toBe(match); // the worker gets a copy
+    queueBotTurn();
+    expect(h.timers.pendingCount()).toBe(0);
+    asked[0].answer(workBotTurn(asked[0].work, () => 0.3));
+    await settle();
+    expect(match.history).toEqual(['Rex played CAT (+10)']);
+    expect(h.calls).toEqual(['sendState', 'render', 'message: Rex played CAT. +10 points.']);
+    expect(app.botTurnInFlight).toBe(-1);
+  });
+
+  test('is dropped when the match moved on; a failed worker leaves the turn to the page', async () => {
+    const match = soloWithBotToMove();
+    const asked = fakeWorker();
+    executeBotTurn(1);
+    app.match = null;
+    asked[0].answer(workBotTurn(asked[0].work, () => 0.3));
+    await settle();
+    expect(match.history).toEqual([]);
+
+    app.match = match;
+    executeBotTurn(1);
+    asked[1].fail();
+    await settle();
+    expect(match.history).toEqual(['Rex played CAT (+10)']);
+    expect(h.warnings[0][0]).toBe('Bot worker failed; the bot plays on the page.');
   });
 });

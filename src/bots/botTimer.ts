@@ -1,12 +1,17 @@
 // The solo match's bot timer: every redraw re-arms it while a bot is to move; when it fires it
 // re-checks the turn it was armed for, so a timer that outlived its turn does nothing.
+// A worker works the turn out when start-up installed one; its record is taken only if the match is
+// still at the turn it was asked about.
 import { platform } from '../app/adapters';
 import { ports } from '../app/ports';
 import { app } from '../app/state';
-import { playBotTurn } from './botTurn';
+import type { MatchState } from '../rules/match';
+import { BOT_PACE_DELAYS } from './botPace';
+import { playBotTurn, type BotTurnOutcome } from './botTurn';
+import { botWork } from './botWorkClient';
 
-export const BOT_DELAY_MS = 3000;
-export const BOT_DELAY_SPREAD_MS = 8000;
+export const BOT_DELAY_MS = BOT_PACE_DELAYS.relaxed.least;
+export const BOT_DELAY_SPREAD_MS = BOT_PACE_DELAYS.relaxed.spread;
 
 export function cancelBotTurn(): void {
   if (app.botTimer !== null) platform.timers.clearTimeout(app.botTimer);
@@ -20,9 +25,11 @@ export function queueBotTurn(): void {
   cancelBotTurn();
   const match = app.match;
   if (app.role || !match || match.over || !match.bots[match.turn]) return;
+  if (app.botTurnInFlight === match.turnNo) return; // the worker is on it
   const seat = match.turn;
   const turnNo = match.turnNo;
-  const delay = BOT_DELAY_MS + Math.floor(platform.random() * (BOT_DELAY_SPREAD_MS + 1));
+  const { least, spread } = BOT_PACE_DELAYS[app.soloBotPace] ?? BOT_PACE_DELAYS.relaxed;
+  const delay = least + Math.floor(platform.random() * (spread + 1));
   app.botTimerSeat = seat;
   app.botTimerTurnNo = turnNo;
   app.botTimer = platform.timers.setTimeout(() => {
@@ -32,11 +39,13 @@ export function queueBotTurn(): void {
   }, delay);
 }
 
-/** Plays the turn of the bot at seat player, then publishes, redraws and shows its line. */
-export function executeBotTurn(player: number): void {
-  const match = app.match;
-  if (!match || match.over || match.turn !== player || !match.bots[player]) return;
-  const outcome = playBotTurn(match, player, { rng: platform.random, localSeat: app.myPlayer });
+/** Takes the worker's record into the match object the app holds, field by field. */
+function adoptRecord(match: MatchState, played: MatchState): void {
+  for (const key of Object.keys(match)) if (!(key in played)) delete match[key];
+  Object.assign(match, played);
+}
+
+function finishBotTurn(outcome: BotTurnOutcome): void {
   if (outcome.kind === 'none') return;
   if (outcome.kind === 'skipped') {
     ports.warn(outcome.warning);
@@ -51,4 +60,31 @@ export function executeBotTurn(player: number): void {
   ports.sendState();
   ports.render();
   ports.showMessage(outcome.message);
+}
+
+/** Plays the turn of the bot at seat player, then publishes, redraws and shows its line. */
+export function executeBotTurn(player: number): void {
+  const match = app.match;
+  if (!match || match.over || match.turn !== player || !match.bots[player]) return;
+  const level = app.soloBotLevel;
+  const inPage = () => playBotTurn(match, player, { rng: platform.random, localSeat: app.myPlayer, level });
+  const work = botWork();
+  if (!work) return finishBotTurn(inPage());
+  const turnNo = match.turnNo;
+  const stillThisTurn = () =>
+    app.match === match && !match.over && match.turn === player && match.turnNo === turnNo;
+  app.botTurnInFlight = turnNo;
+  work.turn({ match: structuredClone(match), player, level, localSeat: app.myPlayer }).then(
+    (done) => {
+      app.botTurnInFlight = -1;
+      if (!stillThisTurn()) return;
+      adoptRecord(match, done.match);
+      finishBotTurn(done.outcome);
+    },
+    (failure: unknown) => {
+      app.botTurnInFlight = -1;
+      ports.warn('Bot worker failed; the bot plays on the page.', failure);
+      if (stillThisTurn()) finishBotTurn(inPage());
+    },
+  );
 }

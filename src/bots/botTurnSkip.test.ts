@@ -52,6 +52,7 @@ describe('a bot move with a tile missing from the rack', () => {
     match.turn = 1;
     withRack(match, 1, ['A', 'E']);
     app.match = match;
+    app.soloBotLevel = 'casual'; // the level that plays the finder's (faulty) move
     const before = structuredClone(match);
     executeBotTurn(1);
     expect(h.warnings).toEqual([['Bot play skipped: rack is missing a played tile.']]);

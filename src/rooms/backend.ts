@@ -1,6 +1,7 @@
 // TavlorBackend: the app's only gateway to the room service. Every HTTP operation resolves to a
 // RequestResult and never raises; only opening a socket without credentials raises.
 import type { Timers, KeyValueStore } from '../app/adapters';
+import type { BotLevel } from '../bots/levelNames';
 import type { LeaveAnswer, LoadStateAnswer, RoomAnswer as RoomAnswerBody } from '../wire/answers';
 import type { RoomSession } from '../wire/room';
 import { SOCKET_FAILURE_TEXTS, wireRoomSocket, type SocketHandlers, type SocketLike } from './roomSocket';
@@ -89,7 +90,7 @@ export interface TavlorBackend {
   createGeneratedRoom(name: string): Promise<RequestResult<RoomAnswer>>;
   createLocalBotSave(name: string): Promise<RequestResult<RoomAnswer>>;
   joinRoom(code: string, name: string): Promise<RequestResult<RoomAnswer>>;
-  setBotCount(code: string, botCount: number): Promise<RequestResult>;
+  setBotCount(code: string, botCount: number, botLevel?: BotLevel): Promise<RequestResult>;
   heartbeatRoom(code: string): Promise<RequestResult>;
   saveRoomState(code: string, state: unknown): Promise<RequestResult>;
   loadRoomState(code: string): Promise<RequestResult<LoadAnswer>>;
@@ -295,8 +296,8 @@ export function createBackend(adapters: BackendAdapters): TavlorBackend {
     return request<T>(roomPath(code, action), { method: 'POST', body: { ...session, ...extra }, timeoutMs });
   }
 
-  const setBotCount = (code: string, botCount: number) =>
-    withSession(code, 'bots', { botCount }, SHORT_TIMEOUT_MS);
+  const setBotCount = (code: string, botCount: number, botLevel?: BotLevel) =>
+    withSession(code, 'bots', botLevel ? { botCount, botLevel } : { botCount }, SHORT_TIMEOUT_MS);
   const heartbeatRoom = (code: string) => withSession(code, 'heartbeat', {}, SHORT_TIMEOUT_MS);
   const saveRoomState = (code: string, state: unknown) =>
     withSession(code, 'state', { state }, DEFAULT_TIMEOUT_MS);

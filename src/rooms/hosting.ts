@@ -6,6 +6,7 @@ import { ports } from '../app/ports';
 import { app } from '../app/state';
 import { pickBotNames } from '../bots/botNames';
 import { botNameList } from '../bots/botNamesLoad';
+import { isBotLevel } from '../bots/levelNames';
 import { newState, type MatchState } from '../rules/match';
 import { currentBackend, roomCodeOf } from './backendInstance';
 import { connectBackendSocket } from './liveSocket';
@@ -89,6 +90,7 @@ export function applyBackendRoster(room: Record<string, unknown>): void {
   if (app.match) return;
   if (app.role === 'host') {
     if (app.roomBotCount !== null) app.hostBotCount = app.roomBotCount;
+    if (isBotLevel(room.botLevel)) app.hostBotLevel = room.botLevel;
     app.lobbyView.hostStatus = app.roomSocketReady ? hostWaitingText() : LOBBY_TEXTS.paused;
     refreshHostLobby();
   } else if (app.role === 'guest') {
@@ -106,7 +108,19 @@ export function setHostBotCount(value: number): void {
   const code = roomCodeOf(app.roomId);
   if (code)
     void currentBackend()
-      ?.setBotCount(code, app.hostBotCount)
+      ?.setBotCount(code, app.hostBotCount, app.hostBotLevel)
+      .catch(() => {});
+}
+
+/** The level the room's bots play at; stored with the room's bot count. */
+export function setHostBotLevel(value: unknown): void {
+  if (app.role !== 'host' || app.match || !isBotLevel(value)) return;
+  app.hostBotLevel = value;
+  refreshHostLobby();
+  const code = roomCodeOf(app.roomId);
+  if (code)
+    void currentBackend()
+      ?.setBotCount(code, clampBotCount(app.hostBotCount), app.hostBotLevel)
       .catch(() => {});
 }
 
@@ -223,7 +237,7 @@ export async function startHostedGame(): Promise<void> {
     const chosen = clampBotCount(app.hostBotCount);
     const backend = currentBackend();
     if (code && backend && app.roomBotCount !== chosen) {
-      const saved = await backend.setBotCount(code, chosen).catch(() => null);
+      const saved = await backend.setBotCount(code, chosen, app.hostBotLevel).catch(() => null);
       if (!saved?.ok) {
         setHostStatus(LOBBY_TEXTS.botCountFailed);
         return;

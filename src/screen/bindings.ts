@@ -12,6 +12,7 @@ import {
   openPassConfirm,
   shuffleTray,
 } from '../app/turnActions';
+import { requestHint } from '../bots/soloCoach';
 import { retireCompletedMatch } from '../rooms/savedGames';
 import { bindActivityLog, clearActivityLog, setActivityLogOpen } from './activityLog';
 import { bindBlankPicker } from './blankPicker';
@@ -55,6 +56,7 @@ export function bindGameScreen(): () => void {
     onClick('cancelSwapBtn', cancelSwapTiles),
     onClick('confirmSwapBtn', confirmSwapTiles),
     onClick('passBtn', openPassConfirm),
+    onClick('hintBtn', requestHint),
     onClick('confirmPassBtn', () => {
       confirmPassTurn();
       renderDialogs();

@@ -12,6 +12,7 @@ import { renderBlankPicker } from './blankPicker';
 import { renderBoonUi } from './boonHud';
 import { renderBoard } from './board';
 import { renderChat } from './chat';
+import { renderSoloCoach } from './coachView';
 import { disabledButtons, swapNoteText, type TurnFacts } from './buttonRules';
 import { requestBoardFit } from './camera';
 import { renderDialogs } from './dialogs';
@@ -91,6 +92,7 @@ export function render(): void {
   renderBlankPicker();
   renderChat();
   renderDialogs();
+  renderSoloCoach();
   requestBoardFit();
   if (match.over) {
     retireCompletedMatch();

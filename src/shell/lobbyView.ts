@@ -22,6 +22,7 @@ export interface LobbyElements {
   hostStatus: HTMLElement;
   hostRoster: HTMLElement;
   botButtons: HTMLButtonElement[]; // "0" to "3", in order
+  levelButtons: HTMLButtonElement[]; // the bots' level, carrying data-level
   startButton: HTMLButtonElement;
   joinStatus: HTMLElement;
   guestRoster: HTMLElement;
@@ -39,6 +40,7 @@ export function lobbyElements(): LobbyElements {
     hostStatus: byId('connectionStatus'),
     hostRoster: byId('hostLobbyRoster'),
     botButtons: [...document.querySelectorAll<HTMLButtonElement>('.hostBotCount')],
+    levelButtons: [...document.querySelectorAll<HTMLButtonElement>('.hostBotLevel')],
     startButton: byId<HTMLButtonElement>('startHostGame'),
     joinStatus: byId('joinStatus'),
     guestRoster: byId('guestLobbyRoster'),
@@ -88,6 +90,8 @@ export function renderLobby(els: LobbyElements, hostName: string, onHostOpened: 
     button.setAttribute('aria-pressed', String(n === bots));
     button.disabled = n > free;
   });
+  for (const button of els.levelButtons)
+    button.setAttribute('aria-pressed', String(button.dataset.level === app.hostBotLevel));
   els.startButton.disabled =
     hostStartDisabled() || app.startingHostedGame || app.awaitingMatchStart || app.match !== null;
   drawList(els.guestRoster, guestLobbyRoster(app.lobbyPlayers, app.lobbyHostName, app.roomBotSeats));

@@ -9,8 +9,15 @@ import {
   soloBotCountText,
   startBotGame,
 } from '../app/soloMatch';
+import {
+  readStoredSoloLevel,
+  readStoredSoloPace,
+  setSoloBotLevel,
+  setSoloBotPace,
+} from '../app/soloSettings';
 import { app } from '../app/state';
 import { loadBotNames } from '../bots/botNamesLoad';
+import { createWorkerBotWork, installBotWork } from '../bots/botWorkClient';
 import { installBackend } from '../rooms/backendInstance';
 import { createBrowserBackend } from '../rooms/browserBackend';
 import { closeNetwork } from '../rooms/closeNetwork';
@@ -33,6 +40,7 @@ import {
   requestHostGame,
   scheduleProfileNameSync,
   setHostBotCount,
+  setHostBotLevel,
   setJoinStatus,
   startHostedGame,
 } from '../rooms/hosting';
@@ -56,6 +64,7 @@ import {
 } from '../screen';
 import { watchDialogs } from '../screen/focusTrap';
 import { showBotCount, wireBotCountPicker } from './botCountPicker';
+import { botOptionElements, showBotOptions, wireBotOptions } from './botOptions';
 import { renderSavedGame } from './continueCard';
 import { drawBoardGlimpses } from './boardGlimpse';
 import { byId, listen } from './dom';
@@ -157,6 +166,7 @@ export function startApp(): void {
   const savedGameEls = savedGameElements();
   const lobbyEls = lobbyElements();
   const botCountEls = botCountElements();
+  const botOptionEls = botOptionElements();
   setPorts({
     sendState,
     render,
@@ -176,11 +186,13 @@ export function startApp(): void {
     closeMatchScreens: resetGameScreen,
     copyText: copyToClipboard,
     resumeOnlineSave: (host, code, match) => (host ? hostGame(code, match) : joinGame(code, match)),
-    renderBotCount: () =>
+    renderBotCount: () => {
       showBotCount(botCountEls, app.soloBotCount, {
         label: soloBotCountText(app.soloBotCount),
         spoken: soloBotCountLabel(app.soloBotCount),
-      }),
+      });
+      showBotOptions(botOptionEls);
+    },
     warn: (...parts) => console.warn(...parts),
     requestTurnNotifications: () => void requestTurnNotifications(),
     reconnectRoomNow: () => void reconnectNow(),
@@ -204,6 +216,10 @@ export function startApp(): void {
   void loadBotNames();
   void loadChatFilter();
   app.soloBotCount = readStoredSoloBotCount();
+  app.soloBotLevel = readStoredSoloLevel();
+  app.soloBotPace = readStoredSoloPace();
+  // Bots think in a worker with its own copy of the word list, so the screen never stalls.
+  installBotWork(createWorkerBotWork(new URL(document.baseURI).href));
 
   // 6: the player name
   const nameInput = byId<HTMLInputElement>('playerName');
@@ -244,6 +260,9 @@ export function startApp(): void {
   for (const button of lobbyEls.botButtons) {
     onClickButton(button, () => setHostBotCount(Number(button.dataset.count)));
   }
+  for (const button of lobbyEls.levelButtons) {
+    onClickButton(button, () => setHostBotLevel(button.dataset.level));
+  }
   onClick('confirmHostNewGame', () => hostGame());
   onClick('confirmLeaveSavedGame', confirmLeaveSavedGame);
   onClick('cancelLeaveSavedGame', cancelLeaveSavedGame);
@@ -264,6 +283,11 @@ export function startApp(): void {
 
   // 11: the bot count picker; the stored count is shown, not stored again
   wireBotCountPicker(botCountEls, (count) => setSoloBotCount(count));
+  wireBotOptions(
+    botOptionEls,
+    (level) => setSoloBotLevel(level),
+    (pace) => setSoloBotPace(pace),
+  );
   setSoloBotCount(app.soloBotCount, false);
 
   // 12: the game screen's controls, with the final review's Back to menu; every modal dialog

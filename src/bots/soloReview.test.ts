@@ -1,0 +1,85 @@
+import { describe, expect, test } from 'vitest';
+import { newState, type MatchState } from '../rules/match';
+import { mulberry32 } from '../../test/rng';
+import { followReview, reviewLines, reviewSummary, type SoloReview } from './soloReview';
+
+function solo(): MatchState {
+  const match = newState(2, [1], ['Ann', 'Rex'], mulberry32(2));
+  match.localBots = true;
+  return match;
+}
+
+/** The player's turn ends as a play of these words and points on squares 112 onward. */
+function play(match: MatchState, words: string[], points: number, tiles = words[0].length) {
+  match.plays[0].push(...words.map((word, i) => ({ word, points: i === 0 ? points : 0 })));
+  match.scores[0] += points;
+  match.lastPlayed = Array.from({ length: tiles }, (_, i) => 112 + i);
+  for (const pos of match.lastPlayed) match.board[pos] = { letter: 'E', owner: 0, blank: false };
+  match.history.push(`Ann played ${words.join(', ')} (+${points})`);
+  match.firstMove = false;
+  match.turnNo++;
+  match.turn = 1;
+}
+
+function follow(review: SoloReview | null, match: MatchState) {
+  return followReview(review, match, 0);
+}
+
+describe('following the player’s turns', () => {
+  test('a turn opens when the player is to move and closes with what it scored', () => {
+    const match = solo();
+    const { review, opened } = follow(null, match);
+    expect(opened).toMatchObject({ turnNo: 0, kind: null });
+    expect(follow(review, match).opened).toBeNull(); // the same turn is not opened twice
+    opened!.best = { words: ['ZEST'], score: 30, placements: [] };
+    opened!.bestKnown = true;
+    play(match, ['EAST', 'AT'], 12);
+    follow(review, match);
+    expect(review.turns[0]).toMatchObject({ kind: 'play', points: 12, words: ['EAST', 'AT'], bingo: false });
+    expect(reviewLines(review)).toEqual([
+      { done: 'EAST, AT +12', open: 'Best play: ZEST +30 · 18 missed', bingo: false, hinted: false },
+    ]);
+  });
+
+  test.each([
+    ['a swap', 'Ann swapped 2 tile(s) and passed.', 'Swapped tiles'],
+    ['a pass', 'Ann passed.', 'Passed'],
+  ])('%s is listed as such, with nothing scored', (_case, line, done) => {
+    const match = solo();
+    const { review, opened } = follow(null, match);
+    opened!.bestKnown = true;
+    match.history.push(line);
+    match.turnNo++;
+    match.turn = 1;
+    follow(review, match);
+    expect(reviewLines(review)).toEqual([{ done, open: 'No play was open', bingo: false, hinted: false }]);
+  });
+
+  test('seven rack tiles are a bingo; leaving the match mid-turn drops that turn', () => {
+    const match = solo();
+    const { review, opened } = follow(null, match);
+    opened!.hinted = true;
+    play(match, ['RELATES'], 74, 7);
+    match.turn = 0; // the bot's turn, then back to the player
+    match.turnNo++;
+    follow(review, match);
+    match.over = true;
+    match.endReason = { type: 'quit', player: 0 };
+    follow(review, match);
+    expect(review.turns).toHaveLength(1);
+    expect(review.turns[0]).toMatchObject({ bingo: true, hinted: true, points: 74 });
+    expect(reviewSummary(review)).toBe('1 turn, 0 points missed, 1 bingo, 1 hint used.');
+  });
+
+  test('another match, or one already under way, starts a fresh review marked partial', () => {
+    const first = solo();
+    const { review } = follow(null, first);
+    const later = solo();
+    later.turnNo = 6;
+    later.firstMove = false;
+    const fresh = follow(review, later).review;
+    expect(fresh).not.toBe(review);
+    expect(fresh.partial).toBe(true);
+    expect(review.partial).toBe(false);
+  });
+});
