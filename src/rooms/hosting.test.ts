@@ -19,6 +19,7 @@ import {
   joinGame,
   scheduleProfileNameSync,
   setHostBotCount,
+  setHostBotLevel,
   startHostedGame,
 } from './hosting';
 import { COPIED_LOOK_MS, LOBBY_TEXTS } from './lobbyRules';
@@ -102,6 +103,17 @@ describe('hosting', () => {
     expect(table.state).toMatchObject({ playerCount: 3, bots: [false, true, true], wantBoons: true });
     expect(app.awaitingMatchStart).toBe(true);
     expect(app.lobbyView.hostStatus).toBe(LOBBY_TEXTS.starting);
+  });
+
+  test('the bots’ level goes with the count, and the room’s reported level is shown', async () => {
+    await hostedLobby(room({ botCount: 1, botSeats: 1, botLevel: 'casual' }));
+    expect(app.hostBotLevel).toBe('casual');
+    setHostBotLevel('strong');
+    setHostBotLevel('expert'); // not a level: ignored
+    await settle();
+    const bots = fake.fetch.calls.filter((call) => call.url.endsWith('/bots'));
+    expect(bots.map((call) => call.body)).toMatchObject([{ botCount: 1, botLevel: 'strong' }]);
+    expect(app.hostBotLevel).toBe('strong');
   });
 
   test('a bot count the service did not take stops the start', async () => {
