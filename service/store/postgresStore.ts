@@ -37,7 +37,8 @@ export async function openPostgresStore(options: PostgresOptions): Promise<OpenP
   const pool = new pg.Pool({
     connectionString: options.url,
     max: options.poolSize ?? 10,
-    connectionTimeoutMillis: 3000,
+    // Under a burst, changes wait for a free connection rather than being refused at once.
+    connectionTimeoutMillis: 10000,
     query_timeout: 10000,
     application_name: 'tavlor-rooms',
   });
@@ -59,10 +60,37 @@ export async function openPostgresStore(options: PostgresOptions): Promise<OpenP
     await pool.end().catch(() => undefined);
     return { error: `The database could not be set up (${reason(failure)}).` };
   }
-  return { ok: true, store: postgresStore(pool, options) };
+  // The health check has a connection of its own, so a busy pool never reads as a lost database.
+  const probe = new pg.Pool({
+    connectionString: options.url,
+    max: 1,
+    connectionTimeoutMillis: 3000,
+    query_timeout: 3000,
+    application_name: 'tavlor-rooms-health',
+  });
+  probe.on('error', () => undefined);
+  return { ok: true, store: postgresStore(pool, probe, options) };
 }
 
-function postgresStore(pool: pg.Pool, options: PostgresOptions): RoomStore {
+// Failures of the connection or the server itself, as opposed to one slow or refused statement.
+const LOST_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+]);
+
+function connectionLost(failure: unknown): boolean {
+  const code = (failure as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && (LOST_CODES.has(code) || code.startsWith('08') || code.startsWith('57P'))) {
+    return true;
+  }
+  return failure instanceof Error && /Connection terminated/i.test(failure.message);
+}
+
+function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions): RoomStore {
   const botDueAt = options.botDueAt ?? (() => null);
   let reachable = true;
   let closed = false;
@@ -80,7 +108,7 @@ function postgresStore(pool: pg.Pool, options: PostgresOptions): RoomStore {
       setReachable(true);
       return result;
     } catch (failure) {
-      setReachable(false);
+      if (connectionLost(failure)) setReachable(false);
       throw new StoreUnavailableError(reason(failure));
     }
   }
@@ -128,7 +156,7 @@ function postgresStore(pool: pg.Pool, options: PostgresOptions): RoomStore {
   }
 
   const health = setInterval(() => {
-    void pool.query('SELECT 1').then(
+    void probe.query('SELECT 1').then(
       () => setReachable(true),
       () => setReachable(false),
     );
@@ -219,7 +247,7 @@ function postgresStore(pool: pg.Pool, options: PostgresOptions): RoomStore {
       closed = true;
       clearInterval(health);
       while (scheduled || waiting.length > 0) await flush();
-      await pool.end();
+      await Promise.all([pool.end(), probe.end()]);
     },
   };
 }
