@@ -1,10 +1,9 @@
 // Draws the Boon row and the five Boon dialogs from `app` on every render, and decides when a
 // waiting reward is offered by itself.
 import { app, type BoonDialog } from '../app/state';
-import { TavlorBoons, type BoonType } from '../boons/boons';
+import { TavlorBoons } from '../boons/boons';
 import { isHiddenTile } from '../rules/matchView';
 import { tileValue } from '../rules/tiles';
-import { boonDialogOpen, resetBoonUi } from './boonActions';
 import {
   SABOTAGE_NO_TARGET,
   VAULT_EMPTY,
@@ -25,8 +24,8 @@ import {
   waitingOfferCount,
   xpBar,
 } from './boonRules';
+import { settleBoonScreens } from './boonSettle';
 import { byId, make, setHidden, setText } from './dom';
-import { ui } from './screenState';
 
 const DIALOGS: readonly BoonDialog[] = ['boonOffer', 'boonVault', 'crazyPicker', 'boonSwap', 'boonSabotage'];
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
@@ -198,27 +197,6 @@ export function renderBoonSabotage(): void {
   if (confirm) confirm.disabled = !rack || app.boonSabotagePick.size === 0;
 }
 
-/** A waiting reward opens by itself at the first redraw with nothing else in the way. */
-export function maybeShowBoonOffer(): void {
-  const offer = currentBoonOffer();
-  if (!offer) {
-    if (app.boonDialog === 'boonOffer') app.boonDialog = null;
-    return;
-  }
-  if (app.boonDialog === 'boonOffer') {
-    renderBoonOffer();
-    return;
-  }
-  const busy =
-    offer.id === app.boonOfferSent ||
-    ui.dragCandidate !== null ||
-    app.boonPlacing !== null ||
-    boonDialogOpen();
-  if (busy) return;
-  app.boonDialog = 'boonOffer';
-  renderBoonOffer();
-}
-
 /** Shows exactly the dialog named in `app`, focusing its first control when it has just opened. */
 export function showBoonDialogs(): void {
   for (const id of DIALOGS) {
@@ -232,30 +210,15 @@ export function showBoonDialogs(): void {
 }
 
 export function renderBoonUi(): void {
-  const match = app.match;
-  if (!match || !boonsActive() || match.over) {
-    resetBoonUi();
-    renderBoonHud();
-    showBoonDialogs();
-    return;
-  }
-  if (app.boonPlacing && boonBlockReason(app.boonPlacing)) {
-    app.boonPlacing = null;
-    app.crazyChoicePos = null;
-    if (app.boonDialog === 'crazyPicker') app.boonDialog = null;
-  }
+  settleBoonScreens();
   renderBoonHud();
-  if (app.boonDialog === 'boonVault') renderBoonVault();
-  if (app.boonDialog === 'crazyPicker') renderCrazyPicker();
-  for (const [id, type] of [
-    ['boonSwap', 'freeSwap'],
-    ['boonSabotage', 'sabotage'],
-  ] as [BoonDialog, BoonType][]) {
-    if (app.boonDialog !== id) continue;
-    if (boonBlockReason(type)) app.boonDialog = null;
-    else if (id === 'boonSwap') renderBoonSwap();
-    else renderBoonSabotage();
-  }
-  maybeShowBoonOffer();
+  const fill: Partial<Record<BoonDialog, () => void>> = {
+    boonOffer: renderBoonOffer,
+    boonVault: renderBoonVault,
+    crazyPicker: renderCrazyPicker,
+    boonSwap: renderBoonSwap,
+    boonSabotage: renderBoonSabotage,
+  };
+  if (app.boonDialog) fill[app.boonDialog]?.();
   showBoonDialogs();
 }
