@@ -36,6 +36,8 @@ export default defineConfig({
     baseURL,
     trace: 'retain-on-failure',
     launchOptions: { executablePath },
+    // the app's service worker only where a test is about it (offline play)
+    serviceWorkers: 'block',
   },
   projects: [
     {

@@ -310,7 +310,7 @@ test.describe('scoreboard, words popover and info sheet', () => {
     const { rack } = await startSeededMatch(page, hasThreeLetterWord, { name });
     const card = page.locator('.score-card.player-0');
     await expect(card.locator('.score-name')).toHaveText(name);
-    await expect(card).toHaveAttribute('aria-label', `Show ${name} word history`);
+    await expect(card).toHaveAttribute('aria-label', `${name} 0 7 tiles. Show ${name} word history`);
     await expect(page.locator('#scoreboard b')).toHaveCount(0);
 
     const popover = page.locator('#playerWordsPopover');

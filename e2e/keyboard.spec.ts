@@ -61,6 +61,9 @@ test.describe('modal dialogs', () => {
     await page.locator('#infoBtn').focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('#closeInfoBtn')).toBeFocused();
+    // the rules text scrolls, so it takes the focus too; then Tab wraps to Close
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#gameInfoSheet .info-body')).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(page.locator('#closeInfoBtn')).toBeFocused();
     await page.keyboard.press('Enter');
@@ -89,10 +92,7 @@ test.describe('the keyboard', () => {
     for (const [i, letter] of [...word].entries()) {
       const slot = await rackTile(page, letter).getAttribute('data-index');
       await tabTo(page, `#tray .rack-tile[data-index="${slot}"]`);
-      await expect(page.locator(':focus')).toHaveAttribute(
-        'aria-label',
-        new RegExp(`^Tile ${letter}, \\d+ points?$`),
-      );
+      await expect(page.locator(':focus')).toHaveAccessibleName(new RegExp(`^Tile ${letter}, \\d+ points?$`));
       await page.keyboard.press('Enter');
       // picking moves the focus to the board's square, the centre on the first go
       expect(await focusedPos(page)).toBe(CENTRE + i - (i > 0 ? 1 : 0));
@@ -100,8 +100,7 @@ test.describe('the keyboard', () => {
       expect(await focusedPos(page)).toBe(CENTRE + i);
       await page.keyboard.press('Enter');
       await expect(cell(page, CENTRE + i)).toHaveClass(/\bplaced\b/);
-      await expect(cell(page, CENTRE + i)).toHaveAttribute(
-        'aria-label',
+      await expect(cell(page, CENTRE + i)).toHaveAccessibleName(
         new RegExp(`, ${letter}, \\d+ points?, your placed tile`),
       );
     }
@@ -139,7 +138,7 @@ test.describe('the keyboard', () => {
     for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowLeft');
     expect(await focusedPos(page)).toBe(0);
     await expect(page.locator('#board .cell[tabindex="0"]')).toHaveCount(1);
-    await expect(page.locator(':focus')).toHaveAttribute('aria-label', 'Row 1, column 1, triple word, empty');
+    await expect(page.locator(':focus')).toHaveAccessibleName('Row 1, column 1, triple word, empty');
     // Escape puts a picked tile down again
     await page.locator('#tray .rack-tile').first().focus();
     await page.keyboard.press('Enter');

@@ -5,6 +5,8 @@ import { openApp, SPLASH_GONE_MS, startSoloMatch, waitForWordList } from './help
 
 const BOT_TURN_MAX_MS = 11_500;
 
+test.use({ serviceWorkers: 'allow' });
+
 /** Waits until the service worker is active, its precache filled, and it controls the page. */
 async function waitForOfflineApp(page: Page): Promise<void> {
   await page.evaluate(async () => {

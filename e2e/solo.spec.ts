@@ -23,7 +23,7 @@ test.describe('the bot count picker', () => {
   test('starts at three bots and stores a new choice', async ({ page }) => {
     const button = page.locator('#botCountBtn');
     await expect(button).toContainText('1 + 3 bots');
-    await expect(button).toHaveAttribute('aria-label', 'Number of bots: 3. Tap to change.');
+    await expect(button).toHaveAttribute('aria-label', '1 + 3 bots. Number of bots: 3. Tap to change.');
     expect(await storedCount(page)).toBeNull();
 
     await button.click();
@@ -36,7 +36,7 @@ test.describe('the bot count picker', () => {
     await expect(button).toBeFocused();
     await expect(button).toContainText('1 + 1 bot');
     await expect(button).not.toContainText('bots');
-    await expect(button).toHaveAttribute('aria-label', 'Number of bots: 1. Tap to change.');
+    await expect(button).toHaveAttribute('aria-label', '1 + 1 bot. Number of bots: 1. Tap to change.');
     expect(await storedCount(page)).toBe('1');
     await expect(picker.locator('[aria-pressed="true"]')).toHaveAttribute('data-count', '1');
   });

@@ -20,6 +20,6 @@ export async function gamePageHtml(entry = 'e2e/gamePage/entry.ts'): Promise<str
     .slice(page.indexOf('<body>') + 6, page.indexOf('</body>'))
     .replace(/<script[\s\S]*?<\/script>/g, '');
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Tavlor game screen</title>
 <style>${styles}</style></head><body>${body}<script>${bundle.outputFiles[0].text}</script></body></html>`;
 }

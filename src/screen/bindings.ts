@@ -84,11 +84,11 @@ export function bindGameScreen(): () => void {
       else if (app.boonDialog && app.boonDialog !== 'boonOffer') closeBoonDialog(app.boonDialog);
       else if (app.chatOpen) setChatOpen(false);
       else if (app.boonPlacing) cancelBoonPlacement();
+      else if (app.activityLogOpen) setActivityLogOpen(false);
       else if (app.pickedTile && ui.popoverSeat === null) {
         app.pickedTile = null;
         ports.render();
-      } else if (app.activityLogOpen) setActivityLogOpen(false);
-      else closePlayerWordsPopover();
+      } else closePlayerWordsPopover();
     }),
     bindBlankPicker(),
     bindBoonScreens(),

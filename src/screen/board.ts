@@ -7,7 +7,7 @@ import { validatePlacements } from '../rules/placement';
 import { CENTER, premiumName, SIZE, tileValue } from '../rules/tiles';
 import { isPracticeMode } from '../app/turnActions';
 import { boonTargetSquare } from './boonRules';
-import { byId, make } from './dom';
+import { byId, hiddenFromReaders, make, spokenOnly } from './dom';
 import { activePlacements, pendingTileLetter } from './placements';
 import { scorePreviewCell } from './scorePreview';
 import { ui } from './screenState';
@@ -63,19 +63,19 @@ function paintSquare(cell: HTMLElement, drawing: SquareDrawing): void {
   cell.className = drawing.classes.join(' ');
   if (drawing.index >= 0) cell.dataset.index = String(drawing.index);
   else delete cell.dataset.index;
-  cell.setAttribute('aria-label', drawing.name);
   cell.tabIndex = drawing.cursor ? 0 : -1;
-  const parts: HTMLElement[] = [];
+  // the square's name is its content (the shown marks are read as words, not as "TW" or "Q10")
+  const parts: HTMLElement[] = [spokenOnly(drawing.name)];
   if (drawing.letter) {
     parts.push(
-      make('span', 'tile-letter', drawing.letter),
-      make('span', 'tile-value', String(drawing.value)),
+      hiddenFromReaders(make('span', 'tile-letter', drawing.letter)),
+      hiddenFromReaders(make('span', 'tile-value', String(drawing.value))),
     );
   } else if (drawing.label) {
-    parts.push(make('span', 'cell-label', drawing.label));
+    parts.push(hiddenFromReaders(make('span', 'cell-label', drawing.label)));
   }
   if (drawing.bubble) {
-    parts.push(make('span', `score-bubble ${drawing.bubbleFlip}`.trim(), drawing.bubble));
+    parts.push(hiddenFromReaders(make('span', `score-bubble ${drawing.bubbleFlip}`.trim(), drawing.bubble)));
   }
   cell.replaceChildren(...parts);
 }

@@ -44,3 +44,13 @@ export function listen<K extends keyof HTMLElementEventMap>(
   target.addEventListener(type, wrapped, options);
   return () => target.removeEventListener(type, wrapped, options);
 }
+
+/** Shown parts of a control that a screen reader skips, and the words it reads instead. */
+export function hiddenFromReaders<T extends HTMLElement>(element: T): T {
+  element.setAttribute('aria-hidden', 'true');
+  return element;
+}
+
+export function spokenOnly(text: string): HTMLElement {
+  return make('span', 'sr-only', text);
+}

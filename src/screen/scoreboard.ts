@@ -21,11 +21,23 @@ export function renderScoreboard(): void {
     card.type = 'button';
     card.dataset.seat = String(seat);
     if (seat === match.turn && !match.over) card.classList.add('active');
-    card.setAttribute('aria-label', `Show ${playerLabel(match, seat, labels(false))} word history`);
+    const shown = [
+      playerLabel(match, seat, labels()),
+      String(match.scores[seat] ?? 0),
+      `${match.racks[seat]?.length ?? 0} tiles`,
+    ];
+    // what the card shows comes first in its name, so a voice user can say what they see
+    card.setAttribute(
+      'aria-label',
+      `${shown[0]} ${shown[1]} ${shown[2]}. Show ${playerLabel(match, seat, labels(false))} word history`,
+    );
+    // spaces between the parts (a grid lays none out) keep "Ana", "0" and "7 tiles" apart as words
     card.append(
-      make('span', 'score-name', playerLabel(match, seat, labels())),
-      make('span', 'score-points', String(match.scores[seat] ?? 0)),
-      make('span', 'score-tiles', `${match.racks[seat]?.length ?? 0} tiles`),
+      make('span', 'score-name', shown[0]),
+      ' ',
+      make('span', 'score-points', shown[1]),
+      ' ',
+      make('span', 'score-tiles', shown[2]),
     );
     card.addEventListener('click', () => togglePlayerWordsPopover(seat, card));
     cards.append(card);

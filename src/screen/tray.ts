@@ -5,7 +5,7 @@ import { app } from '../app/state';
 import { isPracticeMode, toggleSwapTile } from '../app/turnActions';
 import { isHiddenTile } from '../rules/matchView';
 import { tileValue } from '../rules/tiles';
-import { byId, make, setText } from './dom';
+import { byId, hiddenFromReaders, make, setText, spokenOnly } from './dom';
 import { beginTileDrag } from './drag';
 import { ownRack } from './placements';
 import { focusBoardCursor } from './boardKeys';
@@ -37,10 +37,13 @@ export function rackTile(code: string, slot: number, seat: number, shown: number
     return tile;
   }
   const letter = code === '?' ? '★' : code;
-  tile.append(make('span', 'tile-letter', letter), make('span', 'tile-value', String(tileValue(code))));
   const value = tileValue(code);
+  tile.append(
+    hiddenFromReaders(make('span', 'tile-letter', letter)),
+    hiddenFromReaders(make('span', 'tile-value', String(value))),
+    spokenOnly(`${code === '?' ? 'Blank tile' : `Tile ${code}`}, ${points(value)}`),
+  );
   if (value >= 10) tile.classList.add('wide-value');
-  tile.setAttribute('aria-label', `${code === '?' ? 'Blank tile' : `Tile ${code}`}, ${points(value)}`);
   return tile;
 }
 

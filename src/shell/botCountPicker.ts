@@ -19,7 +19,8 @@ const choiceCount = (choice: HTMLElement): number => Number(choice.dataset.count
 /** Draw the count on the button and mark exactly its choice in the picker. */
 export function showBotCount(els: BotCountElements, count: number, texts: BotCountTexts): void {
   els.label.textContent = texts.label;
-  els.button.setAttribute('aria-label', texts.spoken);
+  // the shown count leads the name, so a voice user can say what they see
+  els.button.setAttribute('aria-label', `${texts.label}. ${texts.spoken}`);
   for (const choice of els.choices)
     choice.setAttribute('aria-pressed', String(choiceCount(choice) === count));
 }
