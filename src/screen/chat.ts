@@ -83,11 +83,20 @@ export function trackUnreadChatMessages(previous: unknown, next: unknown): void 
   updateChatUnreadBadge();
 }
 
+let drawnChat = ''; // what the list last showed; an unchanged list is not rebuilt
+
 export function renderChat(): void {
   const list = byId('chatEntries');
   const match = app.match;
   if (!list) return;
   const messages = chatList();
+  const key = JSON.stringify([
+    app.myPlayer,
+    match?.names ?? null,
+    messages.map((m) => [m.id, m.player, m.text]),
+  ]);
+  if (key === drawnChat && list.childElementCount > 0) return;
+  drawnChat = key;
   if (!match || messages.length === 0) {
     list.replaceChildren(make('li', 'chat-empty', 'No messages yet. Say hello!'));
     return;
