@@ -149,6 +149,14 @@ describe('which words a play forms', () => {
       score: 33,
     },
     {
+      // The second square of column 0 under the corner: the run down starts in row 0.
+      name: 'a tile under the top-left corner joins the corner tile above it',
+      board: game([0, 0, 'down', 'A']),
+      placements: put(1, 0, 'down', 'T'),
+      words: ['AT'],
+      score: 2,
+    },
+    {
       // The old X ends row 4; the new A starts row 5 beside an old T: AT, not XAT.
       name: 'a word across from column 0 does not take in the end of the row above',
       board: game([4, 14, 'across', 'X'], [5, 1, 'across', 'T']),

@@ -169,7 +169,6 @@ export function validatePlacements(
     if (!connected) return { error: PLACEMENT_MESSAGES.connect };
   }
 
-  if (runs.length === 0) runs.push(main);
   const words: string[] = [];
   const wordScores: PlayedWord[] = [];
   let score = 0;
