@@ -318,6 +318,14 @@ describe('forged records', () => {
       'The match record does not follow from your move.',
     ],
     [
+      'a pass with a tile gone from the sender’s rack',
+      (p: MatchState) => {
+        applyPass(p, 'Ada');
+        p.bag.push(p.racks[0].pop() as string);
+      },
+      'The match record does not follow from your move.',
+    ],
+    [
       'a pass that raises the sender’s score',
       (p: MatchState) => {
         applyPass(p, 'Ada');
@@ -439,6 +447,13 @@ describe('forged records', () => {
     const proposal = copy(current);
     applyPass(proposal, 'Bo');
     expect(judge(current, proposal, 1)).toEqual({ error: 'not_your_turn', message: 'It is not your turn.' });
+  });
+
+  test('a play whose rack leaves out one of its draws is refused, so no tile drops out of the game', () => {
+    const current = running();
+    const proposal = clientPlay(current, 0, CAT_ACROSS);
+    proposal.racks[0].pop();
+    expect(judge(current, proposal, 0)).toEqual(refused('The match record does not follow from your move.'));
   });
 
   test('a pass after the match ended is refused', () => {
