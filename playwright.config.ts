@@ -71,6 +71,9 @@ export default defineConfig({
       TAVLOR_STATIC_DIR: join(runDir, 'dist'),
       // every solo match registers a room, and the whole run comes from one address
       TAVLOR_CREATES_PER_MINUTE: '1000',
+      // and leaves, reloads and gone rooms refuse credentials many times over
+      TAVLOR_FAILED_JOINS_PER_MINUTE: '100000',
+      TAVLOR_FAILED_JOINS_PER_DAY: '100000',
     },
   },
 });

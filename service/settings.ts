@@ -171,6 +171,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, readFile: (file: string)
     if (typeof creates === 'string') return { error: creates };
     settings.limits.createsPerMinute = creates;
   }
+  // A browser test run is one address for many players, who also refuse each other's credentials on purpose.
+  for (const [name, field] of [
+    ['TAVLOR_FAILED_JOINS_PER_MINUTE', 'failedJoinsPerMinute'],
+    ['TAVLOR_FAILED_JOINS_PER_DAY', 'failedJoinsPerDay'],
+  ] as const) {
+    const text = env[name];
+    if (!text) continue;
+    const most = wholeNumber(text, name, 1, 1_000_000);
+    if (typeof most === 'string') return { error: most };
+    settings.limits[field] = most;
+  }
   if (env.TAVLOR_MAX_CONNECTIONS) {
     const most = wholeNumber(env.TAVLOR_MAX_CONNECTIONS, 'TAVLOR_MAX_CONNECTIONS', 1, 1_000_000);
     if (typeof most === 'string') return { error: most };

@@ -48,6 +48,8 @@ describe('settings from the environment', () => {
         TAVLOR_MAX_CONNECTIONS: '5000',
         TAVLOR_CONNECTIONS_PER_ADDRESS: '32',
         TAVLOR_SOCKETS_PER_ADDRESS: '16',
+        TAVLOR_FAILED_JOINS_PER_MINUTE: '40',
+        TAVLOR_FAILED_JOINS_PER_DAY: '400',
         TAVLOR_APP_VERSION_FILE: '/etc/manifest.json',
       },
       (file) => (file === '/etc/manifest.json' ? JSON.stringify(manifest) : noFile()),
@@ -58,6 +60,8 @@ describe('settings from the environment', () => {
       maxConnections: 5000,
       connectionsPerAddress: 32,
       socketsPerAddress: 16,
+      failedJoinsPerMinute: 40,
+      failedJoinsPerDay: 400,
     });
     expect(read.settings).toMatchObject({
       port: 9000,
@@ -77,6 +81,7 @@ describe('settings from the environment', () => {
     ['zero idle days', { TAVLOR_ROOM_IDLE_DAYS: '0' }],
     ['a proxy setting that is no hop count', { TAVLOR_TRUST_PROXY: 'yes' }],
     ['no connections per address', { TAVLOR_CONNECTIONS_PER_ADDRESS: '0' }],
+    ['no refused joins a day', { TAVLOR_FAILED_JOINS_PER_DAY: '0' }],
     ['a short key for player ids', { TAVLOR_ID_KEY: 'short' }],
     ['a shared database without a shared key', { TAVLOR_DATABASE_URL: 'postgres://db.example/tavlor' }],
     ['a manifest that is not JSON', { TAVLOR_APP_VERSION: '{available' }],
