@@ -65,11 +65,12 @@ export function playBotTurn(match: MatchState, player: number, options: BotTurnO
 
   // Levels that see every play weigh the Crazy Blank inside their choice; the finder's Boon step
   // only turns a blank of the chosen play into one.
-  // With two blanks on the rack a third wildcard multiplies the search for little gain.
+  // Beside a rack blank a second wildcard multiplies the search; the Boon step below can still turn
+  // the chosen play's blank into a Crazy Blank.
   const crazy =
     boonsOn &&
     level !== 'casual' &&
-    (match.racks[player] ?? []).filter((tile) => tile === '?').length < 2 &&
+    !(match.racks[player] ?? []).includes('?') &&
     TavlorBoons.useBlockReason(match, player, 'crazyBlank') === null;
   let move: BotCandidate | null = chooseBotMove(match, player, level, { rng, crazy });
   let boonUsed: BoonType | null = null;

@@ -15,6 +15,15 @@ import { BLANK_FLAG, CRAZY_FLAG, LETTER_BITS, MoveList } from './moveList';
 /** Standard draws its play from this many of the best: a strong player's range, not the very best. */
 export const STANDARD_CHOICE = 12;
 
+/**
+ * The letters a bot's Crazy Blank is tried as: those worth 4 or more, where it gains most over a
+ * rack blank. Every letter would make the search several times longer for little more.
+ */
+export const CRAZY_LETTERS = [...'FHVWYKJXQZ'].reduce(
+  (bits, letter) => bits | (1 << (letter.charCodeAt(0) - 65)),
+  0,
+);
+
 export { BOT_LEVELS, BOT_LEVEL_NAMES, DEFAULT_BOT_LEVEL, botLevelOf, isBotLevel } from './levelNames';
 export type { BotLevel } from './levelNames';
 
@@ -110,7 +119,7 @@ export function chooseBotMove(
 ): BotMove | null {
   const { rng = uniformRandom, crazy = false } = options;
   if (level === 'casual') return findBotMove(match, player, rng);
-  generateMoves(match, player, { crazy }, list);
+  generateMoves(match, player, { crazy, crazyLetters: CRAZY_LETTERS }, list);
   const value =
     level === 'strong'
       ? (i: number) => strongMoveValue(match, player, list, i)

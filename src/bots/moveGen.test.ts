@@ -102,7 +102,8 @@ describe('on a small word list', () => {
     match.firstMove = tiles.length === 0;
     return match;
   };
-  const plays = (match: MatchState, crazy = false) => listed(generateMoves(match, 0, { crazy }));
+  const plays = (match: MatchState, crazy = false, crazyLetters?: number) =>
+    listed(generateMoves(match, 0, { crazy, crazyLetters }));
 
   test.each<[string, string[], [number, string][], string, number | undefined]>([
     // The centre doubles C3 A1 T1.
@@ -152,5 +153,8 @@ describe('on a small word list', () => {
     expect(found.get('111Z* 112A')).toBe(22);
     expect(found.get('112Z* 113A')).toBe(22);
     expect(plays(position(['A'], [])).size).toBe(0);
+    // Held to Q, it finds nothing: QA is no word.
+    expect(plays(position(['A'], []), true, 1 << 16).size).toBe(0);
+    expect(plays(position(['A'], []), true, 1 << 25).get('111Z* 112A')).toBe(22);
   });
 });

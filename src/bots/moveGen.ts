@@ -12,6 +12,7 @@ import { ALL_LETTERS, currentWordIndex, TERMINAL, type WordIndex } from './wordI
 
 export interface GenerateOptions {
   crazy?: boolean; // one Crazy Blank from the Vault may join the rack tiles
+  crazyLetters?: number; // the letters it may stand for, as bits (A = bit 0); every letter by default
   index?: WordIndex; // the word index; the live word list's by default
 }
 
@@ -41,6 +42,7 @@ const counts = new Int8Array(26); // rack letters left
 let rackMask = 0; // letters with a count above 0
 let blanks = 0;
 let crazy = 0;
+let crazyMask = 0; // letters the Crazy Blank may stand for
 let tilesLeft = 0;
 const stackPos = new Uint8Array(16); // the play being built: its squares
 const stackCode = new Uint8Array(16); // and its tile codes
@@ -121,7 +123,7 @@ function extend(node: number, i: number, main: number, mul: number, cross: numbe
   if (i > anchorStep && mask & TERMINAL) record(main * mul + cross);
   if (i >= SIZE || tilesLeft === 0) return;
   let allowed = mask & crossMask[pos] & ALL_LETTERS;
-  if (blanks === 0 && crazy === 0) allowed &= rackMask;
+  if (blanks === 0) allowed &= crazy > 0 ? rackMask | crazyMask : rackMask;
   if (allowed === 0) return;
   const lm = letterMul[pos];
   const wm = wordMul[pos];
@@ -150,7 +152,7 @@ function extend(node: number, i: number, main: number, mul: number, cross: numbe
       extend(next, i + 1, main, mul * wm, cross + (crossed ? crossBase * wm : 0));
       blanks++;
     }
-    if (crazy > 0) {
+    if (crazy > 0 && crazyMask & (1 << letter)) {
       crazy--;
       stackCode[d] = letter | CRAZY_FLAG;
       extend(next, i + 1, main + value, mul * wm, cross + real);
@@ -180,7 +182,7 @@ function leftPart(node: number, room: number): void {
   if (room === 0) return;
   const mask = masks[node];
   let allowed = mask & ALL_LETTERS;
-  if (blanks === 0 && crazy === 0) allowed &= rackMask;
+  if (blanks === 0) allowed &= crazy > 0 ? rackMask | crazyMask : rackMask;
   const firstChild = first[node];
   const d = depth;
   depth = d + 1;
@@ -201,7 +203,7 @@ function leftPart(node: number, room: number): void {
       leftPart(next, room - 1);
       blanks++;
     }
-    if (crazy > 0) {
+    if (crazy > 0 && crazyMask & (1 << letter)) {
       crazy--;
       stackCode[d] = letter | CRAZY_FLAG;
       leftPart(next, room - 1);
@@ -241,7 +243,8 @@ function pass(acrossPass: boolean): void {
       const room = free;
       free = 0;
       // No rack tile can stand on this anchor: no play goes through it.
-      if (!(crossMask[pos] & (blanks > 0 || crazy > 0 ? ALL_LETTERS : rackMask))) continue;
+      const standable = blanks > 0 ? ALL_LETTERS : crazy > 0 ? rackMask | crazyMask : rackMask;
+      if (!(crossMask[pos] & standable)) continue;
       anchorStep = i;
       if (i > 0 && cell[pos - stride]) {
         // The word must take in the tiles just before the anchor.
@@ -281,6 +284,7 @@ export function generateMoves(
   rackMask = 0;
   for (let l = 0; l < 26; l++) if (counts[l] > 0) rackMask |= 1 << l;
   crazy = options.crazy ? 1 : 0;
+  crazyMask = crazy > 0 ? (options.crazyLetters ?? ALL_LETTERS) & ALL_LETTERS : 0;
   tilesLeft += crazy;
   if (tilesLeft === 0) return list;
 
