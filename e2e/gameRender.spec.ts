@@ -194,3 +194,40 @@ test.describe('drawn from exact states', () => {
     await expect(page.locator('#swapNote')).toHaveText('No swaps available: the bag is empty.');
   });
 });
+
+test.describe('a play of all seven tiles', () => {
+  async function playSeven(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const { app, render } = window.tavlorScreen;
+      const match = app.match!;
+      for (let i = 0; i < 7; i++) match.board[105 + i] = { letter: 'A', owner: 1, blank: false };
+      match.lastPlayed = Array.from({ length: 7 }, (_, i) => 105 + i);
+      match.turnNo += 1;
+      render();
+    });
+  }
+
+  test('is celebrated once, briefly, and not again at the next redraw', async ({ page }) => {
+    await show(page, {});
+    await expect(page.locator('.celebration')).toHaveCount(0);
+    await playSeven(page);
+    const celebration = page.locator('.celebration');
+    await expect(celebration).toHaveCount(1);
+    await expect(celebration).toContainText('All seven tiles!');
+    await expect(celebration).toHaveAttribute('aria-hidden', 'true');
+    await expect(celebration).toHaveCount(0, { timeout: 4000 });
+    await page.evaluate(() => window.tavlorScreen.render());
+    await expect(page.locator('.celebration')).toHaveCount(0);
+  });
+
+  test('holds still with the reduced-motion preference', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await show(page, {});
+    await playSeven(page);
+    const names = await page
+      .locator('.celebration, .celebration-tile')
+      .evaluateAll((items) => items.map((item) => getComputedStyle(item).animationName));
+    expect(names.length).toBe(8);
+    expect(new Set(names)).toEqual(new Set(['none']));
+  });
+});

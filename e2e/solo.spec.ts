@@ -202,6 +202,26 @@ test.describe('a solo match', () => {
   });
 });
 
+test('Play again on the final review deals a new match against the same bots', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('tavlor-solo-bots', '2'));
+  await openApp(page);
+  await startSoloMatch(page);
+  const names = await page.locator('#scoreboard .score-name').allTextContents();
+  expect(names).toHaveLength(3);
+  await page.locator('#menuBtn').click();
+  await page.locator('#confirmMenuBtn').click();
+  await expect(page.locator('#gameOverScreen')).toBeVisible();
+  await expect(page.locator('#playAgainBtn')).toHaveText('Play again');
+  await page.locator('#playAgainBtn').click();
+  await expect(page.locator('#gameLoader')).toBeVisible();
+  await page.clock.fastForward(2500);
+  await expect(page.locator('#gameScreen #gamePlay')).toBeVisible();
+  await expect(page.locator('#gameOverScreen')).toBeHidden();
+  expect(await page.locator('#scoreboard .score-name').allTextContents()).toEqual(names);
+  await expect(page.locator('#turnStatus')).toHaveText('Your turn.');
+  await expect(page.locator('#tray .rack-tile')).toHaveCount(7);
+});
+
 test.describe('without the room service', () => {
   test('a solo match still starts, and nothing is left to continue', async ({ page }) => {
     await page.route('**/api/rooms/**', (route) => route.abort('connectionrefused'));

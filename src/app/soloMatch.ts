@@ -39,13 +39,16 @@ export function setSoloBotCount(value: unknown, save = true): number {
  * Deals a new solo match with the current bot count: the human at seat 0 moving first, bots at
  * seats 1 to n, Boons on. It is registered for a later Continue; when that fails it plays unsaved.
  */
-export async function startBotGame(): Promise<void> {
+export async function startBotGame(sameBots?: readonly string[]): Promise<void> {
   await botNamesReady();
   ports.closeNetwork();
   app.role = null;
-  const bots = clampSoloBots(app.soloBotCount);
+  // "Play again" brings back the opponents of the match just finished
+  const bots = clampSoloBots(sameBots?.length || app.soloBotCount);
   const playerName = ports.currentPlayerName();
-  const botNames = pickBotNames(bots, [playerName], botNameList(), platform.random);
+  const botNames = sameBots?.length
+    ? sameBots.slice(0, bots)
+    : pickBotNames(bots, [playerName], botNameList(), platform.random);
   const seats = Array.from({ length: bots }, (_, i) => i + 1);
   const match = newState(1 + bots, seats, [playerName, ...botNames], platform.random);
   match.localBots = true;

@@ -14,6 +14,7 @@ import {
 } from '../app/turnActions';
 import { requestHint } from '../bots/soloCoach';
 import { retireCompletedMatch } from '../rooms/savedGames';
+import { startBotGame } from '../app/soloMatch';
 import { bindActivityLog, clearActivityLog, setActivityLogOpen } from './activityLog';
 import { bindBlankPicker } from './blankPicker';
 import { cancelBoonPlacement, closeBoonDialog, resetBoonUi } from './boonActions';
@@ -33,10 +34,27 @@ import {
 import { byId, listen } from './dom';
 import { bindDragScrollGuard, removeTileDrag } from './drag';
 import { setInGameMode } from './inGameMode';
+import { forgetCelebratedTurn } from './celebration';
 import { bindPopoverDismiss, closePlayerWordsPopover } from './scoreboard';
 
 function onClick(id: string, action: () => unknown): () => void {
   return listen(byId(id), 'click', () => void action());
+}
+
+let replaying = false; // a Play again is starting; a second tap waits for it
+
+/** A finished solo match starts over against the same bots, through the loader. */
+export async function playAgain(): Promise<void> {
+  const match = app.match;
+  if (!match?.over || app.role || replaying) return;
+  const sameBots = match.names.filter((_, seat) => match.bots[seat]);
+  replaying = true;
+  try {
+    retireCompletedMatch();
+    await startBotGame(sameBots);
+  } finally {
+    replaying = false;
+  }
 }
 
 export function backToMenuFromReview(): void {
@@ -72,6 +90,7 @@ export function bindGameScreen(): () => void {
     onClick('closeInfoBtn', () => setInfoSheetOpen(false)),
     onClick('closePlayerWords', closePlayerWordsPopover),
     onClick('gameOverMenuBtn', backToMenuFromReview),
+    onClick('playAgainBtn', playAgain),
     onClick('chatBtn', () => setChatOpen(true)),
     onClick('closeChatBtn', () => setChatOpen(false)),
     listen(byId('chatForm'), 'submit', sendChatMessage),
@@ -114,6 +133,7 @@ export function resetGameScreen(): void {
     if (element) element.hidden = true;
   }
   closeMatchScreens();
+  forgetCelebratedTurn();
   setInGameMode(false);
 }
 

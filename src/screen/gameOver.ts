@@ -33,6 +33,9 @@ export function renderGameOver(): void {
   const menu = byId('menu');
   if (menu) menu.hidden = true;
   byId('gamePlay')?.setAttribute('hidden', '');
+  // a solo match can be played again at once against the same bots; a room goes back to the menu
+  const again = byId('playAgainBtn');
+  if (again) again.hidden = app.role !== null;
   const over = byId('gameOverScreen');
   if (over) over.hidden = false;
 }

@@ -23,6 +23,7 @@ import { boardSignature, clearPracticeTiles, ownRack } from './placements';
 import { renderScoreboard } from './scoreboard';
 import { ui } from './screenState';
 import { renderTray } from './tray';
+import { celebrateSevenTilePlay } from './celebration';
 import { syncPickedTile } from './tapPlace';
 
 function renderTurnStatus(): void {
@@ -94,6 +95,7 @@ export function render(): void {
   renderDialogs();
   renderSoloCoach();
   requestBoardFit();
+  celebrateSevenTilePlay();
   if (match.over) {
     retireCompletedMatch();
     void updateContinueGame();

@@ -57,6 +57,7 @@ function initialScreenState() {
 
     popoverSeat: null as number | null, // seat whose words popover is open
 
+    seenTurnNo: null as number | null, // turnNo at the last render; a later play of seven tiles is celebrated
     boardCursor: 112, // the square the keyboard is on (the only square in the Tab order)
     lastTapLayAt: -Infinity, // ms when a tap last laid a tile; a quick second tap does not take it back
   };
