@@ -85,6 +85,10 @@ function openSocket(
   room.sockets[seat] = ws;
   return new Promise((resolve, reject) => {
     ws.once('error', reject);
+    // A socket the service closes before "ready" fails the set-up with its reason instead of hanging it.
+    ws.once('close', (closeCode, reason) =>
+      reject(new Error(`socket closed before ready: ${closeCode} ${reason}`)),
+    );
     ws.once('open', () =>
       ws.send(JSON.stringify({ type: 'authenticate', playerId: session.playerId, token: session.token })),
     );

@@ -184,7 +184,7 @@ export function createRoomHub(deps: HubDeps) {
       return await queue.run(code, task);
     } catch (failure) {
       if (!(failure instanceof StoreUnavailableError)) throw failure;
-      log.warn('change refused: database unavailable', { room: code });
+      log.warn('change refused: database unavailable', { room: code, reason: failure.message });
       return REFUSALS.unavailable();
     }
   }
@@ -214,7 +214,7 @@ export function createRoomHub(deps: HubDeps) {
       return await insertRoom(player, code);
     } catch (failure) {
       if (!(failure instanceof StoreUnavailableError)) throw failure;
-      log.warn('create refused: database unavailable');
+      log.warn('create refused: database unavailable', { reason: failure.message });
       return REFUSALS.unavailable();
     }
   }

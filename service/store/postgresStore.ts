@@ -109,7 +109,10 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
       return result;
     } catch (failure) {
       if (connectionLost(failure)) setReachable(false);
-      throw new StoreUnavailableError(reason(failure));
+      const unavailable = new StoreUnavailableError(reason(failure));
+      const code = (failure as { code?: unknown } | null)?.code;
+      unavailable.retryable = code === '40P01' || code === '40001';
+      throw unavailable;
     }
   }
 
@@ -125,11 +128,16 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
     let stored: Set<string>;
     try {
       const result = await query<{ code: string }>(
-        `UPDATE rooms AS r
+        // Rows are locked in code order first, so two processes' batches cannot deadlock.
+        `WITH locked AS MATERIALIZED (
+           SELECT code FROM rooms WHERE code = ANY($1::text[]) ORDER BY code FOR UPDATE
+         )
+         UPDATE rooms AS r
             SET status = v.status, updated_at = v.updated_at, seq = v.seq + 1, record = v.record,
                 bot_due_at = v.bot_due_at, bot_turn = v.bot_turn, bot_claimed_until = NULL
            FROM unnest($1::text[], $2::text[], $3::bigint[], $4::bigint[], $5::text[], $6::bigint[], $7::int[])
              AS v(code, status, updated_at, seq, record, bot_due_at, bot_turn)
+           JOIN locked ON locked.code = v.code
           WHERE r.code = v.code AND r.seq = v.seq
         RETURNING r.code`,
         [
@@ -144,7 +152,9 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
       );
       stored = new Set(result.rows.map((row) => row.code));
     } catch (failure) {
-      for (const item of batch) item.reject(failure);
+      // A batch the server gave up on as a deadlock stored nothing; each change is computed again.
+      const retry = failure instanceof StoreUnavailableError && failure.retryable;
+      for (const item of batch) item.reject(retry ? new StaleRoomError(item.room.code) : failure);
       return;
     }
     for (const item of batch) {

@@ -53,6 +53,7 @@ export class StaleRoomError extends Error {
 
 /** The database cannot be reached; the change is refused and nothing was stored. */
 export class StoreUnavailableError extends Error {
+  retryable = false; // the server gave the statement up (deadlock, serialization) and it may simply run again
   constructor(reason: string) {
     super(`the database is unavailable (${reason})`);
     this.name = 'StoreUnavailableError';
