@@ -105,7 +105,7 @@ test('a reward is earned and chosen, each Boon kind is used, and the log tells t
   await tapPoint(page, await centreOf(cell(page, 1)));
   await expect(message(page)).toHaveText('Quadruple Letter placed. It stays until a tile covers it.');
   await expect(cell(page, 1)).toHaveClass(/\bql\b/);
-  await expect(cell(page, 1)).toHaveText('QL');
+  await expect(cell(page, 1).locator('.cell-label')).toHaveText('QL');
   await expect(page.locator('#boonPlaceBanner')).toBeHidden();
   await expect(page.locator('#boonBadge')).toHaveText('3');
   await expect(page.locator('#boonBtn')).not.toHaveClass(/\bglow\b/);
@@ -211,7 +211,7 @@ test('a reward is earned and chosen, each Boon kind is used, and the log tells t
   expect(await rackLetters(page)).toHaveLength(7);
 });
 
-/** An empty square right after a word across on the board, and a letter that extends that word. */
+/** An empty square and a letter that, laid there alone, forms only listed words (at least one). */
 async function crazyTarget(page: Page): Promise<{ pos: number; letter: string }> {
   const board = await page
     .locator('#board .cell')
@@ -220,15 +220,25 @@ async function crazyTarget(page: Page): Promise<{ pos: number; letter: string }>
         square.classList.contains('occupied') ? square.querySelector('.tile-letter')!.textContent! : '',
       ),
     );
+  const at = (row: number, col: number) =>
+    row < 0 || row > 14 || col < 0 || col > 14 ? '' : board[row * 15 + col];
+  // the run of letters through (row, col) along (dr, dc), with `letter` standing there
+  const run = (row: number, col: number, dr: number, dc: number, letter: string) => {
+    let [r, c] = [row, col];
+    while (at(r - dr, c - dc) !== '') [r, c] = [r - dr, c - dc];
+    let word = '';
+    for (; r === row && c === col ? true : at(r, c) !== ''; r += dr, c += dc) {
+      word += r === row && c === col ? letter : at(r, c);
+    }
+    return word;
+  };
   for (let pos = 0; pos < 225; pos++) {
-    if (board[pos] !== '' || pos % 15 === 0 || board[pos - 1] === '') continue;
-    if (pos % 15 !== 14 && board[pos + 1] !== '') continue;
-    if ((pos >= 15 && board[pos - 15] !== '') || (pos < 210 && board[pos + 15] !== '')) continue;
-    let start = pos - 1;
-    while (start % 15 !== 0 && board[start - 1] !== '') start--;
-    const word = board.slice(start, pos).join('');
-    if (word.length < 2) continue;
-    for (const letter of 'SEDRY') if (isListedWord(word + letter)) return { pos, letter };
+    if (board[pos] !== '') continue;
+    const [row, col] = [Math.floor(pos / 15), pos % 15];
+    for (const letter of 'SEDRYANTOILC') {
+      const words = [run(row, col, 0, 1, letter), run(row, col, 1, 0, letter)].filter((w) => w.length > 1);
+      if (words.length > 0 && words.every(isListedWord)) return { pos, letter };
+    }
   }
-  throw new Error('no word on the board takes one more letter');
+  throw new Error('no square takes a single letter');
 }

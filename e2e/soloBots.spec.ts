@@ -69,6 +69,11 @@ test('a hint lays the best play, the bot answers, and the review lists the turn 
   expect(page.workers().length).toBeGreaterThan(0);
   await page.screenshot({ path: test.info().outputPath('after-bot.png') });
 
+  // a best play can pass 50 XP: the reward it earned is offered by itself and is taken first
+  if (await page.locator('#boonOffer').isVisible()) {
+    await page.locator('#boonOfferCards .boon-card').first().click();
+    await expect(page.locator('#boonOffer')).toBeHidden();
+  }
   await page.locator('#menuBtn').click();
   await page.locator('#confirmMenuBtn').click();
   const review = page.locator('#gameOverReview');
