@@ -26,22 +26,30 @@ async function healthOfAll(status: number) {
   throw new Error(`health never answered ${status}`);
 }
 
+/** A running match whose host sits on the first process and whose guest sits on the second. */
+async function runningRoom(tag: string) {
+  const [one, two] = cluster.processes;
+  const host = await createRoom(one.url, `host-${tag}`, 'Ada');
+  const code = host.room.code;
+  const guest = await joinRoom(two.url, code, `guest-${tag}`, 'Bo');
+  const a = (await liveSocket(one.url, code, host.session)).socket;
+  const b = (await liveSocket(two.url, code, guest.session)).socket;
+  a.send({ type: 'state', state: tableWith(['CATSEEE', 'BOOTIII'], [], ['Ada', 'Bo']) });
+  const opening = (await a.next('state')).state;
+  await b.next('state');
+  return { code, host, guest, a, b, opening };
+}
+
+function pass(match: MatchState): MatchState {
+  const next = structuredClone(match);
+  applyPass(next, 'Ada');
+  return next;
+}
+
 describe.skipIf(!binaries)('a dependency going away', () => {
   test('Redis stopped: changes are refused with a clear error; started again: they flow by themselves', async () => {
     const [one, two] = cluster.processes;
-    const host = await createRoom(one.url, 'host-outage', 'Ada');
-    const code = host.room.code;
-    const guest = await joinRoom(two.url, code, 'guest-outage', 'Bo');
-    const a = (await liveSocket(one.url, code, host.session)).socket;
-    const b = (await liveSocket(two.url, code, guest.session)).socket;
-    a.send({ type: 'state', state: tableWith(['CATSEEE', 'BOOTIII'], [], ['Ada', 'Bo']) });
-    const opening = (await a.next('state')).state;
-    await b.next('state');
-    const pass = (match: MatchState) => {
-      const next = structuredClone(match);
-      applyPass(next, 'Ada');
-      return next;
-    };
+    const { code, host, guest, a, b, opening } = await runningRoom('outage');
 
     await cluster.servers.redis.stop();
     const down = await healthOfAll(503);
@@ -65,20 +73,8 @@ describe.skipIf(!binaries)('a dependency going away', () => {
   }, 60000);
 
   test('PostgreSQL stopped: changes are refused with a clear error; started again: they flow by themselves', async () => {
-    const [one, two] = cluster.processes;
-    const host = await createRoom(one.url, 'host-db-outage', 'Ada');
-    const code = host.room.code;
-    const guest = await joinRoom(two.url, code, 'guest-db-outage', 'Bo');
-    const a = (await liveSocket(one.url, code, host.session)).socket;
-    const b = (await liveSocket(two.url, code, guest.session)).socket;
-    a.send({ type: 'state', state: tableWith(['CATSEEE', 'BOOTIII'], [], ['Ada', 'Bo']) });
-    const opening = (await a.next('state')).state;
-    await b.next('state');
-    const pass = (match: MatchState) => {
-      const next = structuredClone(match);
-      applyPass(next, 'Ada');
-      return next;
-    };
+    const two = cluster.processes[1];
+    const { code, guest, a, b, opening } = await runningRoom('db-outage');
 
     await cluster.servers.postgres.stop();
     const down = await healthOfAll(503);
