@@ -2,7 +2,8 @@
 import type { ServiceError } from '../../src/wire/errors';
 import type { BoonAction, ClientFrame } from '../../src/wire/frames';
 import { appendChat } from '../rooms/chatRecord';
-import type { RoomHub, SeatRef } from '../rooms/roomHub';
+import type { SeatRef } from '../rooms/hubTypes';
+import type { RoomHub } from '../rooms/roomHub';
 
 export interface FrameHandlers {
   handle(seat: SeatRef, frame: ClientFrame): Promise<ServiceError | null>;

@@ -1,0 +1,67 @@
+// A member leaving: a guest leaves only its lobby; anyone else leaving ends the room, and a running
+// match with it.
+import { playerLabel, type MatchState } from '../../src/rules/match';
+import type { ServerFrame } from '../../src/wire/frames';
+import type { Credentials } from '../../src/wire/requests';
+import type { HubDeps } from './hubTypes';
+import type { Outcome } from './outcome';
+import type { RoomAccess } from './roomAccess';
+import { MATCH_ENDED_REVIEW_MESSAGE, type MemberRecord, type RoomRecord } from './roomRecord';
+import { roomInfo } from './roster';
+
+export function leaving(deps: HubDeps, access: RoomAccess) {
+  const { store, bus, log, now } = deps;
+  const { commit, withMember } = access;
+
+  async function leave(
+    code: string,
+    credentials: Credentials,
+  ): Promise<Outcome<{ match: MatchState | null }>> {
+    return withMember(code, credentials, async (room, member) => {
+      if (room.status === 'lobby' && !member.host) return leaveLobby(room, member);
+      const match = room.match;
+      const endsMatch = room.status === 'running' && match !== null && !match.over && !match.localBots;
+      if (endsMatch) {
+        match.over = true;
+        match.endReason = { type: 'player-left', player: member.slot };
+        match.history.push(`${playerLabel(match, member.slot, { self: false })} left the game.`);
+      }
+      const review = room.status === 'running' && match !== null && match.over && !match.localBots;
+      room.status = 'ended';
+      room.updatedAt = now();
+      const frames: ServerFrame[] = endsMatch && match ? [{ type: 'state', state: match }] : [];
+      frames.push({ type: 'room-ended', review, message: MATCH_ENDED_REVIEW_MESSAGE });
+      await commit(room, frames, true);
+      log.info('room ended by a leave', { room: code, slot: member.slot });
+      return { ok: true, value: { match: endsMatch ? match : null } };
+    });
+  }
+
+  /**
+   * A guest leaving a lobby leaves only that lobby: its seat goes, the guests after it move down so
+   * the seats stay without gaps, and the room goes on.
+   */
+  async function leaveLobby(room: RoomRecord, member: MemberRecord): Promise<Outcome<{ match: null }>> {
+    const left = member.slot;
+    room.members = room.members.filter((item) => item !== member);
+    const moved: { from: number; to: number }[] = [];
+    room.members.forEach((item, index) => {
+      if (item.slot !== index) moved.push({ from: item.slot, to: index });
+      item.slot = index;
+    });
+    room.updatedAt = now();
+    await store.save(room);
+    const info = roomInfo(room);
+    bus.publish({
+      code: room.code,
+      seq: room.seq ?? 0,
+      frames: [{ type: 'roster', room: info }],
+      close: false,
+      reseat: { left, moved, room: info },
+    });
+    log.info('player left the lobby', { room: room.code, slot: left });
+    return { ok: true, value: { match: null } };
+  }
+
+  return { leave };
+}

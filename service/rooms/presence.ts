@@ -1,0 +1,62 @@
+// A member showing up: a heartbeat, a load of the room, a socket's "authenticate". Each marks the
+// member as seen.
+import { matchViewFor } from '../../src/rules/matchView';
+import type { Credentials } from '../../src/wire/requests';
+import type { Authenticated, HubDeps, LoadValue, SeatRef } from './hubTypes';
+import type { Outcome } from './outcome';
+import type { RoomAccess } from './roomAccess';
+import { roomInfo } from './roster';
+
+export function presence(deps: HubDeps, access: RoomAccess) {
+  const { bus } = deps;
+  const { touch, withMember, withSeat } = access;
+
+  async function heartbeat(code: string, credentials: Credentials): Promise<Outcome<true>> {
+    return withMember(code, credentials, async (room, member) => {
+      await touch(room, member);
+      return { ok: true, value: true };
+    });
+  }
+
+  const heartbeatFrame = (seat: SeatRef) =>
+    withSeat(seat, async (room, member): Promise<Outcome<true>> => {
+      await touch(room, member);
+      return { ok: true, value: true };
+    });
+
+  async function loadState(code: string, credentials: Credentials): Promise<Outcome<LoadValue>> {
+    return withMember(code, credentials, async (room, member) => {
+      await touch(room, member);
+      return {
+        ok: true,
+        value: { room: roomInfo(room), match: room.match && matchViewFor(room.match, member.slot) },
+      };
+    });
+  }
+
+  /**
+   * `onAccepted` runs inside the room's queue, so a socket that joins the room's broadcasts there can
+   * miss no change between its "ready" frame and the next broadcast.
+   */
+  async function authenticate(
+    code: string,
+    playerId: string,
+    token: string,
+    onAccepted?: (accepted: Authenticated) => void,
+  ): Promise<Outcome<Authenticated>> {
+    return withMember(code, { playerId, token }, async (room, member) => {
+      await touch(room, member);
+      const accepted: Authenticated = {
+        seat: { code, slot: member.slot, playerIdHash: member.playerIdHash },
+        host: member.host,
+        room: roomInfo(room),
+        match: room.match && matchViewFor(room.match, member.slot),
+      };
+      bus.follow(code, room.seq ?? 0);
+      onAccepted?.(accepted);
+      return { ok: true, value: accepted };
+    });
+  }
+
+  return { heartbeat, heartbeatFrame, loadState, authenticate };
+}

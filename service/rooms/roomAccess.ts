@@ -1,0 +1,101 @@
+// How every change of a room runs: in the room's queue, on the room as stored, for a member checked
+// again each time, and stored before anything is sent on.
+import { randomBytes } from 'node:crypto';
+import type { MatchState } from '../../src/rules/match';
+import type { ServerFrame } from '../../src/wire/frames';
+import type { Credentials } from '../../src/wire/requests';
+import { StoreUnavailableError } from '../store/roomStore';
+import type { HubDeps, SeatRef } from './hubTypes';
+import { findMember } from './members';
+import { REFUSALS, refuse, type Outcome } from './outcome';
+import type { MemberRecord, RoomRecord } from './roomRecord';
+import { roomQueue } from './roomQueue';
+import { playerIdHasher, sameHash } from './secrets';
+
+type Change<T> = (room: RoomRecord, member: MemberRecord) => Promise<Outcome<T>> | Outcome<T>;
+
+export function roomAccess(deps: HubDeps) {
+  const { store, bus, log, now } = deps;
+  const queue = roomQueue();
+  const hashId = playerIdHasher(deps.idKey ?? randomBytes(32));
+
+  /** A stored room; members stored before ids were hashed get their hash now (stored with the next save). */
+  async function loadRoom(code: string): Promise<RoomRecord | null> {
+    const room = await store.load(code);
+    for (const member of room?.members ?? []) {
+      if (member.playerId !== undefined) {
+        member.playerIdHash = hashId(member.playerId);
+        delete member.playerId;
+      }
+    }
+    return room;
+  }
+
+  /** Refuses while a change could not be stored or sent on; runs the change in the room's queue. */
+  async function guarded<T>(code: string, task: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
+    if (store.reachable?.() === false || !bus.reachable()) return REFUSALS.unavailable();
+    try {
+      return await queue.run(code, task);
+    } catch (failure) {
+      if (!(failure instanceof StoreUnavailableError)) throw failure;
+      log.warn('change refused: database unavailable', { room: code, reason: failure.message });
+      return REFUSALS.unavailable();
+    }
+  }
+
+  /** Loads a room that can still be used by the credentials' member, inside the room's queue. */
+  async function withMember<T>(
+    code: string,
+    credentials: Pick<Credentials, 'playerId' | 'token'>,
+    change: Change<T>,
+  ): Promise<Outcome<T>> {
+    return guarded(code, async () => {
+      const room = await loadRoom(code);
+      if (!room) return REFUSALS.notFound();
+      const member = findMember(room, credentials, hashId);
+      if (!member) return REFUSALS.notMember();
+      if (room.status === 'ended') return REFUSALS.ended();
+      return change(room, member);
+    });
+  }
+
+  /** Frames come from an authenticated socket; the seat is checked again, since the room may have changed. */
+  async function withSeat<T>(
+    seat: SeatRef,
+    change: (room: RoomRecord, member: MemberRecord) => Promise<Outcome<T>>,
+  ): Promise<Outcome<T>> {
+    return guarded(seat.code, async () => {
+      const room = await loadRoom(seat.code);
+      if (!room) return refuse(410, 'room_closed', 'The room is closed.');
+      if (room.status === 'ended') return REFUSALS.ended();
+      const member = room.members.find(
+        (item) => item.slot === seat.slot && sameHash(item.playerIdHash, seat.playerIdHash),
+      );
+      if (!member) return REFUSALS.notMember();
+      return change(room, member);
+    });
+  }
+
+  /** Stores first, then sends on, so nothing is announced that a crash could lose. */
+  async function commit(room: RoomRecord, frames: ServerFrame[] = [], close = false): Promise<void> {
+    await store.save(room);
+    bus.publish({ code: room.code, seq: room.seq ?? 0, frames, close });
+  }
+
+  async function touch(room: RoomRecord, member: MemberRecord): Promise<void> {
+    const time = now();
+    member.lastSeen = time;
+    room.updatedAt = time;
+    await commit(room);
+  }
+
+  async function commitMatch(room: RoomRecord, match: MatchState): Promise<void> {
+    room.match = match;
+    room.updatedAt = now();
+    await commit(room, [{ type: 'state', state: match }]);
+  }
+
+  return { queue, hashId, loadRoom, guarded, withMember, withSeat, commit, touch, commitMatch };
+}
+
+export type RoomAccess = ReturnType<typeof roomAccess>;
