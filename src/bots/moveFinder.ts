@@ -108,6 +108,30 @@ function letterAt(board: readonly (BoardTile | null)[], pos: number): string {
 }
 
 /**
+ * The whole run through middle, laid from (row, col) to (endRow, endCol) in direction (dr, dc): the
+ * board's tiles touching it before and after are joined on.
+ */
+function runText(
+  board: readonly (BoardTile | null)[],
+  middle: string,
+  row: number,
+  col: number,
+  endRow: number,
+  endCol: number,
+  dr: number,
+  dc: number,
+): string {
+  let text = middle;
+  for (let r = row - dr, c = col - dc; r >= 0 && c >= 0 && board[r * SIZE + c]; r -= dr, c -= dc) {
+    text = letterAt(board, r * SIZE + c) + text;
+  }
+  for (let r = endRow + dr, c = endCol + dc; r < SIZE && c < SIZE && board[r * SIZE + c]; r += dr, c += dc) {
+    text += letterAt(board, r * SIZE + c);
+  }
+  return text;
+}
+
+/**
  * Whether every run that the laying makes is a listed word. The placement rules check these same
  * runs (the word's own run, and the cross run through every new tile), so a laying refused here
  * would be refused there; the check saves the board copy for the many layings that fail.
@@ -129,14 +153,9 @@ function runsAreWords(
   const afterCol = col + dc * word.length;
   const after = afterRow < SIZE && afterCol < SIZE ? last + step : -1;
   if ((before >= 0 && board[before]) || (after >= 0 && board[after])) {
-    let text = word;
-    for (let r = row - dr, c = col - dc; r >= 0 && c >= 0 && board[r * SIZE + c]; r -= dr, c -= dc) {
-      text = letterAt(board, r * SIZE + c) + text;
-    }
-    for (let r = afterRow, c = afterCol; r < SIZE && c < SIZE && board[r * SIZE + c]; r += dr, c += dc) {
-      text += letterAt(board, r * SIZE + c);
-    }
-    if (!WORDS.has(text)) return false;
+    const endRow = row + dr * (word.length - 1);
+    const endCol = col + dc * (word.length - 1);
+    if (!WORDS.has(runText(board, word, row, col, endRow, endCol, dr, dc))) return false;
   }
   // Cross runs go the other way: down for a laying across, across for a laying down.
   const cr = dc;
@@ -147,14 +166,7 @@ function runsAreWords(
     const hasBefore = pr - cr >= 0 && pc - cc >= 0 && board[(pr - cr) * SIZE + pc - cc];
     const hasAfter = pr + cr < SIZE && pc + cc < SIZE && board[(pr + cr) * SIZE + pc + cc];
     if (!hasBefore && !hasAfter) continue;
-    let text = placement.letter as string;
-    for (let r = pr - cr, c = pc - cc; r >= 0 && c >= 0 && board[r * SIZE + c]; r -= cr, c -= cc) {
-      text = letterAt(board, r * SIZE + c) + text;
-    }
-    for (let r = pr + cr, c = pc + cc; r < SIZE && c < SIZE && board[r * SIZE + c]; r += cr, c += cc) {
-      text += letterAt(board, r * SIZE + c);
-    }
-    if (!WORDS.has(text)) return false;
+    if (!WORDS.has(runText(board, placement.letter as string, pr, pc, pr, pc, cr, cc))) return false;
   }
   return true;
 }
