@@ -46,52 +46,38 @@ function pass(match: MatchState): MatchState {
   return next;
 }
 
+const OUTAGES = [
+  { name: 'Redis', server: 'redis', health: { bus: { kind: 'redis', reachable: false } } },
+  { name: 'PostgreSQL', server: 'postgres', health: { database: { kind: 'postgresql', reachable: false } } },
+] as const;
+
 describe.skipIf(!binaries)('a dependency going away', () => {
-  test('Redis stopped: changes are refused with a clear error; started again: they flow by themselves', async () => {
-    const [one, two] = cluster.processes;
-    const { code, host, guest, a, b, opening } = await runningRoom('outage');
+  test.each(OUTAGES)(
+    '$name stopped: changes are refused with a clear error; started again: they flow by themselves',
+    async ({ server, health }) => {
+      const [one, two] = cluster.processes;
+      const { code, host, guest, a, b, opening } = await runningRoom(`${server}-outage`);
 
-    await cluster.servers.redis.stop();
-    const down = await healthOfAll(503);
-    expect(down[0].body).toMatchObject({ ok: false, bus: { kind: 'redis', reachable: false } });
-    const refused = await post(two.url, `/api/rooms/${code}/heartbeat`, guest.session);
-    expect(refused.status).toBe(503);
-    expect(refused.body.error.code).toBe('service_unavailable');
-    a.send({ type: 'state', state: pass(opening) });
-    expect((await a.next('error')).error.code).toBe('service_unavailable');
-    const stored = await post(one.url, `/api/rooms/${code}/state`, { ...host.session, mode: 'read' });
-    expect(stored.status).toBe(503);
+      await cluster.servers[server].stop();
+      const down = await healthOfAll(503);
+      expect(down[0].body).toMatchObject({ ok: false, ...health });
+      const refused = await post(two.url, `/api/rooms/${code}/heartbeat`, guest.session);
+      expect(refused.status).toBe(503);
+      expect(refused.body.error.code).toBe('service_unavailable');
+      a.send({ type: 'state', state: pass(opening) });
+      expect((await a.next('error')).error.code).toBe('service_unavailable');
+      const stored = await post(one.url, `/api/rooms/${code}/state`, { ...host.session, mode: 'read' });
+      expect(stored.status).toBe(503);
 
-    await cluster.servers.redis.start();
-    await healthOfAll(200);
-    a.send({ type: 'state', state: pass(opening) });
-    const [mine, theirs] = await Promise.all([a.next('state', 2), b.next('state', 2)]);
-    expect(theirs.state.history).toEqual(['Ada passed.']);
-    expect(mine.state.turnNo).toBe(1);
-    a.close();
-    b.close();
-  }, 60000);
-
-  test('PostgreSQL stopped: changes are refused with a clear error; started again: they flow by themselves', async () => {
-    const two = cluster.processes[1];
-    const { code, guest, a, b, opening } = await runningRoom('db-outage');
-
-    await cluster.servers.postgres.stop();
-    const down = await healthOfAll(503);
-    expect(down[0].body).toMatchObject({ ok: false, database: { kind: 'postgresql', reachable: false } });
-    const refused = await post(two.url, `/api/rooms/${code}/heartbeat`, guest.session);
-    expect(refused.status).toBe(503);
-    expect(refused.body.error.code).toBe('service_unavailable');
-    a.send({ type: 'state', state: pass(opening) });
-    expect((await a.next('error')).error.code).toBe('service_unavailable');
-
-    await cluster.servers.postgres.start();
-    await healthOfAll(200);
-    a.send({ type: 'state', state: pass(opening) });
-    const [mine, theirs] = await Promise.all([a.next('state', 2), b.next('state', 2)]);
-    expect(theirs.state.history).toEqual(['Ada passed.']);
-    expect(mine.state.turnNo).toBe(1);
-    a.close();
-    b.close();
-  }, 60000);
+      await cluster.servers[server].start();
+      await healthOfAll(200);
+      a.send({ type: 'state', state: pass(opening) });
+      const [mine, theirs] = await Promise.all([a.next('state', 2), b.next('state', 2)]);
+      expect(theirs.state.history).toEqual(['Ada passed.']);
+      expect(mine.state.turnNo).toBe(1);
+      a.close();
+      b.close();
+    },
+    60000,
+  );
 });
