@@ -12,6 +12,7 @@ import { newState, type MatchState } from '../../src/rules/match';
 import type { RoomSession } from '../../src/wire/room';
 import { ensureBinaries, freePort, startServers } from '../../scripts/cluster/servers';
 import { killHard, runChildService, type ChildService } from '../../test/service/childService';
+import { sendAuthenticate } from '../load/authenticate';
 import { postJson, sourceAgent } from '../load/httpPost';
 import { quantile } from '../load/figures';
 
@@ -102,13 +103,7 @@ export async function runClusterCrash(options: ClusterCrashOptions): Promise<Clu
       const ready = new Promise<MatchState | null>((resolve) => {
         ws.once('open', () => {
           mustHave = [...member.acked.entries()];
-          ws.send(
-            JSON.stringify({
-              type: 'authenticate',
-              playerId: member.session.playerId,
-              token: member.session.token,
-            }),
-          );
+          sendAuthenticate(ws, member.session);
         });
         ws.on('message', (data) => {
           const frame = JSON.parse(String(data));

@@ -3,7 +3,6 @@
 // had been acknowledged (echoed back as "state") must still be in the stored match.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -11,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 import { newState, type MatchState } from '../../src/rules/match';
 import type { RoomSession } from '../../src/wire/room';
+import { freePort } from '../../scripts/cluster/servers';
+import { sendAuthenticate } from '../load/authenticate';
 import { postJson, sourceAgent } from '../load/httpPost';
 import { quantile } from '../load/figures';
 
@@ -51,17 +52,6 @@ interface OnlineRoom {
 interface SoloRoom {
   member: Member; // the one player
   acked: MatchState | null; // the last save echoed back
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** Copies the database file with its write-ahead log (the process is dead, so nothing is writing). */
@@ -190,15 +180,7 @@ export async function runCrash(options: CrashOptions): Promise<CrashFigures> {
           });
           sockets.push(ws);
           ws.once('error', reject);
-          ws.once('open', () =>
-            ws.send(
-              JSON.stringify({
-                type: 'authenticate',
-                playerId: member.session.playerId,
-                token: member.session.token,
-              }),
-            ),
-          );
+          ws.once('open', () => sendAuthenticate(ws, member.session));
           ws.on('message', (data) => {
             const frame = JSON.parse(String(data));
             if (frame.type === 'ready') resolve({ ws, match: frame.match.state });

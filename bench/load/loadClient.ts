@@ -6,6 +6,7 @@ import { WebSocket } from 'ws';
 import { newState, playerLabel, type MatchState } from '../../src/rules/match';
 import { applyPass } from '../../src/rules/moves';
 import type { RoomSession } from '../../src/wire/room';
+import { sendAuthenticate } from './authenticate';
 import { postJson, sourceAgent } from './httpPost';
 
 export interface SetupMessage {
@@ -89,9 +90,7 @@ function openSocket(
     ws.once('close', (closeCode, reason) =>
       reject(new Error(`socket closed before ready: ${closeCode} ${reason}`)),
     );
-    ws.once('open', () =>
-      ws.send(JSON.stringify({ type: 'authenticate', playerId: session.playerId, token: session.token })),
-    );
+    ws.once('open', () => sendAuthenticate(ws, session));
     ws.on('message', (data) => {
       const frame = JSON.parse(String(data));
       if (frame.type === 'ready') resolve();
