@@ -2,21 +2,11 @@
 // two tiles staged by the local player that form a valid word (so the bubble is drawn).
 import { app, resetApp } from '../../src/app/state';
 import { newState, type BoardTile } from '../../src/rules/match';
+import { mulberry32 } from '../../src/rules/seededRng';
 import { fillWordList } from '../../src/rules/wordList';
 import { placeRackTile } from '../../src/screen/placements';
 
 const FIXTURE_WORDS = ['CAT', 'TOE', 'HEN', 'NOD', 'ODE', 'RATE', 'TEAR'];
-
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function lay(
   board: (BoardTile | null)[],
@@ -38,7 +28,7 @@ function lay(
 export function setUpMidGame(names = ['Tess', 'Orla', 'Pim', 'Juno']): void {
   resetApp();
   fillWordList(FIXTURE_WORDS.map((word) => `${word} a word of the fixture`).join('\n'));
-  const match = newState(4, [1, 2, 3], names, seeded(7));
+  const match = newState(4, [1, 2, 3], names, mulberry32(7));
   match.localBots = true;
   lay(match.board, 'CAT', 7, 6, false, 0);
   lay(match.board, 'TOE', 7, 8, true, 1);
