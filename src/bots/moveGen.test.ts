@@ -89,6 +89,18 @@ describe('on the shipped word list', () => {
   );
 });
 
+test('the word index takes words in any order, once each, and leaves out all but capitals A–Z', () => {
+  const words = ['CATS', 'AT', 'cat', 'CAT', 'AT', '', 'A-B', 'CAB', 'CA', 'ZA'];
+  for (const source of [words, new Set(words), [...words].sort()]) {
+    const index = buildWordIndex(source);
+    expect(index.words).toBe(6);
+    for (const text of ['AT', 'CA', 'CAB', 'CAT', 'CATS', 'ZA']) expect(hasWord(index, text)).toBe(true);
+    for (const text of ['A', 'C', 'CATSS', 'cat', 'AB', 'A-B', 'Z', 'ZAS'])
+      expect(hasWord(index, text)).toBe(false);
+  }
+  expect(buildWordIndex([]).words).toBe(0);
+});
+
 describe('on a small word list', () => {
   beforeAll(() => {
     fillWordList(['AT', 'TA', 'CAT', 'CATS', 'QI', 'ZA', 'ZAS', 'AS'].map((word) => `${word} w`).join('\n'));

@@ -38,28 +38,39 @@ const wordMul = new Uint8Array(SQUARES);
 const crossMask = new Uint32Array(SQUARES); // letters the cross word allows, this pass
 const crossSum = new Int32Array(SQUARES); // points of the cross word's old tiles, this pass
 const hasCross = new Uint8Array(SQUARES); // a cross word forms on the square, this pass
-const counts = new Int8Array(26); // rack letters left
-let rackMask = 0; // letters with a count above 0
-let blanks = 0;
-let crazy = 0;
+const counts = new Int8Array(26); // rack letters
+// The walk lays letters, not tiles: a letter the rack still holds uses it, any other takes a
+// wildcard (blank or Crazy Blank). Which tiles stand as wildcards is settled only when a word is
+// complete, so a word is walked once however many ways the rack can cover it.
+const unused = new Int8Array(26); // rack letters not yet laid
+let rackMask = 0; // letters with some left unused
+let blanks = 0; // rack blanks
+let crazy = 0; // Crazy Blanks (0 or 1)
 let crazyMask = 0; // letters the Crazy Blank may stand for
+let wildOther = 0; // letters laid by a wildcard that only a blank can be (not in crazyMask)
+let wildAny = 0; // all letters laid by a wildcard
+let wildLetter = 0; // the letter laid by the last wildcard
 let tilesLeft = 0;
 const stackPos = new Uint8Array(16); // the play being built: its squares
-const stackCode = new Uint8Array(16); // and its tile codes
+const stackCode = new Uint8Array(16); // its letters
+const tileMain = new Int32Array(16); // per tile: its points in the main word, letter premium applied
+const tileCross = new Int32Array(16); // per tile: its points in its cross word, premiums applied
+const outCode = new Uint8Array(16); // tile codes of the play being listed
+const spare = new Int8Array(26); // rack letters free while the wildcards are settled
 let depth = 0;
+let leftLen = 0; // tiles of the current left part, at the start of the stack
 let base = 0; // the line being walked: step i is square base + i * stride
 let stride = 1;
 let across = true;
 let anchorStep = 0;
-let masks: Uint32Array = new Uint32Array(1);
-let first: Int32Array = new Int32Array(1);
+let links: Int32Array = new Int32Array(2); // the word index's nodes: mask, first child
 let out = new MoveList();
 
 function child(node: number, letter: number): number {
   if (letter > 25) return -1; // a square whose tile shows no letter A–Z
-  const mask = masks[node];
+  const mask = links[2 * node];
   if (!(mask & (1 << letter))) return -1;
-  return first[node] + rankBelow(mask, letter);
+  return links[2 * node + 1] + rankBelow(mask, letter);
 }
 
 /** Allowed letters and old points of the cross word through empty square pos, `step` apart. */
@@ -87,11 +98,11 @@ function crossCheck(pos: number, step: number): void {
   for (let p = pos + step; p <= bottom; p += step) sum += points[p];
   let allowed = 0;
   if (node >= 0) {
-    for (let bits = masks[node] & ALL_LETTERS; bits !== 0; bits &= bits - 1) {
+    for (let bits = links[2 * node] & ALL_LETTERS; bits !== 0; bits &= bits - 1) {
       const letter = 31 - Math.clz32(bits & -bits);
       let next = child(node, letter);
       for (let p = pos + step; p <= bottom && next >= 0; p += step) next = child(next, cell[p] - 1);
-      if (next >= 0 && masks[next] & TERMINAL) allowed |= 1 << letter;
+      if (next >= 0 && links[2 * next] & TERMINAL) allowed |= 1 << letter;
     }
   }
   crossMask[pos] = allowed;
@@ -99,13 +110,97 @@ function crossCheck(pos: number, step: number): void {
   hasCross[pos] = 1;
 }
 
-function record(score: number): void {
+/** Letters the next tile may be: those still on the rack, and any a free wildcard can stand for. */
+function layable(): number {
+  if (wildAny >= blanks + crazy) return rackMask;
+  return wildOther < blanks ? ALL_LETTERS : rackMask | crazyMask;
+}
+
+/** Lists the play on the stack once for every way the rack's tiles can cover its letters. */
+function cover(
+  t: number,
+  score: number,
+  mul: number,
+  blanksLeft: number,
+  crazyLeft: number,
+  crazyTiles: number,
+): void {
+  if (t === depth) {
+    out.add(score + bingoBonus(depth - crazyTiles, crazyTiles), across, stackPos, outCode, depth);
+    return;
+  }
+  const letter = stackCode[t];
+  if (spare[letter] > 0) {
+    spare[letter]--;
+    outCode[t] = letter;
+    cover(t + 1, score, mul, blanksLeft, crazyLeft, crazyTiles);
+    spare[letter]++;
+  }
+  if (blanksLeft > 0) {
+    outCode[t] = letter | BLANK_FLAG;
+    cover(t + 1, score - tileMain[t] * mul - tileCross[t], mul, blanksLeft - 1, crazyLeft, crazyTiles);
+  }
+  if (crazyLeft > 0 && crazyMask & (1 << letter)) {
+    outCode[t] = letter | CRAZY_FLAG;
+    cover(t + 1, score, mul, blanksLeft, crazyLeft - 1, crazyTiles + 1);
+  }
+}
+
+/** A word is complete: main and mul cover the tiles past the left part, cross every cross word. */
+function record(main: number, mul: number, cross: number): void {
   // A lone tile is found on its across pass when it has a neighbour across; the down pass keeps
   // only lone tiles without one, so no play is listed twice.
   if (!across && depth === 1 && hasCross[stackPos[0]]) return;
-  let crazyTiles = 0;
-  for (let t = 0; t < depth; t++) if (stackCode[t] & CRAZY_FLAG) crazyTiles++;
-  out.add(score + bingoBonus(depth - crazyTiles, crazyTiles), across, stackPos, stackCode, depth);
+  // The left part's squares are known only now: it ends just before the anchor. They are free
+  // squares without neighbours, so no cross word forms on them.
+  for (let t = 0, pos = base + (anchorStep - leftLen) * stride; t < leftLen; t++, pos += stride) {
+    stackPos[t] = pos;
+    const value = LETTER_VALUE[stackCode[t]] * letterMul[pos];
+    tileMain[t] = value;
+    tileCross[t] = 0;
+    main += value;
+    mul *= wordMul[pos];
+  }
+  const score = main * mul + cross;
+  if (crazy > 0 || blanks > 1) {
+    cover(0, score, mul, blanks, crazy, 0);
+    return;
+  }
+  for (let t = 0; t < depth; t++) outCode[t] = stackCode[t];
+  const bonus = bingoBonus(depth, 0);
+  if (wildAny === 0) out.add(score + bonus, across, stackPos, outCode, depth);
+  if (blanks === 0) return;
+  // One blank: on any tile when the rack covers every letter, else on a tile of the letter it lacks.
+  for (let t = 0; t < depth; t++) {
+    if (wildAny > 0 && stackCode[t] !== wildLetter) continue;
+    outCode[t] = stackCode[t] | BLANK_FLAG;
+    out.add(score - tileMain[t] * mul - tileCross[t] + bonus, across, stackPos, outCode, depth);
+    outCode[t] = stackCode[t];
+  }
+}
+
+/** Lays the letter on the stack's top: from the rack if it holds one, else by a wildcard. */
+function lay(letter: number): boolean {
+  const left = unused[letter];
+  if (left > 0) {
+    unused[letter] = left - 1;
+    if (left === 1) rackMask &= ~(1 << letter);
+    return true;
+  }
+  wildAny++;
+  wildLetter = letter;
+  if (!(crazyMask & (1 << letter))) wildOther++;
+  return false;
+}
+
+function unlay(letter: number, fromRack: boolean): void {
+  if (fromRack) {
+    unused[letter]++;
+    rackMask |= 1 << letter;
+    return;
+  }
+  wildAny--;
+  if (!(crazyMask & (1 << letter))) wildOther--;
 }
 
 /** Walks on from step i of the line at node; records every word that ends past the anchor. */
@@ -119,45 +214,40 @@ function extend(node: number, i: number, main: number, mul: number, cross: numbe
     i++;
     pos += stride;
   }
-  const mask = masks[node];
-  if (i > anchorStep && mask & TERMINAL) record(main * mul + cross);
+  const mask = links[2 * node];
+  if (i > anchorStep && mask & TERMINAL) record(main, mul, cross);
   if (i >= SIZE || tilesLeft === 0) return;
-  let allowed = mask & crossMask[pos] & ALL_LETTERS;
-  if (blanks === 0) allowed &= crazy > 0 ? rackMask | crazyMask : rackMask;
+  const allowed = mask & crossMask[pos] & layable();
   if (allowed === 0) return;
   const lm = letterMul[pos];
   const wm = wordMul[pos];
   const crossed = hasCross[pos] === 1;
   const crossBase = crossSum[pos];
-  const firstChild = first[node];
+  const firstChild = links[2 * node + 1];
   const d = depth;
   stackPos[d] = pos;
   depth = d + 1;
   tilesLeft--;
+  // A child that neither ends a word here nor can take a letter on the next empty square is
+  // skipped without a call; one followed by an old tile is always walked.
+  const nextPos = pos + stride;
+  const nextTile = i + 1 < SIZE && cell[nextPos] !== 0;
+  const onward = nextTile ? ALL_LETTERS : i + 1 < SIZE && tilesLeft > 0 ? crossMask[nextPos] : 0;
   for (let bits = allowed; bits !== 0; bits &= bits - 1) {
     const letter = 31 - Math.clz32(bits & -bits);
     const next = firstChild + rankBelow(mask, letter);
-    const value = LETTER_VALUE[letter] * lm;
-    const real = crossed ? (crossBase + value) * wm : 0;
-    if (counts[letter] > 0) {
-      if (--counts[letter] === 0) rackMask &= ~(1 << letter);
+    const nextMask = links[2 * next];
+    if (!(nextMask & (TERMINAL | onward))) continue;
+    const fromRack = lay(letter);
+    if (nextTile || nextMask & (TERMINAL | (onward & layable()))) {
+      const value = LETTER_VALUE[letter] * lm;
+      const crossPoints = crossed ? value * wm : 0;
       stackCode[d] = letter;
-      extend(next, i + 1, main + value, mul * wm, cross + real);
-      counts[letter]++;
-      rackMask |= 1 << letter;
+      tileMain[d] = value;
+      tileCross[d] = crossPoints;
+      extend(next, i + 1, main + value, mul * wm, crossed ? cross + crossBase * wm + crossPoints : cross);
     }
-    if (blanks > 0) {
-      blanks--;
-      stackCode[d] = letter | BLANK_FLAG;
-      extend(next, i + 1, main, mul * wm, cross + (crossed ? crossBase * wm : 0));
-      blanks++;
-    }
-    if (crazy > 0 && crazyMask & (1 << letter)) {
-      crazy--;
-      stackCode[d] = letter | CRAZY_FLAG;
-      extend(next, i + 1, main + value, mul * wm, cross + real);
-      crazy++;
-    }
+    unlay(letter, fromRack);
   }
   tilesLeft++;
   depth = d;
@@ -165,50 +255,26 @@ function extend(node: number, i: number, main: number, mul: number, cross: numbe
 
 /**
  * Every left part of up to `room` letters before the anchor, each built once: its squares are known
- * only when it is extended, so its points are counted then, from the letters on the stack.
+ * only when a word through it is recorded, so its points are counted then.
  */
 function leftPart(node: number, room: number): void {
-  const start = anchorStep - depth;
-  let main = 0;
-  let mul = 1;
-  for (let t = 0; t < depth; t++) {
-    const pos = base + (start + t) * stride;
-    stackPos[t] = pos;
-    const code = stackCode[t];
-    if (!(code & BLANK_FLAG)) main += LETTER_VALUE[code & 31] * letterMul[pos];
-    mul *= wordMul[pos];
+  const mask = links[2 * node];
+  if (mask & crossMask[base + anchorStep * stride] & layable()) {
+    leftLen = depth;
+    extend(node, anchorStep, 0, 1, 0);
   }
-  extend(node, anchorStep, main, mul, 0);
   if (room === 0) return;
-  const mask = masks[node];
-  let allowed = mask & ALL_LETTERS;
-  if (blanks === 0) allowed &= crazy > 0 ? rackMask | crazyMask : rackMask;
-  const firstChild = first[node];
+  const allowed = mask & ALL_LETTERS & layable();
+  const firstChild = links[2 * node + 1];
   const d = depth;
   depth = d + 1;
   tilesLeft--;
   for (let bits = allowed; bits !== 0; bits &= bits - 1) {
     const letter = 31 - Math.clz32(bits & -bits);
-    const next = firstChild + rankBelow(mask, letter);
-    if (counts[letter] > 0) {
-      if (--counts[letter] === 0) rackMask &= ~(1 << letter);
-      stackCode[d] = letter;
-      leftPart(next, room - 1);
-      counts[letter]++;
-      rackMask |= 1 << letter;
-    }
-    if (blanks > 0) {
-      blanks--;
-      stackCode[d] = letter | BLANK_FLAG;
-      leftPart(next, room - 1);
-      blanks++;
-    }
-    if (crazy > 0 && crazyMask & (1 << letter)) {
-      crazy--;
-      stackCode[d] = letter | CRAZY_FLAG;
-      leftPart(next, room - 1);
-      crazy++;
-    }
+    stackCode[d] = letter;
+    const fromRack = lay(letter);
+    leftPart(firstChild + rankBelow(mask, letter), room - 1);
+    unlay(letter, fromRack);
   }
   tilesLeft++;
   depth = d;
@@ -243,13 +309,13 @@ function pass(acrossPass: boolean): void {
       const room = free;
       free = 0;
       // No rack tile can stand on this anchor: no play goes through it.
-      const standable = blanks > 0 ? ALL_LETTERS : crazy > 0 ? rackMask | crazyMask : rackMask;
-      if (!(crossMask[pos] & standable)) continue;
+      if (!(crossMask[pos] & layable())) continue;
       anchorStep = i;
       if (i > 0 && cell[pos - stride]) {
         // The word must take in the tiles just before the anchor.
         let start = i - 1;
         while (start > 0 && cell[base + (start - 1) * stride]) start--;
+        leftLen = 0;
         extend(0, start, 0, 1, 0);
       } else {
         leftPart(0, Math.min(room, tilesLeft - 1));
@@ -269,10 +335,12 @@ export function generateMoves(
   const index = options.index ?? currentWordIndex();
   if (index.words === 0) return list;
   out = list;
-  masks = index.masks;
-  first = index.first;
+  links = index.links;
   counts.fill(0);
   blanks = 0;
+  wildOther = 0;
+  wildAny = 0;
+  wildLetter = 0;
   tilesLeft = 0;
   depth = 0;
   for (const code of match.racks[player] ?? []) {
@@ -283,6 +351,8 @@ export function generateMoves(
   }
   rackMask = 0;
   for (let l = 0; l < 26; l++) if (counts[l] > 0) rackMask |= 1 << l;
+  unused.set(counts);
+  spare.set(counts);
   crazy = options.crazy ? 1 : 0;
   crazyMask = crazy > 0 ? (options.crazyLetters ?? ALL_LETTERS) & ALL_LETTERS : 0;
   tilesLeft += crazy;

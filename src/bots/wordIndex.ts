@@ -1,14 +1,14 @@
-// The move generator's word index: a letter tree packed into two typed arrays, one entry per node.
-// A node's children sit side by side in letter order, so a child is found from the parent's letter
-// mask alone; no object per node, and a worker can own a copy cheaply.
-import { WORDS, wordListRevision } from '../rules/wordList';
+// The move generator's word index: a letter tree packed into one typed array, two entries per node
+// (its letter mask, then the index of its first child) so one cache line read serves both. A node's
+// children sit side by side in letter order, so a child is found from the parent's mask alone; no
+// object per node, and a worker can own a copy cheaply.
+import { BOT_WORDS, wordListRevision } from '../rules/wordList';
 
 export const TERMINAL = 1 << 26; // mask bit: the path to this node spells a word
 export const ALL_LETTERS = (1 << 26) - 1;
 
 export interface WordIndex {
-  masks: Uint32Array; // per node: bit L set when the node has a child for letter L (0 = A), plus TERMINAL
-  first: Int32Array; // per node: index of its first child
+  links: Int32Array; // node n: [2n] bit L set when it has a child for letter L (0 = A), plus TERMINAL; [2n + 1] its first child
   nodes: number; // nodes in use; node 0 is the root
   words: number; // words indexed
 }
@@ -23,9 +23,10 @@ function rankBelow(mask: number, letter: number): number {
 
 /** The child of node for letter (0–25), or -1. */
 export function childOf(index: WordIndex, node: number, letter: number): number {
-  const mask = index.masks[node];
+  if (!(letter >= 0 && letter < 26)) return -1; // a shift would wrap other codes onto A–Z
+  const mask = index.links[2 * node];
   if (!(mask & (1 << letter))) return -1;
-  return index.first[node] + rankBelow(mask, letter);
+  return index.links[2 * node + 1] + rankBelow(mask, letter);
 }
 
 /** The node reached by spelling text from node, or -1. */
@@ -36,7 +37,7 @@ export function walk(index: WordIndex, text: string, node = 0): number {
 
 export function hasWord(index: WordIndex, word: string): boolean {
   const node = walk(index, word);
-  return node >= 0 && (index.masks[node] & TERMINAL) !== 0;
+  return node >= 0 && (index.links[2 * node] & TERMINAL) !== 0;
 }
 
 function isAtoZ(word: string): boolean {
@@ -49,64 +50,102 @@ function isAtoZ(word: string): boolean {
 
 /** Builds the index from words of capitals A–Z; anything else is left out. */
 export function buildWordIndex(source: Iterable<string>): WordIndex {
-  const words: string[] = [];
+  const words = Array.isArray(source) ? (source as readonly string[]) : [...source];
+  // The shipped list is already in order, so sorting is only a fallback.
+  return buildSorted(words) ?? (buildSorted(words.filter(isAtoZ).sort()) as WordIndex);
+}
+
+/**
+ * One pass over words in order, with a stack of open nodes, one per letter of the last word: a node
+ * is closed once a word leaves its prefix, and its children, all closed by then, are written side by
+ * side, so deeper groups come first and the root's children last. Each letter is read once: the
+ * last word's letters are kept as codes. Words out of order give null; repeats and words that are
+ * not all capitals A–Z are left out.
+ */
+function buildSorted(words: readonly string[]): WordIndex | null {
   let letters = 0;
   let longest = 0;
-  let sorted = true;
-  for (const word of source) {
-    if (!isAtoZ(word)) continue;
-    if (sorted && words.length > 0 && words[words.length - 1] >= word) sorted = false;
-    words.push(word);
-    letters += word.length;
-    longest = Math.max(longest, word.length);
+  for (let w = 0; w < words.length; w++) {
+    const length = words[w].length;
+    letters += length;
+    if (length > longest) longest = length;
   }
-  // The shipped list is already in order, so the sort is only a fallback.
-  if (!sorted) words.sort();
-  const unique = sorted ? words : words.filter((word, i) => i === 0 || words[i - 1] !== word);
+  const links = new Int32Array(2 * (letters + 1));
+  let nodes = 1; // node 0 is kept for the root
+  const open = longest + 1;
+  const openMask = new Int32Array(open); // per depth: the open node's letters, and TERMINAL
+  // Per depth: the closed children of the open node one level up, in letter order.
+  const pendingMask = new Int32Array(open * 26);
+  const pendingFirst = new Int32Array(open * 26);
+  const pendingCount = new Int32Array(open);
+  const last = new Int32Array(open); // the letters of the last word taken
+  const fresh = new Int32Array(open); // the letters of the word read now, past the shared start
+  let depth = 0; // length of the last word taken: the open nodes below the root
+  let taken = 0;
 
-  const masks = new Uint32Array(letters + 1);
-  const first = new Int32Array(letters + 1);
-  let nodes = 1;
-  // Sibling groups found at each depth: letter, start and end in the word list.
-  const groupLetter = new Int32Array((longest + 1) * 26);
-  const groupStart = new Int32Array((longest + 1) * 26);
-  const groupEnd = new Int32Array((longest + 1) * 26);
-
-  // Words [lo, hi) share their first `depth` letters, the path to node.
-  const fill = (node: number, lo: number, hi: number, depth: number): void => {
-    let mask = 0;
-    if (unique[lo].length === depth) {
-      mask |= TERMINAL;
-      lo++;
+  /** Closes the open node at depth d: writes its children and hands it to its parent. */
+  const close = (d: number): void => {
+    const at = d * 26 + pendingCount[d]++;
+    pendingMask[at] = openMask[d];
+    pendingFirst[at] = nodes;
+    const from = (d + 1) * 26;
+    for (let k = 0; k < pendingCount[d + 1]; k++, nodes++) {
+      links[2 * nodes] = pendingMask[from + k];
+      links[2 * nodes + 1] = pendingFirst[from + k];
     }
-    const base = depth * 26;
-    let groups = 0;
-    for (let i = lo; i < hi;) {
-      const letter = unique[i].charCodeAt(depth) - 65;
-      let end = i + 1;
-      while (end < hi && unique[end].charCodeAt(depth) - 65 === letter) end++;
-      groupLetter[base + groups] = letter;
-      groupStart[base + groups] = i;
-      groupEnd[base + groups] = end;
-      groups++;
-      mask |= 1 << letter;
-      i = end;
-    }
-    masks[node] = mask;
-    first[node] = nodes;
-    const firstChild = nodes;
-    nodes += groups;
-    for (let g = 0; g < groups; g++) {
-      fill(firstChild + g, groupStart[base + g], groupEnd[base + g], depth + 1);
-    }
+    pendingCount[d + 1] = 0;
   };
-  if (unique.length > 0) fill(0, 0, unique.length, 0);
-  return { masks: masks.slice(0, nodes), first: first.slice(0, nodes), nodes, words: unique.length };
+
+  for (let w = 0; w < words.length; w++) {
+    const word = words[w];
+    const length = word.length;
+    let shared = 0;
+    let code = 0;
+    while (shared < length && shared < depth) {
+      code = word.charCodeAt(shared);
+      if (code !== last[shared]) break;
+      shared++;
+    }
+    if (shared === length) {
+      if (length === depth) continue; // the same word again
+      if (length === 0) continue;
+      return null; // a word before one it starts
+    }
+    if (shared === depth) code = word.charCodeAt(shared);
+    if (code < 65 || code > 90) continue;
+    if (shared < depth && code < last[shared]) return null;
+    let valid = true;
+    fresh[shared] = code;
+    for (let i = shared + 1; i < length && valid; i++) {
+      const next = word.charCodeAt(i);
+      fresh[i] = next;
+      valid = next >= 65 && next <= 90;
+    }
+    if (!valid) continue;
+    for (; depth > shared; depth--) close(depth);
+    for (let d = shared; d < length; d++) {
+      last[d] = fresh[d];
+      openMask[d] |= 1 << (fresh[d] - 65);
+      openMask[d + 1] = 0;
+    }
+    depth = length;
+    openMask[depth] |= TERMINAL;
+    taken++;
+  }
+  for (; depth > 0; depth--) close(depth);
+  links[0] = openMask[0];
+  links[1] = nodes;
+  const from = 26;
+  for (let k = 0; k < pendingCount[1]; k++, nodes++) {
+    links[2 * nodes] = pendingMask[from + k];
+    links[2 * nodes + 1] = pendingFirst[from + k];
+  }
+  return { links: links.slice(0, 2 * nodes), nodes, words: taken };
 }
 
 /** Bytes the index holds. */
 export function indexBytes(index: WordIndex): number {
-  return index.masks.byteLength + index.first.byteLength;
+  return index.links.byteLength;
 }
 
 let cached: WordIndex | null = null;
@@ -115,7 +154,7 @@ let cachedRevision = -1;
 /** The index of the live word list, built on first use after every fill. */
 export function currentWordIndex(): WordIndex {
   if (!cached || cachedRevision !== wordListRevision) {
-    cached = buildWordIndex(WORDS.keys());
+    cached = buildWordIndex(BOT_WORDS); // every accepted line's word, so every listed word
     cachedRevision = wordListRevision;
   }
   return cached;
