@@ -2,6 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 
 export const SPLASH_GONE_MS = 5800; // 5000 ms on screen, then its 750 ms fade
+export const BOT_TURN_MAX_MS = 11_500; // a Relaxed bot waits 3000 ms plus at most 8000 ms
 
 /** Opens the app with a controllable clock and waits until the intro splash has gone. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
@@ -32,6 +33,18 @@ export async function startSoloMatch(page: Page): Promise<void> {
   await expect(page.locator('#gameLoader')).toBeHidden();
   await expect(page.locator('#gameScreen')).toBeVisible();
   await expect(page.locator('#menu')).toBeHidden();
+}
+
+/**
+ * Lets the bot whose turn it is move: its wait is fast-forwarded, then its move (worked out off the
+ * page's clock) is awaited, so the next bot's wait is armed before the clock moves again.
+ */
+export async function letBotMove(page: Page): Promise<void> {
+  const status = page.locator('#turnStatus');
+  await expect(status).toHaveText(/^Waiting for .+…$/);
+  const waiting = (await status.textContent())!;
+  await page.clock.fastForward(BOT_TURN_MAX_MS);
+  await expect(status).not.toHaveText(waiting);
 }
 
 /** Puts a touch swipe across the carousel, dispatched as the browser would for one finger. */

@@ -1,9 +1,12 @@
 // Offline solo play: after one visit with the network on, the app starts, deals, plays and
 // continues a solo match with the network off, also after a reload.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, SPLASH_GONE_MS, startSoloMatch, waitForWordList } from './helpers';
+import { letBotMove, openApp, SPLASH_GONE_MS, startSoloMatch, waitForWordList } from './helpers';
 
-const BOT_TURN_MAX_MS = 11_500;
+// The player only passes, and a bot may swap or pass on any turn (no word on its rack), so two
+// bots: 2 × 3 scoreless turns would end the match, and the five turns below never reach that.
+const BOTS = 2;
+const BOT_LINE = /^.+ (played [A-Z, ]+\. \+\d+ points|swapped tiles and passed|passed)\.$/;
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -21,11 +24,17 @@ async function reloadOffline(page: Page): Promise<void> {
   await expect(page.locator('#introSplash')).toHaveCount(0);
 }
 
+async function pass(page: Page): Promise<void> {
+  await page.locator('#passBtn').click();
+  await page.locator('#confirmPassBtn').click();
+  await expect(page.locator('#gameMessage')).toHaveText('Turn passed.');
+}
+
 test('a solo match starts, plays and continues after a reload with the network off', async ({
   page,
   context,
 }) => {
-  await page.addInitScript(() => localStorage.setItem('tavlor-solo-bots', '1'));
+  await page.addInitScript((bots) => localStorage.setItem('tavlor-solo-bots', String(bots)), BOTS);
   await openApp(page);
   await waitForWordList(page);
   await waitForOfflineApp(page);
@@ -38,10 +47,8 @@ test('a solo match starts, plays and continues after a reload with the network o
     'You are offline. Hosting and joining games need an internet connection; Play with bots works offline.',
   );
   await startSoloMatch(page);
-  await page.locator('#passBtn').click();
-  await page.locator('#confirmPassBtn').click();
-  await expect(page.locator('#gameMessage')).toHaveText('Turn passed.');
-  await page.clock.fastForward(BOT_TURN_MAX_MS);
+  await pass(page);
+  for (let bot = 0; bot < BOTS; bot++) await letBotMove(page);
   await expect(page.locator('#turnStatus')).toHaveText('Your turn.');
   const scores = await page.locator('.score-card').allTextContents();
 
@@ -54,9 +61,9 @@ test('a solo match starts, plays and continues after a reload with the network o
   await expect(page.locator('#gameScreen')).toBeVisible();
   await expect(page.locator('#turnStatus')).toHaveText('Your turn.');
   expect(await page.locator('.score-card').allTextContents()).toEqual(scores);
-  // and it goes on: another pass, another bot turn
-  await page.locator('#passBtn').click();
-  await page.locator('#confirmPassBtn').click();
-  await page.clock.fastForward(BOT_TURN_MAX_MS);
-  await expect(page.locator('#turnStatus')).toHaveText('Your turn.');
+  // and it goes on: another pass, and the first bot moves after the reload too
+  await pass(page);
+  await letBotMove(page);
+  await expect(page.locator('#gameMessage')).toHaveText(BOT_LINE);
+  await expect(page.locator('#turnStatus')).toHaveText(/^Waiting for .+…$/);
 });
