@@ -476,7 +476,7 @@ test.describe('layout', () => {
     expect(part.bottom, where).toBeLessThanOrEqual(outer.bottom + 0.5);
   }
 
-  test('the whole game screen fits the window, with a square board, from small phones to large desktops', async ({
+  test('the whole game screen fits the window in one column, with a square board, from small phones to small or squarish desktops', async ({
     page,
   }) => {
     test.skip(test.info().project.name !== 'desktop', 'window sizes are set by hand here');
@@ -486,11 +486,16 @@ test.describe('layout', () => {
       { width: 412, height: 915 },
       { width: 760, height: 1000 },
       { width: 761, height: 1000 },
+      { width: 820, height: 1180 },
+      { width: 1180, height: 820 },
       { width: 1280, height: 720 },
       { width: 1280, height: 601 },
-      { width: 1920, height: 1080 },
-      { width: 1440, height: 900 },
-      { width: 2560, height: 1440 },
+      { width: 1366, height: 768 },
+      // just short of a large, wide window: too narrow, too short, or not wide enough for its height
+      { width: 1399, height: 900 },
+      { width: 1440, height: 759 },
+      { width: 1400, height: 1000 },
+      { width: 1600, height: 1200 },
       { width: 1280, height: 800 },
     ]) {
       await resizeTo(page, size);
@@ -516,6 +521,76 @@ test.describe('layout', () => {
       // 760 px and narrower is the compact layout, 761 px and wider the desktop one
       expect(boxes.compactRack, where).toBe(size.width <= 760);
     }
+  });
+
+  test('a large, wide desktop window puts the board beside the other rows, as tall as the window', async ({
+    page,
+  }) => {
+    test.skip(test.info().project.name !== 'desktop', 'window sizes are set by hand here');
+    await startSeededMatch(page, () => true, { bots: 3 }); // four score cards in the column
+    for (const size of [
+      { width: 1400, height: 760 },
+      { width: 1440, height: 900 },
+      { width: 1920, height: 1080 },
+      { width: 2560, height: 1440 },
+    ]) {
+      await resizeTo(page, size);
+      const boxes = await layoutBoxes(page);
+      const where = `${size.width}×${size.height}`;
+      const window = { left: 0, top: 0, right: size.width, bottom: size.height, width: 0, height: 0 };
+      test.info().annotations.push({
+        type: 'board',
+        description: `${where}: ${boxes.board.width} px (${Math.round((100 * boxes.board.width) / size.height)}% of the height)`,
+      });
+      expect(Math.abs(boxes.board.width - boxes.board.height), where).toBeLessThan(1);
+      // the height less the screen's margins above and below (20 px each)
+      expect(boxes.board.height, where).toBeGreaterThanOrEqual(size.height - 41);
+      for (const part of [boxes.board, boxes.rack, boxes.panels, boxes.scoreboard]) {
+        expectInside(part, window, where);
+      }
+      for (const part of [boxes.rack, boxes.panels, boxes.scoreboard]) {
+        expect(boxes.board.right, where).toBeLessThanOrEqual(part.left);
+      }
+      expect(boxes.scoreboard.bottom, where).toBeLessThanOrEqual(boxes.rack.top);
+      expect(boxes.rack.bottom, where).toBeLessThanOrEqual(boxes.panels.top);
+      for (const control of boxes.rackControls) expectInside(control, boxes.rack, where);
+      for (const control of boxes.panelControls) expectInside(control, boxes.panels, where);
+      // the rows beside grow with the board: a rack tile stays near the size of a square
+      const tile = (await page.locator('#tray .rack-tile').first().boundingBox())?.width ?? 0;
+      expect(tile, where).toBeGreaterThanOrEqual((0.7 * boxes.board.width) / 15);
+    }
+
+    // at 1440 × 900 the squares a tile lands on are the ones under the pointer, by drag and by tap,
+    // at zoom 1 and zoomed in
+    await resizeTo(page, { width: 1440, height: 900 });
+    const letters = await rackLetters(page);
+    await drag(page, rackTile(page, letters[0]), cell(page, 16));
+    await expect(cell(page, 16)).toHaveClass(/\bplaced\b/);
+    await expect(cell(page, 16).locator('.tile-letter')).toHaveText(letters[0]);
+    await page.clock.fastForward(400); // a release just after a drag is not a tap
+    await tapPoint(page, await centreOf(rackTile(page, letters[1])));
+    await page.clock.fastForward(400);
+    await tapPoint(page, await centreOf(cell(page, 208)));
+    await expect(cell(page, 208)).toHaveClass(/\bplaced\b/);
+    await expect(cell(page, 208).locator('.tile-letter')).toHaveText(letters[1]);
+    await page.clock.fastForward(400);
+    const zoomAt = await centreOf(cell(page, 112));
+    await tapPoint(page, zoomAt);
+    await tapPoint(page, zoomAt);
+    await expect(page.locator('#boardViewport')).toHaveClass(/zoomed/);
+    expect((await boardZoom(page)).zoom).toBe(1.4);
+    await page.clock.fastForward(400); // past the camera's easing
+    await drag(page, rackTile(page, letters[2]), cell(page, 98));
+    await expect(cell(page, 98)).toHaveClass(/\bplaced\b/);
+    await expect(cell(page, 98).locator('.tile-letter')).toHaveText(letters[2]);
+
+    // a dialog stands in the middle of the window, not of the board or the column beside it
+    await page.locator('#passBtn').click();
+    const dialog = page.locator('#passConfirm .dialog-card');
+    await dialog.evaluate((card) => Promise.all(card.getAnimations().map((a) => a.finished))); // its entrance
+    const card = await centreOf(dialog);
+    expect(Math.abs(card.x - 720)).toBeLessThan(2);
+    expect(Math.abs(card.y - 450)).toBeLessThan(2);
   });
 
   test('a short, wide window puts the board beside the rack and panels, as tall as the window', async ({
