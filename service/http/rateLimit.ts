@@ -20,34 +20,48 @@ export interface RateLimiter {
   size(): number;
 }
 
-interface Period {
-  index: number; // which period of the window the counts belong to
-  counts: Map<string, number>; // units per key in that period
+export interface Period<T> {
+  index: number; // which period of the window the table holds
+  counts: Map<string, T>; // per key in that period
+}
+
+/** One table per window for its current period, dropped whole when the period ends. */
+export function periodTables<T>(windows: Window[]) {
+  const periods: Period<T>[] = windows.map(() => ({ index: -1, counts: new Map() }));
+  return {
+    /** The table of window `slot` for the period that holds `now`. */
+    at(slot: number, now: number): Period<T> {
+      const index = Math.floor(now / windows[slot].windowMs);
+      const period = periods[slot];
+      if (period.index !== index) {
+        period.index = index;
+        period.counts = new Map();
+      }
+      return period;
+    },
+    /** Keys held over all windows. */
+    size: () => periods.reduce((sum, period) => sum + period.counts.size, 0),
+  };
+}
+
+/** A wait in whole seconds, at least one when there is any wait at all. */
+export function waitSeconds(waitMs: number): number {
+  return waitMs > 0 ? Math.max(1, Math.ceil(waitMs / 1000)) : 0;
 }
 
 export function rateLimiter(windows: Window[]): RateLimiter {
-  const periods: Period[] = windows.map(() => ({ index: -1, counts: new Map() }));
-
-  function periodOf(slot: number, now: number): Period {
-    const index = Math.floor(now / windows[slot].windowMs);
-    const period = periods[slot];
-    if (period.index !== index) {
-      period.index = index;
-      period.counts = new Map();
-    }
-    return period;
-  }
+  const tables = periodTables<number>(windows);
 
   function waitFor(key: string, now: number, cost: number): number {
     let wait = 0;
     windows.forEach((window, slot) => {
-      const used = periodOf(slot, now).counts.get(key) ?? 0;
+      const used = tables.at(slot, now).counts.get(key) ?? 0;
       if (used + cost > window.limit) {
         const end = (Math.floor(now / window.windowMs) + 1) * window.windowMs;
         wait = Math.max(wait, end - now);
       }
     });
-    return wait > 0 ? Math.max(1, Math.ceil(wait / 1000)) : 0;
+    return waitSeconds(wait);
   }
 
   return {
@@ -55,14 +69,14 @@ export function rateLimiter(windows: Window[]): RateLimiter {
       const wait = waitFor(key, now, cost);
       if (wait > 0) return wait;
       windows.forEach((_window, slot) => {
-        const { counts } = periodOf(slot, now);
+        const { counts } = tables.at(slot, now);
         counts.set(key, (counts.get(key) ?? 0) + cost);
       });
       return 0;
     },
     refund(key, now, cost = 1) {
       windows.forEach((_window, slot) => {
-        const { counts } = periodOf(slot, now);
+        const { counts } = tables.at(slot, now);
         const left = (counts.get(key) ?? 0) - cost;
         if (left > 0) counts.set(key, left);
         else counts.delete(key);
@@ -71,8 +85,6 @@ export function rateLimiter(windows: Window[]): RateLimiter {
     blockedFor(key, now) {
       return waitFor(key, now, 1);
     },
-    size() {
-      return periods.reduce((sum, period) => sum + period.counts.size, 0);
-    },
+    size: tables.size,
   };
 }

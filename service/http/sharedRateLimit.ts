@@ -3,7 +3,7 @@
 // each count sent comes back with the new total. Others' hits since this process's last one are
 // seen with its next, so a window lets through at most one extra hit per process.
 import type { Redis } from 'ioredis';
-import type { RateLimiter, Window } from './rateLimit';
+import { periodTables, waitSeconds, type RateLimiter, type Window } from './rateLimit';
 
 interface Count {
   period: number; // which period of the window the total belongs to
@@ -11,24 +11,14 @@ interface Count {
   pending: number; // sent by this process, not yet answered
 }
 
-interface Period {
-  index: number; // which period of the window the table holds
-  counts: Map<string, Count>; // per key; dropped whole when the period ends
-}
-
 export function sharedRateLimiter(windows: Window[], redis: Redis, name: string): RateLimiter {
-  const periods: Period[] = windows.map(() => ({ index: -1, counts: new Map() }));
+  const tables = periodTables<Count>(windows);
 
   function countOf(slot: number, key: string, now: number): Count {
-    const index = Math.floor(now / windows[slot].windowMs);
-    const period = periods[slot];
-    if (period.index !== index) {
-      period.index = index;
-      period.counts = new Map();
-    }
+    const period = tables.at(slot, now);
     let found = period.counts.get(key);
     if (!found) {
-      found = { period: index, total: 0, pending: 0 };
+      found = { period: period.index, total: 0, pending: 0 };
       period.counts.set(key, found);
     }
     return found;
@@ -42,7 +32,7 @@ export function sharedRateLimiter(windows: Window[], redis: Redis, name: string)
         wait = Math.max(wait, (count.period + 1) * window.windowMs - now);
       }
     });
-    return wait > 0 ? Math.max(1, Math.ceil(wait / 1000)) : 0;
+    return waitSeconds(wait);
   }
 
   function send(key: string, now: number, delta: number) {
@@ -83,8 +73,6 @@ export function sharedRateLimiter(windows: Window[], redis: Redis, name: string)
     blockedFor(key, now) {
       return waitFor(key, now, 1);
     },
-    size() {
-      return periods.reduce((sum, period) => sum + period.counts.size, 0);
-    },
+    size: tables.size,
   };
 }
