@@ -147,3 +147,90 @@ test.describe('the keyboard', () => {
     await expect(page.locator('#tray .rack-tile.picked')).toHaveCount(0);
   });
 });
+
+/** Whether square `pos` is drawn whole inside the board's viewport (the camera may still move). */
+const shownWhole = (page: Page, pos: number) =>
+  page.evaluate((pos) => {
+    const view = document.getElementById('boardViewport')!.getBoundingClientRect();
+    const square = document.querySelector(`#board .cell[data-pos="${pos}"]`)!.getBoundingClientRect();
+    return (
+      square.left >= view.left - 0.5 &&
+      square.top >= view.top - 0.5 &&
+      square.right <= view.right + 0.5 &&
+      square.bottom <= view.bottom + 0.5
+    );
+  }, pos);
+
+const boardTransform = (page: Page) => page.locator('#board').evaluate((board) => board.style.transform);
+
+test.describe('the keyboard and the board camera', () => {
+  test('+ zooms in about the keyboard’s square and - zooms back out', async ({ page }) => {
+    await show(page);
+    await expect(page.locator('#board')).toHaveAccessibleDescription(/Plus and minus zoom in and out\./);
+    await page.locator('#board .cell[data-pos="16"]').focus();
+    await page.keyboard.press('+');
+    await expect(page.locator('#boardViewport')).toHaveClass(/\bzoomed\b/);
+    await expect.poll(() => shownWhole(page, 16)).toBe(true);
+    expect(await boardTransform(page)).toContain('scale(1.4)');
+    // the square stays where it was drawn: the board moved right and down to zoom about it
+    expect(await boardTransform(page)).toMatch(/^translate\([1-9][\d.]*px, [1-9][\d.]*px\)/);
+    await page.keyboard.press('-');
+    await expect(page.locator('#boardViewport')).not.toHaveClass(/\bzoomed\b/);
+    expect(await boardTransform(page)).toBe('');
+    await expect(page.locator(':focus')).toHaveAttribute('data-pos', '16');
+  });
+
+  test('a zoomed board pans to keep the keyboard’s square in view', async ({ page }) => {
+    await show(page);
+    await page.locator('#board .cell[data-pos="112"]').focus();
+    await page.keyboard.press('+');
+    const atCentre = await boardTransform(page);
+    // to the right edge, then down to the corner: every square reached is seen whole
+    for (const [key, steps] of [
+      ['ArrowRight', 7],
+      ['ArrowDown', 7],
+    ] as const) {
+      for (let i = 0; i < steps; i++) {
+        await page.keyboard.press(key);
+        await expect.poll(async () => shownWhole(page, await focusedPos(page))).toBe(true);
+      }
+    }
+    expect(await focusedPos(page)).toBe(224);
+    expect(await boardTransform(page)).not.toBe(atCentre);
+    // and back across to the far corner
+    for (let i = 0; i < 14; i++) await page.keyboard.press('ArrowLeft');
+    for (let i = 0; i < 14; i++) await page.keyboard.press('ArrowUp');
+    expect(await focusedPos(page)).toBe(0);
+    await expect.poll(() => shownWhole(page, 0)).toBe(true);
+    // the viewport itself never scrolled: the camera alone moved the board
+    expect(await page.locator('#boardViewport').evaluate((view) => view.scrollLeft + view.scrollTop)).toBe(0);
+  });
+});
+
+test('a Boon square is chosen in the Vault and placed with Enter on the board', async ({ page }) => {
+  await show(page);
+  await page.evaluate(() => {
+    const { app, TavlorBoons, render } = window.tavlorScreen;
+    TavlorBoons.enable(app.match!);
+    app.match!.boons!.vault[0] = ['quadLetter'];
+    render();
+  });
+  await page.locator('#boonBtn').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#boonVault')).toBeVisible();
+  await tabTo(page, '#boonVaultCards .boon-card[data-boon="quadLetter"]');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#boonVault')).toBeHidden();
+  // the focus goes to the board's square, where the Boon waits for its place
+  expect(await focusedPos(page)).toBe(CENTRE);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#gameMessage')).toHaveText('Pick an empty square that has no bonus.');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.locator(':focus')).toHaveAccessibleName('Row 8, column 9, empty, free for your Boon');
+  await page.keyboard.press('Space');
+  await expect(page.locator('#gameMessage')).toHaveText(
+    'Quadruple Letter placed. It stays until a tile covers it.',
+  );
+  await expect(cell(page, CENTRE + 1)).toHaveClass(/\bql\b/);
+  await expect(page.locator(':focus')).toHaveAccessibleName('Row 8, column 9, quadruple letter, empty');
+});

@@ -1,13 +1,14 @@
 // The game screen alone in a page, for tests that set exact match states and look at the result.
 import { setPorts } from '../../src/app/ports';
 import { app, resetApp } from '../../src/app/state';
+import { TavlorBoons } from '../../src/boons/boons';
 import { newState } from '../../src/rules/match';
 import { fillWordList } from '../../src/rules/wordList';
 import { bindGameScreen, render, showMessage } from '../../src/screen';
 import { watchDialogs } from '../../src/screen/focusTrap';
 import { placeRackTile } from '../../src/screen/placements';
 
-const screenApi = { app, resetApp, newState, fillWordList, render, placeRackTile };
+const screenApi = { app, resetApp, newState, fillWordList, render, placeRackTile, TavlorBoons };
 
 declare global {
   interface Window {

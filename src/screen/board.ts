@@ -168,6 +168,7 @@ export function renderBoard(): void {
       practice: placed !== null && practice,
       last: classes.includes('last'),
       preview: pos === preview.bubbleAt ? preview.score : null,
+      boonTarget: classes.includes('boon-target'),
     });
     const cell = squares[pos];
     const key = drawingKey(drawing);

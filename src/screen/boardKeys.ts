@@ -1,10 +1,12 @@
 // The board by keyboard: one Tab stop (the cursor square), arrows move it, Enter or Space lays the
-// picked tile there or takes a placed one back; Backspace anywhere on the game screen returns the
-// tile placed last.
+// picked tile there, takes a placed one back or puts a waiting Boon there; + and - zoom about it,
+// and a zoomed board follows it; Backspace anywhere on the game screen returns the tile placed last.
 import { ports } from '../app/ports';
 import { app } from '../app/state';
 import { SIZE } from '../rules/tiles';
 import { handleBoonSquare } from './boonActions';
+import { showBoardSquare, zoomBoardAtSquare } from './camera';
+import { MAX_BOARD_ZOOM, MIN_BOARD_ZOOM } from './cameraGeometry';
 import { byId, listen } from './dom';
 import { ui } from './screenState';
 import { layPickedTile, PICK_FIRST_MESSAGE, returnLastStagedTile, takeBackTile } from './tapPlace';
@@ -14,6 +16,13 @@ const STEPS: Readonly<Record<string, [rows: number, cols: number]>> = {
   ArrowDown: [1, 0],
   ArrowLeft: [0, -1],
   ArrowRight: [0, 1],
+};
+
+// "=" is "+" without Shift on many keyboards
+const ZOOMS: Readonly<Record<string, number>> = {
+  '+': MAX_BOARD_ZOOM,
+  '=': MAX_BOARD_ZOOM,
+  '-': MIN_BOARD_ZOOM,
 };
 
 /** The cursor after one arrow step; it stops at the board's edges. */
@@ -72,6 +81,9 @@ function onBoardKey(event: KeyboardEvent): void {
     event.preventDefault();
     ui.boardCursor = pos;
     pressSquare(cell);
+  } else if (event.key in ZOOMS) {
+    event.preventDefault();
+    zoomBoardAtSquare(cell, ZOOMS[event.key]);
   }
 }
 
@@ -97,8 +109,12 @@ export function bindBoardKeys(): () => void {
     // a pointer press never moves the focus onto a square: only the keyboard's cursor takes it
     listen(board, 'mousedown', (event) => event.preventDefault()),
     listen(board, 'focusin', (event) => {
-      const pos = Number((event.target as HTMLElement).dataset.pos);
-      if (Number.isInteger(pos)) ui.boardCursor = pos;
+      const cell = event.target as HTMLElement;
+      const pos = Number(cell.dataset.pos);
+      if (!Number.isInteger(pos)) return;
+      ui.boardCursor = pos;
+      // only the keyboard focuses a square, so a zoomed board pans to the one it reached
+      showBoardSquare(cell);
     }),
   ];
   return () => unbind.forEach((off) => off());

@@ -1,5 +1,6 @@
 // Wires the Boon row and the Boon dialogs once; the dialogs' buttons are rebuilt by every render, so
 // their presses are heard on the containers and found by their data fields.
+import { app } from '../app/state';
 import { TavlorBoons, type BoonType } from '../boons/boons';
 import {
   cancelBoonPlacement,
@@ -16,7 +17,9 @@ import {
   toggleSabotagePick,
   useBoon,
 } from './boonActions';
+import { focusBoardCursor } from './boardKeys';
 import { byId, listen } from './dom';
+import { releaseFocus } from './focusTrap';
 
 function isBoonType(value: string | undefined): value is BoonType {
   return (TavlorBoons.TYPES as readonly string[]).includes(value ?? '');
@@ -47,8 +50,16 @@ export function bindBoonScreens(): () => void {
       if (isBoonType(boon)) chooseBoonOffer(Number(offer), boon);
     }),
     onClick('boonVaultRewards', openOfferFromVault),
-    onPress('boonVaultCards', ({ boon }) => {
-      if (isBoonType(boon)) useBoon(boon);
+    listen(byId('boonVaultCards'), 'click', (event) => {
+      const boon = pressed(event)?.boon;
+      if (!isBoonType(boon)) return;
+      useBoon(boon);
+      // a card pressed by keyboard hands the focus to the board, where the Boon waits for its square
+      if (event.detail === 0 && app.boonPlacing) {
+        const vault = byId('boonVault');
+        if (vault) releaseFocus(vault);
+        focusBoardCursor();
+      }
     }),
     onClick('closeBoonVault', closeBoonVault),
     onPress('crazyLetters', ({ letter }) => {

@@ -16,9 +16,11 @@ import {
   distance,
   isDoubleTap,
   nearestPlacedSquare,
+  panToShow,
   toggledZoom,
   usesCompactGameLayout,
   zoomAboutPoint,
+  type BoardSquare,
   type Point,
 } from './cameraGeometry';
 import { now, ui } from './screenState';
@@ -63,6 +65,49 @@ export function setBoardZoom(next: number, point: Point | null): void {
   ui.boardZoom = camera.zoom;
   ui.boardPan = camera.pan;
   applyBoardCamera();
+}
+
+/**
+ * Where a square sits on the board before zoom and pan. Both boxes are read in the same frame, so a
+ * camera move still under way does not skew it.
+ */
+function boardSquareOf(cell: HTMLElement, board: HTMLElement): BoardSquare {
+  const drawn = board.getBoundingClientRect();
+  const square = cell.getBoundingClientRect();
+  const scale = board.offsetWidth > 0 ? drawn.width / board.offsetWidth : 1;
+  return {
+    x: (square.left + square.width / 2 - drawn.left) / scale - board.offsetWidth / 2,
+    y: (square.top + square.height / 2 - drawn.top) / scale - board.offsetHeight / 2,
+    half: square.width / scale / 2,
+  };
+}
+
+/** Pans a zoomed board just enough that the keyboard's square is seen whole. */
+export function showBoardSquare(cell: HTMLElement): void {
+  const view = viewport();
+  const board = boardElement();
+  if (!view || !board || ui.boardZoom <= 1) return;
+  // focus may have scrolled the clipped viewport itself; the camera alone moves the board
+  view.scrollLeft = 0;
+  view.scrollTop = 0;
+  const size = { width: view.clientWidth, height: view.clientHeight };
+  ui.boardPan = panToShow({ zoom: ui.boardZoom, pan: ui.boardPan }, boardSquareOf(cell, board), size);
+  applyBoardCamera();
+}
+
+/** Zooms about a square (the keyboard's zoom), keeping it in view. */
+export function zoomBoardAtSquare(cell: HTMLElement, zoom: number): void {
+  const view = viewport();
+  const board = boardElement();
+  if (!view || !board) return;
+  const rect = view.getBoundingClientRect();
+  const square = boardSquareOf(cell, board);
+  const point = {
+    x: rect.left + rect.width / 2 + ui.boardPan.x + ui.boardZoom * square.x,
+    y: rect.top + rect.height / 2 + ui.boardPan.y + ui.boardZoom * square.y,
+  };
+  setBoardZoom(zoom, point);
+  showBoardSquare(cell);
 }
 
 /** Back to zoom 1 and no pan, as a closed match leaves the camera. */

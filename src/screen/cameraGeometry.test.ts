@@ -6,6 +6,8 @@ import {
   distanceToRect,
   isDoubleTap,
   nearestPlacedSquare,
+  panToShow,
+  SHOW_SQUARE_MARGIN,
   toggledZoom,
   usesCompactGameLayout,
   zoomAboutPoint,
@@ -73,6 +75,66 @@ describe('zoom about a point', () => {
     const back = zoomAboutPoint(zoomed, toggledZoom(zoomed.zoom), { x: 420, y: 300 }, viewportRect);
     expect(back.zoom).toBe(1);
     expect(clampPan(back.pan, back.zoom, board, viewportSize)).toEqual({ x: 0, y: 0 });
+  });
+});
+
+describe('a square brought into view', () => {
+  const zoom = 1.4;
+  const half = 12; // a 400 px board's square is some 24 px
+  const corner = 200 - 14; // a corner square's centre, 14 px in from the board's edge
+  const room = 200 - zoom * half - SHOW_SQUARE_MARGIN;
+
+  test.each([
+    { name: 'the centre square at rest stays', at: [0, 0], pan: { x: 0, y: 0 }, want: { x: 0, y: 0 } },
+    {
+      name: 'a square already in view keeps the pan',
+      at: [100, -60],
+      pan: { x: -50, y: 20 },
+      want: { x: -50, y: 20 },
+    },
+    // the square's near edge ends up at the margin: its centre `room` from the viewport's centre
+    {
+      name: 'a square past the left and top edges pulls the board right and down',
+      at: [-corner, -corner],
+      pan: { x: 0, y: 0 },
+      want: { x: -room + zoom * corner, y: -room + zoom * corner },
+    },
+    {
+      name: 'a square past the right edge only pans sideways',
+      at: [corner, 0],
+      pan: { x: 80, y: 10 },
+      want: { x: room - zoom * corner, y: 10 },
+    },
+  ])('$name', ({ at, pan, want }) => {
+    const next = panToShow({ zoom, pan }, { x: at[0], y: at[1], half }, viewportSize);
+    expect(next.x).toBeCloseTo(want.x);
+    expect(next.y).toBeCloseTo(want.y);
+  });
+
+  test.each([
+    [-corner, -corner],
+    [corner, corner],
+    [corner, -corner],
+    [-100, 150],
+  ])('after the clamp the square at (%i, %i) lies whole inside the viewport', (x, y) => {
+    for (const start of [
+      { x: 80, y: 80 },
+      { x: -80, y: -80 },
+      { x: 0, y: 0 },
+    ]) {
+      const pan = clampPan(
+        panToShow({ zoom, pan: start }, { x, y, half }, viewportSize),
+        zoom,
+        board,
+        viewportSize,
+      );
+      for (const [offset, side] of [
+        [pan.x + zoom * x, viewportSize.width],
+        [pan.y + zoom * y, viewportSize.height],
+      ]) {
+        expect(Math.abs(offset) + zoom * half).toBeLessThanOrEqual(side / 2);
+      }
+    }
   });
 });
 

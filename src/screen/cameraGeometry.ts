@@ -76,6 +76,32 @@ export function zoomAboutPoint(
   };
 }
 
+export interface BoardSquare {
+  x: number; // px, the square's centre from the board's centre, before zoom and pan
+  y: number; // px
+  half: number; // px, half the square's side, before zoom
+}
+
+export const SHOW_SQUARE_MARGIN = 6; // px kept between a shown square and the viewport's edge
+
+/**
+ * The pan that shows `square` whole inside the viewport, moving the board as little as it can: a
+ * square already in view keeps the pan. Not clamped here; applying the camera clamps it.
+ */
+export function panToShow(camera: Camera, square: BoardSquare, viewport: Size): Point {
+  const follow = (pan: number, at: number, side: number): number => {
+    const room = Math.max(0, side / 2 - camera.zoom * square.half - SHOW_SQUARE_MARGIN);
+    const offset = pan + camera.zoom * at; // the square's centre from the viewport's centre
+    if (offset > room) return room - camera.zoom * at;
+    if (offset < -room) return -room - camera.zoom * at;
+    return pan;
+  };
+  return {
+    x: follow(camera.pan.x, square.x, viewport.width),
+    y: follow(camera.pan.y, square.y, viewport.height),
+  };
+}
+
 /** The zoom a double tap switches to. */
 export function toggledZoom(zoom: number): number {
   return zoom > MIN_BOARD_ZOOM ? MIN_BOARD_ZOOM : MAX_BOARD_ZOOM;

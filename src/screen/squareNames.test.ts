@@ -11,6 +11,7 @@ const EMPTY: SquareFacts = {
   practice: false,
   last: false,
   preview: null,
+  boonTarget: false,
 };
 
 describe('what a screen reader hears for a square', () => {
@@ -18,6 +19,12 @@ describe('what a screen reader hears for a square', () => {
     ['a plain empty square', 16, {}, 'Row 2, column 2, empty'],
     ['the centre star', 112, { premium: 'center' }, 'Row 8, column 8, centre star, double word, empty'],
     ['a Boon square', 20, { premium: 'qw' }, 'Row 2, column 6, quadruple word, empty'],
+    [
+      'a square a waiting Boon may take',
+      16,
+      { boonTarget: true },
+      'Row 2, column 2, empty, free for your Boon',
+    ],
     [
       'a settled tile of the last play',
       0,

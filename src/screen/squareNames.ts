@@ -20,6 +20,7 @@ export interface SquareFacts {
   practice: boolean; // a practice tile
   last: boolean; // part of the last play
   preview: number | null; // the score preview shown on this square, if any
+  boonTarget: boolean; // the Boon being placed may go here
 }
 
 export function points(value: number): string {
@@ -32,6 +33,7 @@ export function squareName(pos: number, facts: SquareFacts): string {
   if (!facts.letter) {
     if (premium) parts.push(premium);
     parts.push('empty');
+    if (facts.boonTarget) parts.push('free for your Boon');
   } else {
     const letter = facts.blank && facts.letter === '★' ? 'blank, letter not chosen' : facts.letter;
     parts.push(facts.blank && facts.letter !== '★' ? `${letter} (blank)` : letter, points(facts.value));
