@@ -2,8 +2,7 @@
 // request: TAVLOR_SCREENSHOTS=1 npx playwright test e2e/gameScreenshots.spec.ts
 import { expect, test, type Page } from '@playwright/test';
 import { cell, drag, layWord, screenshotIfAsked, startSeededMatch, wordFromRack } from './gameSteps';
-
-const BOT_TURN_MAX_MS = 11_500;
+import { letBotMove } from './helpers';
 
 test.skip(!process.env.TAVLOR_SCREENSHOTS, 'screenshots are taken only on request');
 
@@ -33,7 +32,7 @@ test('a match in progress with a staged word, then the final review', async ({ p
   await page.locator('#playBtn').click();
   // two rounds of the three bots, the player passing in between
   for (let round = 0; round < 2; round++) {
-    for (let bot = 0; bot < 3; bot++) await page.clock.fastForward(BOT_TURN_MAX_MS);
+    for (let bot = 0; bot < 3; bot++) await letBotMove(page);
     await expect(page.locator('#turnStatus')).toHaveText('Your turn.');
     if (round === 1) break;
     await page.locator('#passBtn').click();

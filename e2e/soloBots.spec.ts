@@ -1,7 +1,8 @@
 // The bots' level and pace on the bots page, a hint laid on the board, a bot that answers from its
 // worker, and the final review of the player's turns.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, showBotsPage, startSoloMatch } from './helpers';
+import { startSeededMatch, wordFromRack } from './gameSteps';
+import { openApp, showBotsPage } from './helpers';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const pressed = (page: Page, selector: string) => page.locator(`${selector}[aria-pressed="true"]`);
@@ -32,14 +33,9 @@ test('level and pace start at Standard and Relaxed, and a new choice is stored f
 test('a hint lays the best play, the bot answers, and the review lists the turn with its hint', async ({
   page,
 }) => {
-  await openApp(page);
-  await page.evaluate(() => {
-    localStorage.setItem('tavlor-solo-bots', '1');
-    localStorage.setItem('tavlor-solo-pace', 'quick');
-  });
-  await page.reload();
-  await page.clock.fastForward(6000);
-  await startSoloMatch(page);
+  await page.addInitScript(() => localStorage.setItem('tavlor-solo-pace', 'quick'));
+  // a dealt rack that forms a word, so there is a best play to hint (not so on every rack)
+  await startSeededMatch(page, (rack) => wordFromRack(rack, 2) !== null);
 
   const hint = page.locator('#hintBtn');
   await expect(hint).toBeVisible();
