@@ -65,6 +65,19 @@ export function sendBoonAction(payload: BoonAction): boolean {
   return true;
 }
 
+/** A Boon in a room goes to the service; the screen redraws, and says so once the frame is sent. */
+function sendAndTell(payload: BoonAction, message: string): void {
+  const sent = sendBoonAction(payload);
+  ports.render();
+  if (sent) ports.showMessage(message);
+}
+
+/** The rules refused: the screen redraws and their reason is the message. */
+function showRefusal(error: string): void {
+  ports.render();
+  ports.showMessage(error);
+}
+
 export function commitLocalBoonChange(message?: string): void {
   ports.sendState();
   ports.render();
@@ -104,8 +117,7 @@ export function chooseBoonOffer(offerId: number, type: BoonType): void {
   }
   const result = TavlorBoons.chooseOffer(match, app.myPlayer, offerId, type);
   if ('error' in result) {
-    ports.render();
-    ports.showMessage(result.error);
+    showRefusal(result.error);
     return;
   }
   commitLocalBoonChange(added);
@@ -208,15 +220,12 @@ export function handleBoonSquare(pos: number): void {
   }
   app.boonPlacing = null;
   if (onlineBoons()) {
-    const sent = sendBoonAction({ action: 'quad', boon: type, pos });
-    ports.render();
-    if (sent) ports.showMessage(`${nameOf(type)} placed.`);
+    sendAndTell({ action: 'quad', boon: type, pos }, `${nameOf(type)} placed.`);
     return;
   }
   const result = TavlorBoons.applyQuad(match, app.myPlayer, type, pos);
   if ('error' in result) {
-    ports.render();
-    ports.showMessage(result.error);
+    showRefusal(result.error);
     return;
   }
   commitLocalBoonChange(`${nameOf(type)} placed. It stays until a tile covers it.`);
@@ -282,15 +291,12 @@ export function confirmBoonSwap(): void {
     return;
   }
   if (onlineBoons()) {
-    const sent = sendBoonAction({ action: 'freeSwap', indices });
-    ports.render();
-    if (sent) ports.showMessage('Free Swap used. Your turn continues.');
+    sendAndTell({ action: 'freeSwap', indices }, 'Free Swap used. Your turn continues.');
     return;
   }
   const result = TavlorBoons.applyFreeSwap(match, app.myPlayer, indices, platform.random);
   if ('error' in result) {
-    ports.render();
-    ports.showMessage(result.error);
+    showRefusal(result.error);
     return;
   }
   const count = result.count ?? indices.length;
@@ -326,15 +332,12 @@ export function confirmBoonSabotage(): void {
   }
   const name = seatLabel(target);
   if (onlineBoons()) {
-    const sent = sendBoonAction({ action: 'sabotage', target, indices });
-    ports.render();
-    if (sent) ports.showMessage(`Sabotage used on ${name}.`);
+    sendAndTell({ action: 'sabotage', target, indices }, `Sabotage used on ${name}.`);
     return;
   }
   const result = TavlorBoons.applySabotage(match, app.myPlayer, target, indices, platform.random);
   if ('error' in result) {
-    ports.render();
-    ports.showMessage(result.error);
+    showRefusal(result.error);
     return;
   }
   const count = result.count ?? indices.length;
