@@ -15,6 +15,7 @@ import {
   rackLetters,
   releaseAt,
   rackTile,
+  resizeTo,
   startSeededMatch,
   tapPoint,
   usesTouch,
@@ -425,26 +426,6 @@ test.describe('the board camera', () => {
 });
 
 test.describe('layout', () => {
-  /** Resizes the window and lets the board's fit catch up with it. */
-  async function resizeTo(page: Page, size: { width: number; height: number }): Promise<void> {
-    await page.setViewportSize(size);
-    await page.waitForFunction((width) => innerWidth === width, size.width);
-    // The window's resize event comes with the browser's next rendering update, which the installed
-    // clock does not drive: a fresh observer's first report marks that update. Measuring before it
-    // reads the board of the previous size.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const observer = new ResizeObserver(() => {
-            observer.disconnect();
-            resolve();
-          });
-          observer.observe(document.documentElement);
-        }),
-    );
-    await page.clock.runFor(200); // the fit runs on the next display frames
-  }
-
   function layoutBoxes(page: Page) {
     return page.evaluate(() => {
       const rect = (element: Element) => {

@@ -1,7 +1,15 @@
 // Screenshots of a match in progress and of the final review for docs/screenshots, taken only on
 // request: TAVLOR_SCREENSHOTS=1 npx playwright test e2e/gameScreenshots.spec.ts
 import { expect, test, type Page } from '@playwright/test';
-import { cell, drag, layWord, screenshotIfAsked, startSeededMatch, wordFromRack } from './gameSteps';
+import {
+  cell,
+  drag,
+  layWord,
+  resizeTo,
+  screenshotIfAsked,
+  startSeededMatch,
+  wordFromRack,
+} from './gameSteps';
 import { letBotMove } from './helpers';
 
 test.skip(!process.env.TAVLOR_SCREENSHOTS, 'screenshots are taken only on request');
@@ -53,6 +61,13 @@ test('a match in progress with a staged word, then the final review', async ({ p
   await expect(bubble).toHaveCount(1);
   await page.clock.fastForward(400);
   await screenshotIfAsked(page, 'match-in-progress');
+  if (test.info().project.name === 'desktop') {
+    // a large, wide window, where the board takes the window's height
+    const size = page.viewportSize();
+    await resizeTo(page, { width: 1920, height: 1080 });
+    await screenshotIfAsked(page, 'match-in-progress-large');
+    if (size) await resizeTo(page, size);
+  }
 
   await page.locator('#menuBtn').click();
   await page.locator('#confirmMenuBtn').click();

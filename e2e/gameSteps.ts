@@ -186,6 +186,26 @@ export async function tapPoint(page: Page, point: Point): Promise<void> {
   await page.mouse.click(point.x, point.y);
 }
 
+/** Resizes the window and lets the board's fit catch up with it. */
+export async function resizeTo(page: Page, size: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(size);
+  await page.waitForFunction((width) => innerWidth === width, size.width);
+  // The window's resize event comes with the browser's next rendering update, which the installed
+  // clock does not drive: a fresh observer's first report marks that update. Measuring before it
+  // reads the board of the previous size.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document.documentElement);
+      }),
+  );
+  await page.clock.runFor(200); // the fit runs on the next display frames
+}
+
 /** Lays the letters of `word` from the rack onto the squares from `start` in steps of `step`. */
 export async function layWord(page: Page, word: string, start: number, step = 1): Promise<number[]> {
   const squares: number[] = [];
