@@ -9,7 +9,7 @@ import { generateMoves } from '../src/bots/moveGen';
 import { MoveList } from '../src/bots/moveList';
 import { buildWordIndex, currentWordIndex, indexBytes } from '../src/bots/wordIndex';
 import { newState, shuffle, type MatchState } from '../src/rules/match';
-import { fillWordList, WORDS } from '../src/rules/wordList';
+import { BOT_WORDS, fillWordList, WORDS } from '../src/rules/wordList';
 import { seededRng } from '../scripts/simulateCore';
 
 const POSITIONS = 500;
@@ -38,7 +38,7 @@ const builds: number[] = [];
 let bytes = 0;
 for (let round = 0; round < 5; round++) {
   const started = performance.now();
-  bytes = indexBytes(buildWordIndex(WORDS.keys()));
+  bytes = indexBytes(buildWordIndex(BOT_WORDS)); // as the live index is built
   builds.push(performance.now() - started);
 }
 const index = currentWordIndex();

@@ -4,11 +4,11 @@
 // word. Down plays are found by the same walk over the board read column-wise. Each play is scored
 // as it is built, with the rules' premium table, Quad squares and play bonus.
 import { bingoBonus } from '../boons/boonSetup';
-import { TavlorBoons } from '../boons/boons';
 import type { MatchState } from '../rules/match';
-import { CENTER, premiumName, SIZE, tileValue } from '../rules/tiles';
+import { SIZE, tileValue } from '../rules/tiles';
+import { board, crossChecks, readBoard } from './moveBoard';
 import { MoveList, BLANK_FLAG, CRAZY_FLAG } from './moveList';
-import { ALL_LETTERS, currentWordIndex, TERMINAL, type WordIndex } from './wordIndex';
+import { ALL_LETTERS, currentWordIndex, rankBelow, TERMINAL, type WordIndex } from './wordIndex';
 
 export interface GenerateOptions {
   crazy?: boolean; // one Crazy Blank from the Vault may join the rack tiles
@@ -16,28 +16,12 @@ export interface GenerateOptions {
   index?: WordIndex; // the word index; the live word list's by default
 }
 
-const SQUARES = SIZE * SIZE;
 const LETTER_VALUE = Array.from({ length: 26 }, (_, l) => tileValue(String.fromCharCode(65 + l)));
-const LETTER_FACTOR: Readonly<Record<string, number>> = { dl: 2, tl: 3, ql: 4 };
-const WORD_FACTOR: Readonly<Record<string, number>> = { dw: 2, center: 2, tw: 3, qw: 4 };
-
-function rankBelow(mask: number, letter: number): number {
-  let bits = mask & ((1 << letter) - 1);
-  bits -= (bits >>> 1) & 0x55555555;
-  bits = (bits & 0x33333333) + ((bits >>> 2) & 0x33333333);
-  return (((bits + (bits >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
-}
 
 // One generation's working state. Module-level and reused: a generation runs to its end without
-// yielding, and the walk reads these on every step.
-const cell = new Uint8Array(SQUARES); // letter + 1 of the tile on the square, 0 when empty
-const points = new Uint8Array(SQUARES); // the tile's points (0 for a blank)
-const anchor = new Uint8Array(SQUARES); // empty square touching a tile (only the centre at first)
-const letterMul = new Uint8Array(SQUARES);
-const wordMul = new Uint8Array(SQUARES);
-const crossMask = new Uint32Array(SQUARES); // letters the cross word allows, this pass
-const crossSum = new Int32Array(SQUARES); // points of the cross word's old tiles, this pass
-const hasCross = new Uint8Array(SQUARES); // a cross word forms on the square, this pass
+// yielding, and the walk reads these on every step. The board's arrays are held here too, since
+// the walk reads them on every step and an import costs more to read than a module's own value.
+const { anchor, cell, crossMask, crossSum, hasCross, letterMul, points, wordMul } = board;
 const counts = new Int8Array(26); // rack letters
 // The walk lays letters, not tiles: a letter the rack still holds uses it, any other takes a
 // wildcard (blank or Crazy Blank). Which tiles stand as wildcards is settled only when a word is
@@ -71,43 +55,6 @@ function child(node: number, letter: number): number {
   const mask = links[2 * node];
   if (!(mask & (1 << letter))) return -1;
   return links[2 * node + 1] + rankBelow(mask, letter);
-}
-
-/** Allowed letters and old points of the cross word through empty square pos, `step` apart. */
-function crossCheck(pos: number, step: number): void {
-  const row = Math.floor(pos / SIZE);
-  // Across the cross word stays in the row; down it stays on the board.
-  const before = step === 1 ? row * SIZE : 0;
-  const after = step === 1 ? row * SIZE + SIZE - 1 : SQUARES - 1;
-  let top = pos;
-  while (top - step >= before && cell[top - step]) top -= step;
-  let bottom = pos;
-  while (bottom + step <= after && cell[bottom + step]) bottom += step;
-  if (top === pos && bottom === pos) {
-    crossMask[pos] = ALL_LETTERS;
-    crossSum[pos] = 0;
-    hasCross[pos] = 0;
-    return;
-  }
-  let sum = 0;
-  let node = 0;
-  for (let p = top; p < pos && node >= 0; p += step) {
-    node = child(node, cell[p] - 1);
-    sum += points[p];
-  }
-  for (let p = pos + step; p <= bottom; p += step) sum += points[p];
-  let allowed = 0;
-  if (node >= 0) {
-    for (let bits = links[2 * node] & ALL_LETTERS; bits !== 0; bits &= bits - 1) {
-      const letter = 31 - Math.clz32(bits & -bits);
-      let next = child(node, letter);
-      for (let p = pos + step; p <= bottom && next >= 0; p += step) next = child(next, cell[p] - 1);
-      if (next >= 0 && links[2 * next] & TERMINAL) allowed |= 1 << letter;
-    }
-  }
-  crossMask[pos] = allowed;
-  crossSum[pos] = sum;
-  hasCross[pos] = 1;
 }
 
 /** Letters the next tile may be: those still on the rack, and any a free wildcard can stand for. */
@@ -166,10 +113,10 @@ function record(main: number, mul: number, cross: number): void {
     cover(0, score, mul, blanks, crazy, 0);
     return;
   }
-  for (let t = 0; t < depth; t++) outCode[t] = stackCode[t];
   const bonus = bingoBonus(depth, 0);
-  if (wildAny === 0) out.add(score + bonus, across, stackPos, outCode, depth);
+  if (wildAny === 0) out.add(score + bonus, across, stackPos, stackCode, depth);
   if (blanks === 0) return;
+  for (let t = 0; t < depth; t++) outCode[t] = stackCode[t];
   // One blank: on any tile when the rack covers every letter, else on a tile of the letter it lacks.
   for (let t = 0; t < depth; t++) {
     if (wildAny > 0 && stackCode[t] !== wildLetter) continue;
@@ -253,46 +200,102 @@ function extend(node: number, i: number, main: number, mul: number, cross: numbe
   depth = d;
 }
 
-/**
- * Every left part of up to `room` letters before the anchor, each built once: its squares are known
- * only when a word through it is recorded, so its points are counted then.
- */
-function leftPart(node: number, room: number): void {
+// The left parts do not depend on the board, only on the rack: they are listed once per
+// generation (depth first, each with the end of its subtree) and replayed at every anchor.
+let leftParts = 0; // left parts listed
+let leftRoom = -1; // the longest listed, -1 before the first anchor needs them
+let partNode = new Int32Array(1024); // its node
+let partEnd = new Int32Array(1024); // the index past its subtree
+let partLetter = new Uint8Array(1024); // its last letter
+let partLength = new Uint8Array(1024);
+let partOnward = new Int32Array(1024); // letters the anchor could take after it, cross word aside
+const laidFromRack = new Uint8Array(16); // per left part letter: laid from the rack, not a wildcard
+
+function growParts(): void {
+  const size = partNode.length * 2;
+  const bigger = <T extends Int32Array | Uint8Array>(old: T, make: (n: number) => T): T => {
+    const array = make(size);
+    array.set(old);
+    return array;
+  };
+  partNode = bigger(partNode, (n) => new Int32Array(n));
+  partEnd = bigger(partEnd, (n) => new Int32Array(n));
+  partLetter = bigger(partLetter, (n) => new Uint8Array(n));
+  partLength = bigger(partLength, (n) => new Uint8Array(n));
+  partOnward = bigger(partOnward, (n) => new Int32Array(n));
+}
+
+/** Lists node's left part (its letters on the stack, laid) and every longer one up to `room` more. */
+function listLeftParts(node: number, length: number, room: number): void {
+  if (leftParts === partNode.length) growParts();
+  const p = leftParts++;
   const mask = links[2 * node];
-  if (mask & crossMask[base + anchorStep * stride] & layable()) {
-    leftLen = depth;
-    extend(node, anchorStep, 0, 1, 0);
+  const layableNow = layable();
+  partNode[p] = node;
+  partLength[p] = length;
+  partLetter[p] = length > 0 ? stackCode[length - 1] : 0;
+  partOnward[p] = mask & layableNow;
+  if (room > 0) {
+    const firstChild = links[2 * node + 1];
+    for (let bits = mask & ALL_LETTERS & layableNow; bits !== 0; bits &= bits - 1) {
+      const letter = 31 - Math.clz32(bits & -bits);
+      stackCode[length] = letter;
+      const fromRack = lay(letter);
+      listLeftParts(firstChild + rankBelow(mask, letter), length + 1, room - 1);
+      unlay(letter, fromRack);
+    }
   }
-  if (room === 0) return;
-  const allowed = mask & ALL_LETTERS & layable();
-  const firstChild = links[2 * node + 1];
-  const d = depth;
-  depth = d + 1;
-  tilesLeft--;
-  for (let bits = allowed; bits !== 0; bits &= bits - 1) {
-    const letter = 31 - Math.clz32(bits & -bits);
-    stackCode[d] = letter;
-    const fromRack = lay(letter);
-    leftPart(firstChild + rankBelow(mask, letter), room - 1);
-    unlay(letter, fromRack);
+  partEnd[p] = leftParts;
+}
+
+/** Every left part of up to `room` letters before the anchor, each extended through it once. */
+function leftPart(room: number): void {
+  if (room > leftRoom) {
+    leftParts = 0;
+    listLeftParts(0, 0, room);
+    leftRoom = room;
   }
-  tilesLeft++;
-  depth = d;
+  const anchorCross = crossMask[base + anchorStep * stride];
+  const tiles = tilesLeft;
+  let laid = 0;
+  for (let p = 0; p < leftParts;) {
+    const length = partLength[p];
+    if (length > room) {
+      p = partEnd[p];
+      continue;
+    }
+    // Take back the letters past this part's parent, then lay its own.
+    while (laid >= length && laid > 0) {
+      laid--;
+      unlay(stackCode[laid], laidFromRack[laid] === 1);
+    }
+    if (length > 0) {
+      const letter = partLetter[p];
+      stackCode[length - 1] = letter;
+      laidFromRack[length - 1] = lay(letter) ? 1 : 0;
+      laid = length;
+    }
+    if (partOnward[p] & anchorCross) {
+      depth = length;
+      tilesLeft = tiles - length;
+      leftLen = length;
+      extend(partNode[p], anchorStep, 0, 1, 0);
+    }
+    p = length === room ? partEnd[p] : p + 1;
+  }
+  while (laid > 0) {
+    laid--;
+    unlay(stackCode[laid], laidFromRack[laid] === 1);
+  }
+  depth = 0;
+  tilesLeft = tiles;
 }
 
 /** One pass over the board's lines in one direction. */
 function pass(acrossPass: boolean): void {
   across = acrossPass;
   stride = across ? 1 : SIZE;
-  const step = across ? SIZE : 1; // the cross words run the other way
-  for (let pos = 0; pos < SQUARES; pos++) {
-    if (anchor[pos]) crossCheck(pos, step);
-    else {
-      crossMask[pos] = ALL_LETTERS;
-      crossSum[pos] = 0;
-      hasCross[pos] = 0;
-    }
-  }
+  crossChecks(links, across);
   for (let line = 0; line < SIZE; line++) {
     base = across ? line * SIZE : line;
     let free = 0; // empty squares just before this step that are not anchors
@@ -318,7 +321,7 @@ function pass(acrossPass: boolean): void {
         leftLen = 0;
         extend(0, start, 0, 1, 0);
       } else {
-        leftPart(0, Math.min(room, tilesLeft - 1));
+        leftPart(Math.min(room, tilesLeft - 1));
       }
     }
   }
@@ -341,6 +344,8 @@ export function generateMoves(
   wildOther = 0;
   wildAny = 0;
   wildLetter = 0;
+  leftParts = 0;
+  leftRoom = -1;
   tilesLeft = 0;
   depth = 0;
   for (const code of match.racks[player] ?? []) {
@@ -358,36 +363,7 @@ export function generateMoves(
   tilesLeft += crazy;
   if (tilesLeft === 0) return list;
 
-  let tiles = 0;
-  for (let pos = 0; pos < SQUARES; pos++) {
-    const tile = match.board[pos];
-    const premium = premiumName(pos) || TavlorBoons.premiumAt(match, pos) || '';
-    letterMul[pos] = LETTER_FACTOR[premium] ?? 1;
-    wordMul[pos] = WORD_FACTOR[premium] ?? 1;
-    anchor[pos] = 0;
-    cell[pos] = 0;
-    points[pos] = 0;
-    if (!tile) continue;
-    const code = tile.letter.charCodeAt(0) - 65;
-    // A tile that shows no letter A–Z blocks its square: no word can run through it.
-    cell[pos] = tile.letter.length === 1 && code >= 0 && code < 26 ? code + 1 : 27;
-    points[pos] = tile.blank ? 0 : tileValue(tile.letter);
-    tiles++;
-  }
-  if (match.firstMove) anchor[CENTER] = cell[CENTER] ? 0 : 1;
-  else if (tiles > 0) {
-    for (let pos = 0; pos < SQUARES; pos++) {
-      if (cell[pos]) continue;
-      const col = pos % SIZE;
-      if (
-        (pos >= SIZE && cell[pos - SIZE]) ||
-        (pos < SQUARES - SIZE && cell[pos + SIZE]) ||
-        (col > 0 && cell[pos - 1]) ||
-        (col < SIZE - 1 && cell[pos + 1])
-      )
-        anchor[pos] = 1;
-    }
-  }
+  readBoard(match);
   pass(true);
   pass(false);
   return list;

@@ -14,7 +14,7 @@ export interface WordIndex {
 }
 
 /** Set bits below bit `letter` of mask: the child's place among its siblings. */
-function rankBelow(mask: number, letter: number): number {
+export function rankBelow(mask: number, letter: number): number {
   let bits = mask & ((1 << letter) - 1);
   bits -= (bits >>> 1) & 0x55555555;
   bits = (bits & 0x33333333) + ((bits >>> 2) & 0x33333333);
