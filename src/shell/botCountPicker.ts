@@ -1,5 +1,5 @@
 // The bot count button on the bots page and its "How many bots?" dialog.
-import { listen } from './dom';
+import { listen } from '../screen/dom';
 
 export interface BotCountElements {
   button: HTMLElement; // botCountBtn

@@ -1,6 +1,6 @@
 // The bots page's level and pace toggles, drawn from app and wired once at start-up.
 import { app } from '../app/state';
-import { listen } from './dom';
+import { listen } from '../screen/dom';
 
 export interface BotOptionElements {
   levels: HTMLElement[]; // one per level, carrying data-level

@@ -34,15 +34,3 @@ export function editingText(): boolean {
     el.type,
   );
 }
-
-/** Listen, and give back the unbind function. */
-export function listen<K extends keyof HTMLElementEventMap>(
-  target: HTMLElement | Window | Document,
-  type: K | string,
-  handler: (event: HTMLElementEventMap[K]) => void,
-  options?: AddEventListenerOptions,
-): () => void {
-  const fn = handler as EventListener;
-  target.addEventListener(type, fn, options);
-  return () => target.removeEventListener(type, fn, options);
-}

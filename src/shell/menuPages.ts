@@ -1,5 +1,6 @@
 // The menu's two pages: tabs, dots, the swipe, arrow keys, and a guard against stray scrolls.
-import { anyDialogOpen, editingText, isShown, listen } from './dom';
+import { listen } from '../screen/dom';
+import { anyDialogOpen, editingText, isShown } from './dom';
 import { nextFrame, prefersReducedMotion, type FrameScheduler } from './frames';
 import { menuKeyTarget } from './menuKeys';
 import { swipeDirection, swipeScrollLeft, swipeTargetPage, type SwipeDirection } from './swipe';
