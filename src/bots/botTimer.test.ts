@@ -4,6 +4,7 @@ import { boonMatch, giveBoons, withRack } from '../../test/boonMatch';
 import { setPlatform } from '../app/adapters';
 import { app } from '../app/state';
 import type { MatchState } from '../rules/match';
+import { mulberry32 } from '../rules/seededRng';
 import { fillWordList } from '../rules/wordList';
 import { executeBotTurn, queueBotTurn } from './botTimer';
 import { workBotTurn, type TurnDone, type TurnWork } from './botWork';
@@ -166,5 +167,29 @@ describe('a bot turn worked out in the worker', () => {
     await settle();
     expect(match.history).toEqual(['Rex played CAT (+10)']);
     expect(h.warnings[0][0]).toBe('Bot worker failed; the bot plays on the page.');
+  });
+
+  test('follows the page’s random source: the same draws give the same turn, from the worker or the page', async () => {
+    // several plays to choose from, so the choice depends on the draws
+    fillWordList(['CAT', 'ACT', 'AT', 'TA'].map((word) => `${word} a word`).join('\n'));
+    const asked = fakeWorker();
+    const turnWith = async (pageSeed: number, workerFails: boolean) => {
+      const match = soloWithBotToMove();
+      setPlatform({ random: mulberry32(pageSeed) });
+      executeBotTurn(1);
+      const question = asked.at(-1)!;
+      if (workerFails) question.fail();
+      else question.answer(workBotTurn(question.work));
+      await settle();
+      return JSON.stringify([match.board, match.history]);
+    };
+    const turns = new Set<string>();
+    for (const pageSeed of [1, 2, 3, 4, 5, 6]) {
+      const fromWorker = await turnWith(pageSeed, false);
+      expect(await turnWith(pageSeed, false)).toBe(fromWorker);
+      expect(await turnWith(pageSeed, true)).toBe(fromWorker);
+      turns.add(fromWorker);
+    }
+    expect(turns.size).toBeGreaterThan(1);
   });
 });

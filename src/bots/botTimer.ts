@@ -5,7 +5,8 @@
 import { platform } from '../app/adapters';
 import { ports } from '../app/ports';
 import { app } from '../app/state';
-import type { MatchState } from '../rules/match';
+import type { MatchState, Rng } from '../rules/match';
+import { mulberry32 } from '../rules/seededRng';
 import { BOT_PACE_DELAYS } from './botPace';
 import { playBotTurn, type BotTurnOutcome } from './botTurn';
 import { botWork } from './botWorkClient';
@@ -67,14 +68,17 @@ export function executeBotTurn(player: number): void {
   const match = app.match;
   if (!match || match.over || match.turn !== player || !match.bots[player]) return;
   const level = app.soloBotLevel;
-  const inPage = () => playBotTurn(match, player, { rng: platform.random, localSeat: app.myPlayer, level });
+  const inPage = (rng: Rng) => playBotTurn(match, player, { rng, localSeat: app.myPlayer, level });
   const work = botWork();
-  if (!work) return finishBotTurn(inPage());
+  if (!work) return finishBotTurn(inPage(platform.random));
   const turnNo = match.turnNo;
   const stillThisTurn = () =>
     app.match === match && !match.over && match.turn === player && match.turnNo === turnNo;
   app.botTurnInFlight = turnNo;
-  work.turn({ match: structuredClone(match), player, level, localSeat: app.myPlayer }).then(
+  // The worker draws from a seed the page's random source gives, so a seeded page gets the same
+  // turns, and a page that has to take the turn over plays the one the worker would have played.
+  const seed = Math.floor(platform.random() * 2 ** 32);
+  work.turn({ match: structuredClone(match), player, level, localSeat: app.myPlayer, seed }).then(
     (done) => {
       app.botTurnInFlight = -1;
       if (!stillThisTurn()) return;
@@ -84,7 +88,7 @@ export function executeBotTurn(player: number): void {
     (failure: unknown) => {
       app.botTurnInFlight = -1;
       ports.warn('Bot worker failed; the bot plays on the page.', failure);
-      if (stillThisTurn()) finishBotTurn(inPage());
+      if (stillThisTurn()) finishBotTurn(inPage(mulberry32(seed)));
     },
   );
 }

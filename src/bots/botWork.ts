@@ -1,7 +1,8 @@
 // The heavy bot work of a solo match, in one place so the worker and the page run the same code:
 // a whole bot turn on a copy of the match, and the best play by points for a hint or the review.
-import type { MatchState } from '../rules/match';
+import type { MatchState, Rng } from '../rules/match';
 import { validatePlacements } from '../rules/placement';
+import { mulberry32 } from '../rules/seededRng';
 import { playBotTurn, type BotTurnOutcome } from './botTurn';
 import type { BotLevel } from './levelNames';
 import { generateMoves } from './moveGen';
@@ -13,6 +14,7 @@ export interface TurnWork {
   player: number; // the bot's seat
   level: BotLevel; // how it chooses its play
   localSeat: number; // the device's seat, whose practice tiles a Sabotage spoils
+  seed: number; // from the page's random source: the turn's draws follow from it wherever it runs
 }
 
 export interface TurnDone {
@@ -20,7 +22,8 @@ export interface TurnDone {
   outcome: BotTurnOutcome; // what the turn did
 }
 
-export function workBotTurn(work: TurnWork, rng: () => number): TurnDone {
+/** Plays the turn on the work's copy of the match; its draws come from the work's seed. */
+export function workBotTurn(work: TurnWork, rng: Rng = mulberry32(work.seed)): TurnDone {
   const outcome = playBotTurn(work.match, work.player, { rng, level: work.level, localSeat: work.localSeat });
   return { match: work.match, outcome };
 }

@@ -1,7 +1,6 @@
 // The page's side of the bot worker. Without one (tests, a platform without workers, or a worker
 // that failed) the work runs on the page, so a match never waits for a bot that cannot think.
 import type { MatchState } from '../rules/match';
-import { uniformRandom } from '../rules/match';
 import { bestPlayFor, workBotTurn, type TurnDone, type TurnWork } from './botWork';
 import type { BotWorkReply, BotWorkRequest } from './botWorkMessages';
 import type { BestPlay } from './soloReview';
@@ -13,7 +12,7 @@ export interface BotWork {
 
 /** The work on the page's own thread. */
 export const inPageBotWork: BotWork = {
-  turn: (work) => Promise.resolve(workBotTurn(work, uniformRandom)),
+  turn: (work) => Promise.resolve(workBotTurn(work)),
   best: (match, seat) => Promise.resolve(bestPlayFor(match, seat)),
 };
 

@@ -22,8 +22,7 @@ scope.onmessage = (event) => {
   const request = event.data;
   ready(request.wordListUrl)
     .then((): BotWorkReply => {
-      if (request.kind === 'turn')
-        return { id: request.id, ok: true, turn: workBotTurn(request.work, Math.random) };
+      if (request.kind === 'turn') return { id: request.id, ok: true, turn: workBotTurn(request.work) };
       return { id: request.id, ok: true, best: bestPlayFor(request.match, request.seat) };
     })
     .catch((failure: unknown): BotWorkReply => ({
