@@ -175,18 +175,19 @@ function extend(node: number, i: number, main: number, mul: number, cross: numbe
   stackPos[d] = pos;
   depth = d + 1;
   tilesLeft--;
-  // A child that neither ends a word here nor can take a letter on the next empty square is
-  // skipped without a call; one followed by an old tile is always walked.
+  // A child is walked only if it can go on: through the old tile on the next square, or else by
+  // ending a word here or taking a letter on the next square. The rest are skipped without a call.
   const nextPos = pos + stride;
-  const nextTile = i + 1 < SIZE && cell[nextPos] !== 0;
-  const onward = nextTile ? ALL_LETTERS : i + 1 < SIZE && tilesLeft > 0 ? crossMask[nextPos] : 0;
+  const nextTile = i + 1 < SIZE ? cell[nextPos] : 0;
+  let onward = TERMINAL | (i + 1 < SIZE && tilesLeft > 0 ? crossMask[nextPos] : 0);
+  if (nextTile !== 0) onward = nextTile <= 26 ? 1 << (nextTile - 1) : 0; // no letter: no way on
   for (let bits = allowed; bits !== 0; bits &= bits - 1) {
     const letter = 31 - Math.clz32(bits & -bits);
     const next = firstChild + rankBelow(mask, letter);
     const nextMask = links[2 * next];
-    if (!(nextMask & (TERMINAL | onward))) continue;
+    if (!(nextMask & onward)) continue;
     const fromRack = lay(letter);
-    if (nextTile || nextMask & (TERMINAL | (onward & layable()))) {
+    if (nextTile !== 0 || nextMask & (TERMINAL | (onward & layable()))) {
       const value = LETTER_VALUE[letter] * lm;
       const crossPoints = crossed ? value * wm : 0;
       stackCode[d] = letter;
