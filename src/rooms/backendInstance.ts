@@ -1,5 +1,6 @@
 // The app's one TavlorBackend, set up first at start-up. Controllers read it through here so that
 // tests can install a client over fakes or a real local service.
+import { app } from '../app/state';
 import type { TavlorBackend } from './backend';
 
 let installed: TavlorBackend | null = null; // the client in use, or none before start-up
@@ -16,4 +17,9 @@ export function currentBackend(): TavlorBackend | null {
 export function roomCodeOf(roomId: string | null): string | null {
   if (!roomId) return null;
   return roomId.startsWith('tavlor-') ? roomId.slice('tavlor-'.length) || null : null;
+}
+
+/** The code of the room the device is in, or else of the one it has saved. */
+export function currentRoomCode(): string | null {
+  return roomCodeOf(app.roomId) ?? installed?.activeRoom()?.code ?? null;
 }

@@ -5,7 +5,7 @@ import { ports } from '../app/ports';
 import { app } from '../app/state';
 import { stopTrayShuffle } from '../app/turnActions';
 import { cancelBotTurn } from '../bots/botTimer';
-import { currentBackend, roomCodeOf } from './backendInstance';
+import { currentBackend, currentRoomCode } from './backendInstance';
 
 export function closeNetwork(preserveRoom = false): void {
   app.networkClosing = true;
@@ -14,7 +14,7 @@ export function closeNetwork(preserveRoom = false): void {
     app.socketReconnectTimer = null;
 
     const backend = currentBackend();
-    const code = roomCodeOf(app.roomId) ?? backend?.activeRoom()?.code ?? null;
+    const code = currentRoomCode();
     if (!preserveRoom && backend) {
       if (typeof code === 'string' && code !== '') void backend.leaveRoom(code).catch(() => {});
       backend.clearActiveRoom();

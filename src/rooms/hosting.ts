@@ -8,7 +8,7 @@ import { pickBotNames } from '../bots/botNames';
 import { botNameList } from '../bots/botNamesLoad';
 import { isBotLevel } from '../bots/levelNames';
 import { newState, type MatchState } from '../rules/match';
-import { currentBackend, roomCodeOf } from './backendInstance';
+import { currentBackend, currentRoomCode, roomCodeOf } from './backendInstance';
 import { connectBackendSocket } from './liveSocket';
 import {
   clampBotCount,
@@ -309,7 +309,7 @@ export function scheduleProfileNameSync(): void {
   if (app.profileSyncTimer !== null) platform.timers.clearTimeout(app.profileSyncTimer);
   app.profileSyncTimer = null;
   const backend = currentBackend();
-  const code = roomCodeOf(app.roomId) ?? backend?.activeRoom()?.code ?? null;
+  const code = currentRoomCode();
   if (!backend || typeof code !== 'string' || code === '') return;
   app.profileSyncTimer = platform.timers.setTimeout(() => {
     app.profileSyncTimer = null;
@@ -328,7 +328,7 @@ async function syncName(code: string): Promise<void> {
   if (isRecord(result.data?.room) && roomCodeOf(app.roomId) === code) applyBackendRoster(result.data.room);
   const slot = result.data?.session?.slot;
   const match = app.match;
-  const stillHere = (roomCodeOf(app.roomId) ?? backend.activeRoom()?.code) === code;
+  const stillHere = currentRoomCode() === code;
   if (!match || !stillHere || !Number.isInteger(slot)) return;
   const seat = slot as number;
   if (seat < 0 || seat >= match.playerCount || match.bots[seat]) return;
