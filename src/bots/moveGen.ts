@@ -258,25 +258,21 @@ function leftPart(room: number): void {
   }
   const anchorCross = crossMask[base + anchorStep * stride];
   const tiles = tilesLeft;
+  // The stack holds the letters of the part at hand; only those of parts that reach the anchor
+  // are laid, and laid letters stay for the parts that share them.
   let laid = 0;
   for (let p = 0; p < leftParts;) {
     const length = partLength[p];
-    if (length > room) {
-      p = partEnd[p];
-      continue;
-    }
-    // Take back the letters past this part's parent, then lay its own.
-    while (laid >= length && laid > 0) {
-      laid--;
-      unlay(stackCode[laid], laidFromRack[laid] === 1);
-    }
     if (length > 0) {
-      const letter = partLetter[p];
-      stackCode[length - 1] = letter;
-      laidFromRack[length - 1] = lay(letter) ? 1 : 0;
-      laid = length;
+      // This part shares all but its last letter with the one before it.
+      while (laid >= length) {
+        laid--;
+        unlay(stackCode[laid], laidFromRack[laid] === 1);
+      }
+      stackCode[length - 1] = partLetter[p];
     }
     if (partOnward[p] & anchorCross) {
+      for (; laid < length; laid++) laidFromRack[laid] = lay(stackCode[laid]) ? 1 : 0;
       depth = length;
       tilesLeft = tiles - length;
       leftLen = length;
