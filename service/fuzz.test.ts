@@ -246,117 +246,126 @@ async function refusedFrame(socket: TestSocket, text: string) {
 
 // ---- properties ----
 
-describe('bad input never crashes the service, is always refused and never changes a room', () => {
-  test('random and mutated frames from both members are each answered with an "error" frame', async () => {
-    await fc.assert(
-      fc.asyncProperty(memberFrame, fc.boolean(), async (text, fromGuest) => {
-        await refusedFrame(sockets[fromGuest ? 1 : 0], text);
-      }),
-      { numRuns: 1500 },
-    );
-    expect(sockets.map((socket) => socket.count('state'))).toEqual([1, 1]);
-    expect(roomRecord()).toEqual(before);
-  });
+// Each property sends 1500 inputs over real sockets: a few seconds alone, several times that on a
+// machine busy with other test files.
+describe(
+  'bad input never crashes the service, is always refused and never changes a room',
+  { timeout: 90_000 },
+  () => {
+    test('random and mutated frames from both members are each answered with an "error" frame', async () => {
+      await fc.assert(
+        fc.asyncProperty(memberFrame, fc.boolean(), async (text, fromGuest) => {
+          await refusedFrame(sockets[fromGuest ? 1 : 0], text);
+        }),
+        { numRuns: 1500 },
+      );
+      expect(sockets.map((socket) => socket.count('state'))).toEqual([1, 1]);
+      expect(roomRecord()).toEqual(before);
+    });
 
-  test('random request bodies and mutated records by request are each refused with an error answer', async () => {
-    await fc.assert(
-      fc.asyncProperty(requests(), async ({ path: where, body }) => {
-        const answer = await post(service.url, where, body);
-        expect(answer.status).toBeGreaterThanOrEqual(400);
-        expect(answer.status).toBeLessThan(500);
-        expect(typeof answer.body?.error?.code).toBe('string');
-      }),
-      { numRuns: 1500 },
-    );
-    expect(roomRecord()).toEqual(before);
-  });
+    test('random request bodies and mutated records by request are each refused with an error answer', async () => {
+      await fc.assert(
+        fc.asyncProperty(requests(), async ({ path: where, body }) => {
+          const answer = await post(service.url, where, body);
+          expect(answer.status).toBeGreaterThanOrEqual(400);
+          expect(answer.status).toBeLessThan(500);
+          expect(typeof answer.body?.error?.code).toBe('string');
+        }),
+        { numRuns: 1500 },
+      );
+      expect(roomRecord()).toEqual(before);
+    });
 
-  test('a first frame that is not a valid "authenticate" closes the socket without "ready"', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.oneof(
-          memberFrame,
-          wrongCredentials.map((credentials) =>
-            JSON.stringify({ type: 'authenticate', ...(typeof credentials === 'object' ? credentials : {}) }),
+    test('a first frame that is not a valid "authenticate" closes the socket without "ready"', async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.oneof(
+            memberFrame,
+            wrongCredentials.map((credentials) =>
+              JSON.stringify({
+                type: 'authenticate',
+                ...(typeof credentials === 'object' ? credentials : {}),
+              }),
+            ),
           ),
+          async (text) => {
+            const socket = new TestSocket(service.url, code);
+            await socket.open();
+            socket.send(text);
+            expect(await socket.closed()).toBe(1008);
+            expect(socket.count('ready')).toBe(0);
+          },
         ),
-        async (text) => {
-          const socket = new TestSocket(service.url, code);
-          await socket.open();
-          socket.send(text);
-          expect(await socket.closed()).toBe(1008);
-          expect(socket.count('ready')).toBe(0);
-        },
-      ),
-      { numRuns: 150 },
-    );
-    expect(roomRecord()).toEqual(before);
-  });
+        { numRuns: 150 },
+      );
+      expect(roomRecord()).toEqual(before);
+    });
 
-  test('requests and socket frames cut at any byte, by a reset, a half-close or silence, change nothing', async () => {
-    const { port } = new URL(service.url);
-    const join = JSON.stringify({ player: { id: 'fuzz-host', name: 'Ada' } });
-    const upgrade = [
-      `GET /api/rooms/${code}/socket HTTP/1.1`,
-      'Host: 127.0.0.1',
-      `Origin: ${service.url}`,
-      'Upgrade: websocket',
-      'Connection: Upgrade',
-      'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
-      'Sec-WebSocket-Version: 13',
-      '',
-      '',
-    ].join('\r\n');
-    const wire = [
-      Buffer.from(
-        `POST /api/rooms/QQQQQ9/join HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${join.length}\r\n\r\n${join}`,
-      ),
-      Buffer.from(
-        `POST /api/rooms/new HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\n5\r\n{"pla\r\n`,
-      ),
-      // An upgrade and a stranger's "authenticate", masked as a client must send it.
-      Buffer.concat([
-        Buffer.from(upgrade),
-        maskedFrame(JSON.stringify({ type: 'authenticate', playerId: 'fuzz-host', token: 'wrong' })),
-      ]),
-    ];
-    const silent: net.Socket[] = [];
-    await fc.assert(
-      fc.asyncProperty(
-        fc.constantFrom(...wire),
-        fc.double({ min: 0, max: 1, noNaN: true }),
-        fc.constantFrom('reset', 'half-close', 'silent'),
-        async (bytes, at, how) => {
-          const socket = net.connect(Number(port), '127.0.0.1');
-          socket.on('error', () => undefined);
-          socket.on('data', () => undefined);
-          await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-          await new Promise<void>((resolve) =>
-            socket.write(bytes.subarray(0, Math.floor(at * bytes.length)), () => resolve()),
-          );
-          if (how === 'reset') socket.resetAndDestroy();
-          else if (how === 'half-close') socket.end();
-          else silent.push(socket);
-        },
-      ),
-      { numRuns: 300 },
-    );
-    // Connections left hanging half-way hold nobody else up.
-    expect((await get(service.url, '/api/health')).status).toBe(200);
-    for (const socket of silent) socket.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect((await get(service.url, '/api/health')).status).toBe(200);
-    expect(roomRecord()).toEqual(before);
-  });
+    test('requests and socket frames cut at any byte, by a reset, a half-close or silence, change nothing', async () => {
+      const { port } = new URL(service.url);
+      const join = JSON.stringify({ player: { id: 'fuzz-host', name: 'Ada' } });
+      const upgrade = [
+        `GET /api/rooms/${code}/socket HTTP/1.1`,
+        'Host: 127.0.0.1',
+        `Origin: ${service.url}`,
+        'Upgrade: websocket',
+        'Connection: Upgrade',
+        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+        'Sec-WebSocket-Version: 13',
+        '',
+        '',
+      ].join('\r\n');
+      const wire = [
+        Buffer.from(
+          `POST /api/rooms/QQQQQ9/join HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${join.length}\r\n\r\n${join}`,
+        ),
+        Buffer.from(
+          `POST /api/rooms/new HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\n5\r\n{"pla\r\n`,
+        ),
+        // An upgrade and a stranger's "authenticate", masked as a client must send it.
+        Buffer.concat([
+          Buffer.from(upgrade),
+          maskedFrame(JSON.stringify({ type: 'authenticate', playerId: 'fuzz-host', token: 'wrong' })),
+        ]),
+      ];
+      const silent: net.Socket[] = [];
+      await fc.assert(
+        fc.asyncProperty(
+          fc.constantFrom(...wire),
+          fc.double({ min: 0, max: 1, noNaN: true }),
+          fc.constantFrom('reset', 'half-close', 'silent'),
+          async (bytes, at, how) => {
+            const socket = net.connect(Number(port), '127.0.0.1');
+            socket.on('error', () => undefined);
+            socket.on('data', () => undefined);
+            await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+            await new Promise<void>((resolve) =>
+              socket.write(bytes.subarray(0, Math.floor(at * bytes.length)), () => resolve()),
+            );
+            if (how === 'reset') socket.resetAndDestroy();
+            else if (how === 'half-close') socket.end();
+            else silent.push(socket);
+          },
+        ),
+        { numRuns: 300 },
+      );
+      // Connections left hanging half-way hold nobody else up.
+      expect((await get(service.url, '/api/health')).status).toBe(200);
+      for (const socket of silent) socket.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect((await get(service.url, '/api/health')).status).toBe(200);
+      expect(roomRecord()).toEqual(before);
+    });
 
-  test('afterwards the service still answers and the members still play', async () => {
-    expect((await get(service.url, '/api/health')).status).toBe(200);
-    const pass = structuredClone(match);
-    pass.turn = 1;
-    pass.turnNo = 1;
-    pass.consecutivePasses = 1;
-    pass.history = ['Ada passed.'];
-    sockets[0].send({ type: 'state', state: pass });
-    expect((await sockets[1].next('state', 2)).state.history).toEqual(['Ada passed.']);
-  });
-});
+    test('afterwards the service still answers and the members still play', async () => {
+      expect((await get(service.url, '/api/health')).status).toBe(200);
+      const pass = structuredClone(match);
+      pass.turn = 1;
+      pass.turnNo = 1;
+      pass.consecutivePasses = 1;
+      pass.history = ['Ada passed.'];
+      sockets[0].send({ type: 'state', state: pass });
+      expect((await sockets[1].next('state', 2)).state.history).toEqual(['Ada passed.']);
+    });
+  },
+);
