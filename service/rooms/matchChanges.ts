@@ -14,6 +14,18 @@ export function matchChanges(deps: HubDeps, access: RoomAccess) {
   const { commitMatch, withMember, withSeat } = access;
   const admit = matchAdmission(deps);
 
+  /** Stores and sends an accepted match; bot seats may play from here, inside the room's queue. */
+  async function storeAccepted(
+    room: RoomRecord,
+    member: MemberRecord,
+    accepted: { ok: true; value: MatchState },
+  ): Promise<Outcome<MatchState>> {
+    member.lastSeen = now();
+    await commitMatch(room, accepted.value);
+    await deps.afterAccept?.(room);
+    return accepted;
+  }
+
   /** A proposed match from a save by request or a "state" frame; answered only after it is stored. */
   async function proposeMatch(
     room: RoomRecord,
@@ -37,10 +49,7 @@ export function matchChanges(deps: HubDeps, access: RoomAccess) {
     const admitted = admit(room, member, verdict.match, verdict.kind === 'solo');
     if (!('ok' in admitted)) return admitted;
     if (verdict.kind === 'opening' || verdict.kind === 'solo') room.status = 'running';
-    member.lastSeen = now();
-    await commitMatch(room, admitted.value);
-    await deps.afterAccept?.(room);
-    return admitted;
+    return storeAccepted(room, member, admitted);
   }
 
   async function saveState(
@@ -64,10 +73,7 @@ export function matchChanges(deps: HubDeps, access: RoomAccess) {
       if (!('ok' in result)) return result;
       const admitted = admit(room, member, result.value);
       if (!('ok' in admitted)) return admitted;
-      member.lastSeen = now();
-      await commitMatch(room, admitted.value);
-      await deps.afterAccept?.(room);
-      return admitted;
+      return storeAccepted(room, member, admitted);
     });
 
   return { saveState, stateFrame, applyToMatch };

@@ -100,16 +100,21 @@ export function applyBackendRoster(room: Record<string, unknown>): void {
   }
 }
 
+/** The room's bot count and level go to the service; the lobby already shows them. */
+function sendBotSettings(botCount: number): void {
+  const code = roomCodeOf(app.roomId);
+  if (code)
+    void currentBackend()
+      ?.setBotCount(code, botCount, app.hostBotLevel)
+      .catch(() => {});
+}
+
 export function setHostBotCount(value: number): void {
   if (app.role !== 'host' || app.match) return;
   app.hostBotCount = Math.min(clampBotCount(value), 4 - hostHumanCount(lobbyFacts()));
   app.lobbyView.hostStatus = hostWaitingText();
   refreshHostLobby();
-  const code = roomCodeOf(app.roomId);
-  if (code)
-    void currentBackend()
-      ?.setBotCount(code, app.hostBotCount, app.hostBotLevel)
-      .catch(() => {});
+  sendBotSettings(app.hostBotCount);
 }
 
 /** The level the room's bots play at; stored with the room's bot count. */
@@ -117,11 +122,7 @@ export function setHostBotLevel(value: unknown): void {
   if (app.role !== 'host' || app.match || !isBotLevel(value)) return;
   app.hostBotLevel = value;
   refreshHostLobby();
-  const code = roomCodeOf(app.roomId);
-  if (code)
-    void currentBackend()
-      ?.setBotCount(code, clampBotCount(app.hostBotCount), app.hostBotLevel)
-      .catch(() => {});
+  sendBotSettings(clampBotCount(app.hostBotCount));
 }
 
 // ---- hosting and joining ----
