@@ -54,6 +54,28 @@ describe('on the shipped word list', () => {
     }
   });
 
+  // The generator keeps its working state between calls; nothing of one may leak into the next.
+  test('the same position lists the same plays in the same order, whatever was generated before', () => {
+    const rng = mulberry32(5);
+    const match = TavlorBoons.enable(newState(2, [0, 1], [], rng));
+    for (let turn = 0; turn < 6; turn++) playBotTurn(match, match.turn, { rng, level: 'strong' });
+    const seat = match.turn;
+    match.racks[seat] = ['?', 'E', 'R', 'S', 'T', 'A', 'N'];
+    const withRack = (rack: string[]) => ({
+      ...match,
+      racks: match.racks.map((r, s) => (s === seat ? rack : r)),
+    });
+    const listing = (moves: MoveList) =>
+      Array.from({ length: moves.count }, (_, i) => `${moves.key(i)} ${moves.score[i]}`);
+    generateMoves(withRack(['Q', '?', '?', 'Z', 'X', 'J', 'K']), seat, { crazy: true });
+    const afterLong = listing(generateMoves(match, seat));
+    generateMoves(withRack(['E']), seat);
+    const afterShort = listing(generateMoves(match, seat));
+    expect(afterShort).toEqual(afterLong);
+    const plain = plainMoveSearch(match, seat);
+    expect(new Set(afterLong)).toEqual(new Set([...plain].map(([key, score]) => `${key} ${score}`)));
+  });
+
   // Bot-only matches, the levels mixed so the boards fill the way real ones do; Boons on, so Quad
   // squares turn up, and every tenth position also asks for plays with a Crazy Blank.
   test.each<[number, BotLevel[]]>([
