@@ -234,3 +234,45 @@ test('a Boon square is chosen in the Vault and placed with Enter on the board', 
   await expect(cell(page, CENTRE + 1)).toHaveClass(/\bql\b/);
   await expect(page.locator(':focus')).toHaveAccessibleName('Row 8, column 9, quadruple letter, empty');
 });
+
+test('a Crazy Blank is laid with Enter, its letter picked by keyboard, and the focus comes back to its square', async ({
+  page,
+}) => {
+  await show(page);
+  await page.evaluate(() => {
+    const { app, TavlorBoons, render } = window.tavlorScreen;
+    TavlorBoons.enable(app.match!);
+    app.match!.boons!.vault[0] = ['crazyBlank'];
+    render();
+  });
+  await page.locator('#boonBtn').focus();
+  await page.keyboard.press('Enter');
+  await tabTo(page, '#boonVaultCards .boon-card[data-boon="crazyBlank"]');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#boonVault')).toBeHidden();
+  expect(await focusedPos(page)).toBe(CENTRE);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  const picker = page.locator('#crazyPicker');
+  await expect(picker).toBeVisible();
+  await expect(picker.locator(':focus')).toHaveCount(1);
+  await tabTo(page, '#crazyLetters [data-letter="C"]');
+  await page.keyboard.press('Enter');
+  await expect(picker).toBeHidden();
+  await expect(page.locator('#gameMessage')).toHaveText(
+    'Crazy Blank set to C (3 pts). Play your word to use it.',
+  );
+  await expect(cell(page, CENTRE - 1)).toHaveClass(/\bcrazy-tile\b/);
+  await expect(page.locator(':focus')).toHaveAttribute('data-pos', String(CENTRE - 1));
+  // the word goes on from there by keyboard alone
+  await page.keyboard.press('ArrowRight');
+  for (const letter of 'AT') {
+    const slot = await rackTile(page, letter).getAttribute('data-index');
+    await tabTo(page, `#tray .rack-tile[data-index="${slot}"]`);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowRight');
+  }
+  // the Crazy Blank's C counts its own 3 points: (3 + 1 + 1) doubled on the centre
+  await expect(page.locator('.score-bubble')).toHaveText('+10');
+});

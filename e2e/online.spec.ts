@@ -8,6 +8,7 @@ import {
   openDevice,
   playOpeningWord,
   release,
+  serviceRoom,
   typedCode,
   type Device,
 } from './onlineSteps';
@@ -165,4 +166,46 @@ test('a saved online match is continued after a reload, as host and as guest', a
   await guest.page.locator('#passBtn').click();
   await guest.page.locator('#confirmPassBtn').click();
   await expect(host.page.locator('#turnStatus')).toHaveText('Your turn.');
+});
+
+test('the host’s bot level is stored with the room, comes back after a reload, and its bot seat plays', async ({
+  browser,
+}) => {
+  const host = await openDevice(browser, 'Ada');
+  const guest = await openDevice(browser, 'Bo');
+  devices = [host, guest];
+
+  const code = await hostRoom(host);
+  await joinRoom(guest, code);
+  await host.page.locator('.hostBotCount[data-count="1"]').click();
+  const strong = host.page.locator('.hostBotLevel[data-level="strong"]');
+  await strong.click();
+  await expect(host.page.locator('.hostBotLevel[aria-pressed="true"]')).toHaveText('Strong');
+  // A guest is not shown the level; the service reports the one stored with the room to it.
+  await expect.poll(() => serviceRoom(guest, code)).toMatchObject({ botCount: 1, botLevel: 'strong' });
+
+  // After a reload the host's page knows nothing but what the service's roster tells it.
+  await host.page.reload();
+  await host.page.clock.fastForward(6000);
+  await expect(host.page.locator('#continueGameCode')).toHaveText(code);
+  await expect(host.page.locator('#continueGameStatus')).toHaveText(
+    'Your saved match is ready to reconnect.',
+  );
+  await host.page.locator('#continueGameBtn').click();
+  await expect(host.page.locator('#hostLobbyRoster .lobby-card')).toHaveText([
+    '♛AdaHost',
+    '♟BoJoined',
+    '♞BotBot',
+  ]);
+  await expect(host.page.locator('.hostBotLevel[aria-pressed="true"]')).toHaveText('Strong');
+
+  await host.page.locator('#startHostGame').click();
+  await Promise.all([enterMatch(host), enterMatch(guest)]);
+  const word = await playOpeningWord(host);
+  await expect(guest.page.locator('#turnStatus')).toHaveText('Your turn.');
+  await guest.page.locator('#passBtn').click();
+  await guest.page.locator('#confirmPassBtn').click();
+  // The bot seat plays on the service: a Strong bot lays a word beside the opening one.
+  await expect(host.page.locator('#turnStatus')).toHaveText('Your turn.', { timeout: 20_000 });
+  expect((await boardLetters(host.page)).length).toBeGreaterThan(word.length);
 });

@@ -78,5 +78,18 @@ export function boardLetters(page: Page): Promise<string[]> {
   return page.locator('#board .cell .tile-letter').allTextContents();
 }
 
+/** The room as the service reports it to this device, read with the device's own seat. */
+export function serviceRoom(device: Device, code: string): Promise<Record<string, unknown>> {
+  return device.page.evaluate(async (code) => {
+    const session = JSON.parse(localStorage.getItem(`tavlor-room-session-${code}`) ?? '{}');
+    const answer = await fetch(`/api/rooms/${code}/state`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...session, mode: 'read' }),
+    });
+    return (await answer.json()).room ?? {};
+  }, code);
+}
+
 /** A hyphen inside and small letters, as a player might type it. */
 export const typedCode = (code: string): string => `${code.slice(0, 3)}-${code.slice(3)}`.toLowerCase();
