@@ -116,13 +116,11 @@ function record(main: number, mul: number, cross: number): void {
   const bonus = bingoBonus(depth, 0);
   if (wildAny === 0) out.add(score + bonus, across, stackPos, stackCode, depth);
   if (blanks === 0) return;
-  for (let t = 0; t < depth; t++) outCode[t] = stackCode[t];
   // One blank: on any tile when the rack covers every letter, else on a tile of the letter it lacks.
   for (let t = 0; t < depth; t++) {
     if (wildAny > 0 && stackCode[t] !== wildLetter) continue;
-    outCode[t] = stackCode[t] | BLANK_FLAG;
-    out.add(score - tileMain[t] * mul - tileCross[t] + bonus, across, stackPos, outCode, depth);
-    outCode[t] = stackCode[t];
+    const blanked = score - tileMain[t] * mul - tileCross[t] + bonus;
+    out.addMarked(blanked, across, stackPos, stackCode, depth, t, BLANK_FLAG);
   }
 }
 
@@ -210,6 +208,7 @@ let partEnd = new Int32Array(1024); // the index past its subtree
 let partLetter = new Uint8Array(1024); // its last letter
 let partLength = new Uint8Array(1024);
 let partOnward = new Int32Array(1024); // letters the anchor could take after it, cross word aside
+let partReach = new Int32Array(1024); // the same for it and every longer part through it
 const laidFromRack = new Uint8Array(16); // per left part letter: laid from the rack, not a wildcard
 
 function growParts(): void {
@@ -224,10 +223,11 @@ function growParts(): void {
   partLetter = bigger(partLetter, (n) => new Uint8Array(n));
   partLength = bigger(partLength, (n) => new Uint8Array(n));
   partOnward = bigger(partOnward, (n) => new Int32Array(n));
+  partReach = bigger(partReach, (n) => new Int32Array(n));
 }
 
 /** Lists node's left part (its letters on the stack, laid) and every longer one up to `room` more. */
-function listLeftParts(node: number, length: number, room: number): void {
+function listLeftParts(node: number, length: number, room: number): number {
   if (leftParts === partNode.length) growParts();
   const p = leftParts++;
   const mask = links[2 * node];
@@ -235,18 +235,21 @@ function listLeftParts(node: number, length: number, room: number): void {
   partNode[p] = node;
   partLength[p] = length;
   partLetter[p] = length > 0 ? stackCode[length - 1] : 0;
-  partOnward[p] = mask & layableNow;
+  let reach = mask & layableNow;
+  partOnward[p] = reach;
   if (room > 0) {
     const firstChild = links[2 * node + 1];
     for (let bits = mask & ALL_LETTERS & layableNow; bits !== 0; bits &= bits - 1) {
       const letter = 31 - Math.clz32(bits & -bits);
       stackCode[length] = letter;
       const fromRack = lay(letter);
-      listLeftParts(firstChild + rankBelow(mask, letter), length + 1, room - 1);
+      reach |= listLeftParts(firstChild + rankBelow(mask, letter), length + 1, room - 1);
       unlay(letter, fromRack);
     }
   }
+  partReach[p] = reach;
   partEnd[p] = leftParts;
+  return reach;
 }
 
 /** Every left part of up to `room` letters before the anchor, each extended through it once. */
@@ -263,6 +266,10 @@ function leftPart(room: number): void {
   let laid = 0;
   for (let p = 0; p < leftParts;) {
     const length = partLength[p];
+    if (!(partReach[p] & anchorCross)) {
+      p = partEnd[p]; // neither this part nor any through it can reach the anchor
+      continue;
+    }
     if (length > 0) {
       // This part shares all but its last letter with the one before it.
       while (laid >= length) {

@@ -29,6 +29,19 @@ export class MoveList {
   }
 
   add(score: number, across: boolean, pos: Uint8Array, code: Uint8Array, tiles: number): void {
+    this.addMarked(score, across, pos, code, tiles, -1, 0);
+  }
+
+  /** Adds a play whose tile `marked` also carries `flag` (a blank among tiles given as letters). */
+  addMarked(
+    score: number,
+    across: boolean,
+    pos: Uint8Array,
+    code: Uint8Array,
+    tiles: number,
+    marked: number,
+    flag: number,
+  ): void {
     const n = this.count;
     if (n === this.score.length) {
       this.score = grow(this.score, n + 1);
@@ -41,10 +54,13 @@ export class MoveList {
       this.tilePos = grow(this.tilePos, start + tiles);
       this.tileCode = grow(this.tileCode, start + tiles);
     }
+    const tilePos = this.tilePos;
+    const tileCode = this.tileCode;
     for (let t = 0; t < tiles; t++) {
-      this.tilePos[start + t] = pos[t];
-      this.tileCode[start + t] = code[t];
+      tilePos[start + t] = pos[t];
+      tileCode[start + t] = code[t];
     }
+    if (marked >= 0) tileCode[start + marked] |= flag;
     this.score[n] = score;
     this.tileStart[n] = start;
     this.tileCount[n] = tiles;
