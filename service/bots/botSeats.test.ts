@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { TavlorBoons } from '../../src/boons/boons';
+import { playBotTurn } from '../../src/bots/botTurn';
+import { BOT_LEVELS, type BotLevel } from '../../src/bots/levelNames';
 import type { MatchState } from '../../src/rules/match';
 import { fillWordList } from '../../src/rules/wordList';
 import type { ServerFrame } from '../../src/wire/frames';
@@ -88,7 +90,7 @@ afterEach(() => {
   stores = [];
 });
 
-async function setup(rooms: RoomRecord[], delayMs = 2000) {
+async function setup(rooms: RoomRecord[], delayMs = 2000, rng = mulberry32(4)) {
   const opened = openSqliteStore(':memory:');
   if (!('ok' in opened)) throw new Error(opened.error);
   const store = opened.store;
@@ -103,7 +105,7 @@ async function setup(rooms: RoomRecord[], delayMs = 2000) {
     queue,
     log: quietLog,
     now: () => 5,
-    rng: mulberry32(4),
+    rng,
     delayMs,
     timers: clock.timers,
   });
@@ -210,6 +212,30 @@ describe('bot seats of online rooms', () => {
     runner.consider((await store.load('GGGGGG'))!);
     expect(clock.waits()).toEqual([]);
   });
+
+  // a constant random source makes the bot's choice depend on its level alone; on this table every
+  // level plays differently
+  const stored: [string, BotLevel | undefined, BotLevel][] = [
+    ...BOT_LEVELS.map((level): [string, BotLevel, BotLevel] => [level, level, level]),
+    ['no level (stored before levels)', undefined, 'standard'],
+  ];
+  test.each(stored)(
+    'a room whose bots are set to %s plays its bot seat at %s',
+    async (_, botLevel, level) => {
+      const expected = botTable(1);
+      playBotTurn(expected, 1, { rng: () => 0, level });
+      const { store, runner, fire } = await setup(
+        [{ ...room('LLLLLL', botTable(1)), ...(botLevel ? { botLevel } : {}) }],
+        2000,
+        () => 0,
+      );
+      runner.consider((await store.load('LLLLLL'))!);
+      await fire();
+      const played = (await store.load('LLLLLL'))!.match!;
+      expect(played.history).toEqual(expected.history);
+      expect(played.board).toEqual(expected.board);
+    },
+  );
 
   test('a bot with Boons takes its waiting reward at the start of its turn', async () => {
     const match = botTable(1, (game) => {

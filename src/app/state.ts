@@ -122,6 +122,7 @@ function initialState() {
     hostBotCount: 0, // bots the host chose, 0 to 3
     hostBotLevel: 'standard' as BotLevel, // the level the host chose for the room's bots
     roomBotCount: null as number | null, // the room's botCount as last reported, or none
+    roomBotLevel: null as BotLevel | null, // the room's botLevel as last reported, or none
     roomBotSeats: null as number | null, // the room's botSeats as last reported, or none
     lobbyPlayers: [] as LobbyPlayer[], // every guest in the room, in slot order
     lobbyHostName: '', // the host's name as the room reports it

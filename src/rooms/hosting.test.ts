@@ -116,6 +116,21 @@ describe('hosting', () => {
     expect(app.hostBotLevel).toBe('strong');
   });
 
+  test('a level whose request was lost is sent again by the start, before the table is dealt', async () => {
+    await hostedLobby(room({ botCount: 1, botSeats: 1, botLevel: 'casual' }));
+    let lost = true;
+    answer = (call) => (call.url.endsWith('/bots') && lost ? ((lost = false), 'fail') : undefined);
+    setHostBotLevel('strong');
+    await settle();
+    await startHostedGame();
+    const bots = fake.fetch.calls.filter((call) => call.url.endsWith('/bots'));
+    expect(bots.map((call) => call.body)).toMatchObject([
+      { botCount: 1, botLevel: 'strong' },
+      { botCount: 1, botLevel: 'strong' },
+    ]);
+    expect(app.match).toMatchObject({ playerCount: 2, bots: [false, true] });
+  });
+
   test('a bot count the service did not take stops the start', async () => {
     await hostedLobby(room({ botCount: 0, botSeats: 0 }));
     app.hostBotCount = 1;

@@ -63,6 +63,7 @@ export function hostWaitingText(): string {
 export function configureHostedSeats(): void {
   app.hostBotCount = 0;
   app.roomBotCount = null;
+  app.roomBotLevel = null;
   app.roomBotSeats = null;
   app.targetPlayers = 4;
   app.botSlots = [];
@@ -86,6 +87,7 @@ export function applyBackendRoster(room: Record<string, unknown>): void {
   const host = players.find((player) => player.host === true);
   if (host && typeof host.name === 'string' && host.name !== '') app.lobbyHostName = host.name;
   app.roomBotCount = reportedCount(room.botCount);
+  app.roomBotLevel = isBotLevel(room.botLevel) ? room.botLevel : null;
   app.roomBotSeats = reportedCount(room.botSeats);
   if (app.match) return;
   if (app.role === 'host') {
@@ -200,6 +202,7 @@ export async function joinGame(resumeCode?: string, savedMatch?: unknown, typed 
   app.match = resumeCode ? checkedServiceMatch(savedMatch) : null;
   app.lobbyPlayers = [];
   app.roomBotCount = null;
+  app.roomBotLevel = null;
   app.roomBotSeats = null;
   Object.assign(app.lobbyView, { joinOpen: true, hostOpen: false });
   if (!resumeCode) {
@@ -237,13 +240,16 @@ export async function startHostedGame(): Promise<void> {
     const code = roomCodeOf(app.roomId);
     const chosen = clampBotCount(app.hostBotCount);
     const backend = currentBackend();
-    if (code && backend && app.roomBotCount !== chosen) {
-      const saved = await backend.setBotCount(code, chosen, app.hostBotLevel).catch(() => null);
+    // a count or level whose own request was lost would otherwise start the bots at the old one
+    const level = app.hostBotLevel;
+    if (code && backend && (app.roomBotCount !== chosen || app.roomBotLevel !== level)) {
+      const saved = await backend.setBotCount(code, chosen, level).catch(() => null);
       if (!saved?.ok) {
         setHostStatus(LOBBY_TEXTS.botCountFailed);
         return;
       }
       app.roomBotCount = chosen;
+      app.roomBotLevel = level;
     }
     if (app.match || !app.roomSocketReady || app.role !== 'host') return;
     buildHostedGame();
