@@ -6,7 +6,7 @@ import {
   hostRoom,
   joinRoom,
   openDevice,
-  playOpeningWord,
+  openMatch,
   release,
   serviceRoom,
   typedCode,
@@ -59,8 +59,10 @@ test('a host and a guest play a room with a bot seat, through a dropped connecti
   await expect(host.page.locator('#turnStatus')).toHaveText('Your turn.');
   await expect(guest.page.locator('#turnStatus')).toHaveText('Waiting for Ada…');
 
-  const word = await playOpeningWord(host);
-  await expect.poll(() => boardLetters(guest.page)).toEqual([...word]);
+  await openMatch(host, [guest]);
+  const board = await boardLetters(host.page);
+  expect(board.length).toBeGreaterThan(0);
+  await expect.poll(() => boardLetters(guest.page)).toEqual(board);
   await expect(guest.page.locator('#turnStatus')).toHaveText('Your turn.');
   const pass = guest.page.locator('#passBtn');
   await expect(pass).toBeEnabled();
@@ -121,7 +123,7 @@ test('a guest who leaves a lobby leaves only that lobby; leaving a match shows b
 
   await host.page.locator('#startHostGame').click();
   await Promise.all([enterMatch(host), enterMatch(second)]);
-  await playOpeningWord(host);
+  await openMatch(host, [second]);
   await expect(second.page.locator('#turnStatus')).toHaveText('Your turn.');
 
   await second.page.locator('#menuBtn').click();
@@ -146,8 +148,10 @@ test('a saved online match is continued after a reload, as host and as guest', a
   await joinRoom(guest, code);
   await host.page.locator('#startHostGame').click();
   await Promise.all([enterMatch(host), enterMatch(guest)]);
-  const word = await playOpeningWord(host);
-  await expect.poll(() => boardLetters(guest.page)).toEqual([...word]);
+  await openMatch(host, [guest]);
+  const board = await boardLetters(host.page);
+  expect(board.length).toBeGreaterThan(0);
+  await expect.poll(() => boardLetters(guest.page)).toEqual(board);
 
   for (const device of [host, guest]) {
     await device.page.reload();
@@ -159,7 +163,7 @@ test('a saved online match is continued after a reload, as host and as guest', a
     await expect(device.page.locator('#continueGameDetails')).toContainText('Players: Ada · Bo  |  Turn: Bo');
     await device.page.locator('#continueGameBtn').click();
     await expect(device.page.locator('#gameScreen')).toBeVisible();
-    await expect.poll(() => boardLetters(device.page)).toEqual([...word]);
+    await expect.poll(() => boardLetters(device.page)).toEqual(board);
   }
   await expect(guest.page.locator('#turnStatus')).toHaveText('Your turn.');
   await expect(guest.page.locator('#passBtn')).toBeEnabled();
@@ -201,11 +205,12 @@ test('the host’s bot level is stored with the room, comes back after a reload,
 
   await host.page.locator('#startHostGame').click();
   await Promise.all([enterMatch(host), enterMatch(guest)]);
-  const word = await playOpeningWord(host);
+  await openMatch(host, [guest]);
+  const opened = (await boardLetters(host.page)).length;
   await expect(guest.page.locator('#turnStatus')).toHaveText('Your turn.');
   await guest.page.locator('#passBtn').click();
   await guest.page.locator('#confirmPassBtn').click();
   // The bot seat plays on the service: a Strong bot lays a word beside the opening one.
   await expect(host.page.locator('#turnStatus')).toHaveText('Your turn.', { timeout: 20_000 });
-  expect((await boardLetters(host.page)).length).toBeGreaterThan(word.length);
+  expect((await boardLetters(host.page)).length).toBeGreaterThan(opened);
 });

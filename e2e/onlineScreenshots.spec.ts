@@ -2,7 +2,7 @@
 // on request: TAVLOR_SCREENSHOTS=1 npx playwright test e2e/onlineScreenshots.spec.ts --project=phone
 import { expect, test } from '@playwright/test';
 import { screenshotIfAsked } from './gameSteps';
-import { enterMatch, hostRoom, joinRoom, openDevice, playOpeningWord } from './onlineSteps';
+import { enterMatch, hostRoom, joinRoom, openDevice, openMatch } from './onlineSteps';
 
 test.skip(!process.env.TAVLOR_SCREENSHOTS, 'screenshots are taken only on request');
 
@@ -20,7 +20,7 @@ test('the host box with a lobby, then an online match', async ({ browser }) => {
 
     await host.page.locator('#startHostGame').click();
     await Promise.all([enterMatch(host), enterMatch(guest)]);
-    await playOpeningWord(host);
+    await openMatch(host, [guest]);
     await expect(guest.page.locator('#turnStatus')).toHaveText('Your turn.');
     await guest.page.clock.fastForward(400);
     await screenshotIfAsked(guest.page, 'online-match');

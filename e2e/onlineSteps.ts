@@ -63,15 +63,47 @@ export async function enterMatch(device: Device): Promise<void> {
   await expect(device.page.locator('#gameScreen')).toBeVisible();
 }
 
-/** Plays a short word from the rack across the centre square; gives back the word. */
-export async function playOpeningWord(device: Device): Promise<string> {
-  const rack = await rackLetters(device.page);
+const SERVICE_TURN_MS = 20_000; // a bot seat moves on the service after 3000 ms of real time
+
+/** Lays a short word from the rack across the centre square and plays it; false when the rack has none. */
+async function playWordAcrossCentre(page: Page): Promise<boolean> {
+  const rack = await rackLetters(page);
   const word = [3, 2, 4, 5].map((length) => wordFromRack(rack, length)).find(Boolean);
-  if (!word) throw new Error(`no word in the rack ${rack.join('')}`);
-  await layWord(device.page, word, 112);
-  await device.page.locator('#playBtn').click();
-  await expect(device.page.locator('#gameMessage')).toContainText(`Played ${word}`);
-  return word;
+  if (!word) return false;
+  await layWord(page, word, 112);
+  await page.locator('#playBtn').click();
+  await expect(page.locator('#gameMessage')).toContainText(`Played ${word}`);
+  return true;
+}
+
+async function pass(page: Page): Promise<void> {
+  await page.locator('#passBtn').click();
+  await page.locator('#confirmPassBtn').click();
+}
+
+/**
+ * The host's first turn puts a word on the board. Usually the host plays one across the centre.
+ * About one dealt rack in 150 holds no word; then the host swaps the whole rack, and the others pass
+ * (they are given in seat order; bot seats move on the service) until the turn comes back. If a bot
+ * seat has opened the board by then, the host passes. Read the board for the word; it may not be the
+ * host's.
+ */
+export async function openMatch(host: Device, others: Device[] = []): Promise<void> {
+  if (await playWordAcrossCentre(host.page)) return;
+  const rack = await rackLetters(host.page);
+  await host.page.locator('#swapBtn').click();
+  for (let i = 0; i < rack.length; i++)
+    await host.page.locator(`#tray .rack-tile[data-index="${i}"]`).click();
+  await host.page.locator('#confirmSwapBtn').click();
+  await expect(host.page.locator('#gameMessage')).toHaveText(`Swapped ${rack.length} tiles and passed.`);
+  for (const other of others) {
+    await expect(other.page.locator('#turnStatus')).toHaveText('Your turn.', { timeout: SERVICE_TURN_MS });
+    await pass(other.page);
+  }
+  await expect(host.page.locator('#turnStatus')).toHaveText('Your turn.', { timeout: SERVICE_TURN_MS });
+  if ((await boardLetters(host.page)).length > 0) return pass(host.page);
+  // a second swap could end a two-seat match by passes
+  if (!(await playWordAcrossCentre(host.page))) throw new Error('no word in two racks dealt to the host');
 }
 
 export function boardLetters(page: Page): Promise<string[]> {
