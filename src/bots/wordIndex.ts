@@ -56,10 +56,13 @@ export function buildWordIndex(source: Iterable<string>): WordIndex {
 }
 
 /**
- * One pass over words in order, with a stack of open nodes, one per letter of the last word: a node
- * is closed once a word leaves its prefix, and its children, all closed by then, are written side by
- * side, so deeper groups come first and the root's children last. Each letter is read once: the
- * last word's letters are kept as codes. Words out of order give null; repeats and words that are
+ * Builds from words in order, in two passes. The first reads each letter once, comparing a word
+ * with the last one taken (kept as codes): it keeps each word's length, the length of the start it
+ * shares with the word before, and its letters past that start; each such letter is a node. The
+ * second lays the nodes out breadth first from those numbers alone: a node's children are the
+ * words of its range that differ from the one before at the node's depth. So the children of
+ * siblings, which a walk reads one after another, lie side by side, and the shallow nodes every
+ * walk starts from are packed together. Words out of order give null; repeats and words that are
  * not all capitals A–Z are left out.
  */
 function buildSorted(words: readonly string[]): WordIndex | null {
@@ -70,32 +73,15 @@ function buildSorted(words: readonly string[]): WordIndex | null {
     letters += length;
     if (length > longest) longest = length;
   }
-  const links = new Int32Array(2 * (letters + 1));
-  let nodes = 1; // node 0 is kept for the root
-  const open = longest + 1;
-  const openMask = new Int32Array(open); // per depth: the open node's letters, and TERMINAL
-  // Per depth: the closed children of the open node one level up, in letter order.
-  const pendingMask = new Int32Array(open * 26);
-  const pendingFirst = new Int32Array(open * 26);
-  const pendingCount = new Int32Array(open);
-  const last = new Int32Array(open); // the letters of the last word taken
-  const fresh = new Int32Array(open); // the letters of the word read now, past the shared start
-  let depth = 0; // length of the last word taken: the open nodes below the root
+  const lengthOf = new Int32Array(words.length); // per word taken
+  const sharedOf = new Int32Array(words.length); // letters it shares with the word before
+  const startOf = new Int32Array(words.length); // where its letters past those start in `tail`
+  const tail = new Uint8Array(letters); // letters 0–25 past each word's shared start
+  const last = new Int32Array(longest + 1); // the letters of the last word taken
+  const fresh = new Int32Array(longest + 1); // the letters of the word read now
+  let depth = 0; // length of the last word taken
   let taken = 0;
-
-  /** Closes the open node at depth d: writes its children and hands it to its parent. */
-  const close = (d: number): void => {
-    const at = d * 26 + pendingCount[d]++;
-    pendingMask[at] = openMask[d];
-    pendingFirst[at] = nodes;
-    const from = (d + 1) * 26;
-    for (let k = 0; k < pendingCount[d + 1]; k++, nodes++) {
-      links[2 * nodes] = pendingMask[from + k];
-      links[2 * nodes + 1] = pendingFirst[from + k];
-    }
-    pendingCount[d + 1] = 0;
-  };
-
+  let stored = 0;
   for (let w = 0; w < words.length; w++) {
     const word = words[w];
     const length = word.length;
@@ -122,25 +108,46 @@ function buildSorted(words: readonly string[]): WordIndex | null {
       valid = next >= 65 && next <= 90;
     }
     if (!valid) continue;
-    for (; depth > shared; depth--) close(depth);
+    lengthOf[taken] = length;
+    sharedOf[taken] = shared;
+    startOf[taken] = stored;
     for (let d = shared; d < length; d++) {
       last[d] = fresh[d];
-      openMask[d] |= 1 << (fresh[d] - 65);
-      openMask[d + 1] = 0;
+      tail[stored++] = fresh[d] - 65;
     }
     depth = length;
-    openMask[depth] |= TERMINAL;
     taken++;
   }
-  for (; depth > 0; depth--) close(depth);
-  links[0] = openMask[0];
-  links[1] = nodes;
-  const from = 26;
-  for (let k = 0; k < pendingCount[1]; k++, nodes++) {
-    links[2 * nodes] = pendingMask[from + k];
-    links[2 * nodes + 1] = pendingFirst[from + k];
+
+  const nodes = 1 + stored;
+  const links = new Int32Array(2 * nodes);
+  const from = new Int32Array(nodes); // per node: the first word of its range
+  const to = new Int32Array(nodes); // and the end of it
+  const level = new Int32Array(nodes); // its depth
+  to[0] = taken;
+  let next = 1;
+  for (let node = 0; node < next; node++) {
+    const d = level[node];
+    const end = to[node];
+    let w = from[node];
+    let mask = 0;
+    if (w < end && lengthOf[w] === d) {
+      mask = TERMINAL;
+      w++;
+    }
+    links[2 * node + 1] = w < end ? next : 0;
+    while (w < end) {
+      const letter = tail[startOf[w] + d - sharedOf[w]];
+      const child = next++;
+      from[child] = w;
+      for (w++; w < end && sharedOf[w] > d; w++);
+      to[child] = w;
+      level[child] = d + 1;
+      mask |= 1 << letter;
+    }
+    links[2 * node] = mask;
   }
-  return { links: links.slice(0, 2 * nodes), nodes, words: taken };
+  return { links, nodes, words: taken };
 }
 
 /** Bytes the index holds. */
