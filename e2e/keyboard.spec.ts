@@ -146,6 +146,22 @@ test.describe('the keyboard', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('#tray .rack-tile.picked')).toHaveCount(0);
   });
+
+  test('a blank laid by keyboard opens its picker, and Escape returns it to the rack', async ({ page }) => {
+    await show(page, 'CAT?QZE');
+    await tabTo(page, '#tray .rack-tile[data-index="3"]');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    const picker = page.locator('#blankPicker');
+    await expect(picker).toBeVisible();
+    await expect(page.locator('#blankPicker :focus')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+    await expect(page.locator('#gameMessage')).toHaveText('Blank tile returned to your tray.');
+    await expect(page.locator('#board .cell.placed')).toHaveCount(0);
+    await expect(page.locator('#tray .rack-tile')).toHaveCount(7);
+    expect(await focusedPos(page)).toBe(CENTRE);
+  });
 });
 
 /** Whether square `pos` is drawn whole inside the board's viewport (the camera may still move). */

@@ -16,7 +16,7 @@ import { requestHint } from '../bots/soloCoach';
 import { retireCompletedMatch } from '../rooms/savedGames';
 import { startBotGame } from '../app/soloMatch';
 import { bindActivityLog, clearActivityLog, setActivityLogOpen } from './activityLog';
-import { bindBlankPicker } from './blankPicker';
+import { bindBlankPicker, returnBlankToTray } from './blankPicker';
 import { cancelBoonPlacement, closeBoonDialog, resetBoonUi } from './boonActions';
 import { bindBoonScreens } from './boonBindings';
 import { showBoonDialogs } from './boonHud';
@@ -96,7 +96,9 @@ export function bindGameScreen(): () => void {
     listen(byId('chatForm'), 'submit', sendChatMessage),
     listen(document, 'keydown', (event) => {
       if (event.key !== 'Escape') return;
-      if (app.passConfirmOpen) closePassConfirm();
+      // the topmost dialog first; the blank picker's way out is its own "Return blank to tray"
+      if (app.blankChoiceTarget) returnBlankToTray();
+      else if (app.passConfirmOpen) closePassConfirm();
       else if (app.menuConfirmOpen) closeMenuConfirm();
       else if (!byId('gameInfoSheet')?.hidden) setInfoSheetOpen(false);
       // a reward offer has no way out but a choice
