@@ -147,7 +147,9 @@ test.describe('the keyboard', () => {
     await expect(page.locator('#tray .rack-tile.picked')).toHaveCount(0);
   });
 
-  test('a blank laid by keyboard opens its picker, and Escape returns it to the rack', async ({ page }) => {
+  test('a blank laid by keyboard opens its picker, arrows walk its letters, and Escape returns it to the rack', async ({
+    page,
+  }) => {
     await show(page, 'CAT?QZE');
     await tabTo(page, '#tray .rack-tile[data-index="3"]');
     await page.keyboard.press('Enter');
@@ -155,6 +157,23 @@ test.describe('the keyboard', () => {
     const picker = page.locator('#blankPicker');
     await expect(picker).toBeVisible();
     await expect(page.locator('#blankPicker :focus')).toHaveCount(1);
+    // arrows walk the letter grid: right, then down a row and back up
+    await picker.getByRole('button', { name: 'A', exact: true }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator(':focus')).toHaveText('B');
+    const perRow = await page
+      .locator('#blankLetters button')
+      .evaluateAll(
+        (buttons) =>
+          buttons.filter((b) => (b as HTMLElement).offsetTop === (buttons[0] as HTMLElement).offsetTop)
+            .length,
+      );
+    await page.keyboard.press('ArrowDown');
+    await expect(page.locator(':focus')).toHaveText(String.fromCharCode(66 + perRow));
+    await page.keyboard.press('ArrowUp');
+    await expect(page.locator(':focus')).toHaveText('B');
+    await page.keyboard.press('End');
+    await expect(page.locator(':focus')).toHaveText('Z');
     await page.keyboard.press('Escape');
     await expect(picker).toBeHidden();
     await expect(page.locator('#gameMessage')).toHaveText('Blank tile returned to your tray.');

@@ -17,6 +17,7 @@ import { retireCompletedMatch } from '../rooms/savedGames';
 import { startBotGame } from '../app/soloMatch';
 import { bindActivityLog, clearActivityLog, setActivityLogOpen } from './activityLog';
 import { bindBlankPicker, returnBlankToTray } from './blankPicker';
+import { bindLetterGridKeys } from './letterGridKeys';
 import { cancelBoonPlacement, closeBoonDialog, resetBoonUi } from './boonActions';
 import { bindBoonScreens } from './boonBindings';
 import { showBoonDialogs } from './boonHud';
@@ -112,6 +113,7 @@ export function bindGameScreen(): () => void {
       } else closePlayerWordsPopover();
     }),
     bindBlankPicker(),
+    bindLetterGridKeys(),
     bindBoonScreens(),
     bindActivityLog(),
     bindBoardCamera(),
