@@ -448,13 +448,30 @@ test.describe('layout', () => {
     });
   }
 
-  type Box = Awaited<ReturnType<typeof layoutBoxes>>['board'];
+  type Boxes = Awaited<ReturnType<typeof layoutBoxes>>;
+  type Box = Boxes['board'];
 
   function expectInside(part: Box, outer: Box, where: string): void {
     expect(part.left, where).toBeGreaterThanOrEqual(outer.left - 0.5);
     expect(part.right, where).toBeLessThanOrEqual(outer.right + 0.5);
     expect(part.top, where).toBeGreaterThanOrEqual(outer.top - 0.5);
     expect(part.bottom, where).toBeLessThanOrEqual(outer.bottom + 0.5);
+  }
+
+  /** The side-by-side arrangement: a square board at the left, the other rows beside it in order. */
+  function expectBesideBoard(boxes: Boxes, size: { width: number; height: number }, where: string): void {
+    const window = { left: 0, top: 0, right: size.width, bottom: size.height, width: 0, height: 0 };
+    expect(Math.abs(boxes.board.width - boxes.board.height), where).toBeLessThan(1);
+    for (const part of [boxes.board, boxes.rack, boxes.panels, boxes.scoreboard]) {
+      expectInside(part, window, where);
+    }
+    for (const part of [boxes.rack, boxes.panels, boxes.scoreboard]) {
+      expect(boxes.board.right, where).toBeLessThanOrEqual(part.left);
+    }
+    expect(boxes.scoreboard.bottom, where).toBeLessThanOrEqual(boxes.rack.top);
+    expect(boxes.rack.bottom, where).toBeLessThanOrEqual(boxes.panels.top);
+    for (const control of boxes.rackControls) expectInside(control, boxes.rack, where);
+    for (const control of boxes.panelControls) expectInside(control, boxes.panels, where);
   }
 
   test('the whole game screen fits the window in one column, with a square board, from small phones to small or squarish desktops', async ({
@@ -518,24 +535,13 @@ test.describe('layout', () => {
       await resizeTo(page, size);
       const boxes = await layoutBoxes(page);
       const where = `${size.width}×${size.height}`;
-      const window = { left: 0, top: 0, right: size.width, bottom: size.height, width: 0, height: 0 };
       test.info().annotations.push({
         type: 'board',
         description: `${where}: ${boxes.board.width} px (${Math.round((100 * boxes.board.width) / size.height)}% of the height)`,
       });
-      expect(Math.abs(boxes.board.width - boxes.board.height), where).toBeLessThan(1);
+      expectBesideBoard(boxes, size, where);
       // the height less the screen's margins above and below (20 px each)
       expect(boxes.board.height, where).toBeGreaterThanOrEqual(size.height - 41);
-      for (const part of [boxes.board, boxes.rack, boxes.panels, boxes.scoreboard]) {
-        expectInside(part, window, where);
-      }
-      for (const part of [boxes.rack, boxes.panels, boxes.scoreboard]) {
-        expect(boxes.board.right, where).toBeLessThanOrEqual(part.left);
-      }
-      expect(boxes.scoreboard.bottom, where).toBeLessThanOrEqual(boxes.rack.top);
-      expect(boxes.rack.bottom, where).toBeLessThanOrEqual(boxes.panels.top);
-      for (const control of boxes.rackControls) expectInside(control, boxes.rack, where);
-      for (const control of boxes.panelControls) expectInside(control, boxes.panels, where);
       // the rows beside grow with the board: a rack tile stays near the size of a square
       const tile = (await page.locator('#tray .rack-tile').first().boundingBox())?.width ?? 0;
       expect(tile, where).toBeGreaterThanOrEqual((0.7 * boxes.board.width) / 15);
@@ -588,20 +594,9 @@ test.describe('layout', () => {
       await resizeTo(page, size);
       const boxes = await layoutBoxes(page);
       const where = `${size.width}×${size.height}`;
-      const window = { left: 0, top: 0, right: size.width, bottom: size.height, width: 0, height: 0 };
-      expect(Math.abs(boxes.board.width - boxes.board.height), where).toBeLessThan(1);
+      expectBesideBoard(boxes, size, where);
       // the height less a margin, or as much as the width leaves beside the rack
       expect(boxes.board.height, where).toBeGreaterThan(Math.min(size.height - 30, size.width - 400));
-      for (const part of [boxes.board, boxes.rack, boxes.panels, boxes.scoreboard]) {
-        expectInside(part, window, where);
-      }
-      for (const part of [boxes.rack, boxes.panels, boxes.scoreboard]) {
-        expect(boxes.board.right, where).toBeLessThanOrEqual(part.left);
-      }
-      expect(boxes.scoreboard.bottom, where).toBeLessThanOrEqual(boxes.rack.top);
-      expect(boxes.rack.bottom, where).toBeLessThanOrEqual(boxes.panels.top);
-      for (const control of boxes.rackControls) expectInside(control, boxes.rack, where);
-      for (const control of boxes.panelControls) expectInside(control, boxes.panels, where);
     }
     // the board still takes tiles in this arrangement
     const [letter] = await rackLetters(page);
