@@ -130,7 +130,9 @@ describe('bot seats of online rooms', () => {
     expect(stored.match!.turnNo).toBe(2);
     expect(stored.match!.history.at(-1)).toMatch(/^Rex (played|swapped|passed)/);
     expect(stored.updatedAt).toBe(5);
-    expect(sent).toEqual([{ code: 'AAAAAA', frame: { type: 'state', state: stored.match } }]);
+    expect(sent).toEqual([
+      { code: 'AAAAAA', frame: { type: 'state', state: stored.match, seq: stored.seq } },
+    ]);
   });
 
   test('bots that follow each other play in turn, and the wait stops at a human seat', async () => {

@@ -21,10 +21,12 @@ export interface RoomBus {
   close(): Promise<void>;
 }
 
-/** Delivers a change to this process's sockets of the room. */
+/** Delivers a change to this process's sockets of the room; a match goes with its change number. */
 export function deliver(channel: RoomChannel, change: RoomChange): void {
   if (change.reseat) channel.reseat(change.code, change.reseat);
-  for (const frame of change.frames) channel.broadcast(change.code, frame);
+  for (const frame of change.frames) {
+    channel.broadcast(change.code, frame.type === 'state' ? { ...frame, seq: change.seq } : frame);
+  }
   if (change.close) channel.closeRoom(change.code);
 }
 

@@ -211,11 +211,12 @@ export function apiRoutes(deps: ApiDeps) {
         if (!parsed) return null;
         if ('mode' in parsed && parsed.mode === 'read') {
           const outcome = await hub.loadState(code, parsed);
-          answer(res, headers, outcome, ({ room, match }) => ({
+          answer(res, headers, outcome, ({ room, match, seq }) => ({
             ok: true,
             ended: false,
             room,
             ...(match ? { match: { state: match } } : {}),
+            seq,
           }));
           return outcome;
         }

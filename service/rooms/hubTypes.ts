@@ -29,6 +29,7 @@ export interface RoomAnswerValue {
 export interface LoadValue {
   room: RoomInfo; // the room as it stands
   match: MatchState | null; // its latest match, as the member may see it
+  seq: number; // the room's change number of that match
 }
 
 export interface SeatRef {
@@ -43,4 +44,5 @@ export interface Authenticated {
   host: boolean; // whether the seat hosts the room
   room: RoomInfo; // the room as members see it
   match: MatchState | null; // the running match as the member may see it; none in the lobby
+  seq: number; // the room's change number of that match
 }

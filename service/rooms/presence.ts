@@ -29,7 +29,11 @@ export function presence(deps: HubDeps, access: RoomAccess) {
       await touch(room, member);
       return {
         ok: true,
-        value: { room: roomInfo(room), match: room.match && matchViewFor(room.match, member.slot) },
+        value: {
+          room: roomInfo(room),
+          match: room.match && matchViewFor(room.match, member.slot),
+          seq: room.seq ?? 0,
+        },
       };
     });
   }
@@ -51,6 +55,7 @@ export function presence(deps: HubDeps, access: RoomAccess) {
         host: member.host,
         room: roomInfo(room),
         match: room.match && matchViewFor(room.match, member.slot),
+        seq: room.seq ?? 0,
       };
       bus.follow(code, room.seq ?? 0);
       onAccepted?.(accepted);

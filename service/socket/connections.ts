@@ -30,7 +30,7 @@ function encoderFor(frame: ServerFrame): (slot: number) => Buffer {
   return (slot) => {
     let text = bySeat.get(slot);
     if (!text) {
-      text = encodeFrame({ type: 'state', state: matchViewFor(frame.state, slot) });
+      text = encodeFrame({ ...frame, state: matchViewFor(frame.state, slot) });
       bySeat.set(slot, text);
     }
     return text;

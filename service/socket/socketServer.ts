@@ -177,6 +177,7 @@ export function socketServer(deps: SocketDeps) {
           host: accepted.host,
           room: accepted.room,
           ...(accepted.match ? { match: { state: accepted.match } } : {}),
+          seq: accepted.seq,
         });
       });
       if (!refusesCredentials(outcome)) guards.failedCredentials.refund(address, now());

@@ -22,6 +22,7 @@ export const loadStateAnswerSchema = z.object({
   match: matchEnvelopeSchema.optional(), // absent while the room is a lobby
   ended: z.boolean(), // the room has ended
   room: roomInfoSchema.optional(), // the room as it stands
+  seq: z.number().int().min(0).optional(), // the room's change number of this match; none from older services
 });
 export type LoadStateAnswer = z.infer<typeof loadStateAnswerSchema>;
 

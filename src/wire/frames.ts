@@ -75,12 +75,16 @@ export const CLIENT_FRAME_TYPES = ['authenticate', 'state', 'chat', 'heartbeat',
 
 // ---- from the service to the app ----
 
+/** The room's change number: the same for every member, higher with every stored change of the room. */
+export const changeNumberSchema = z.number().int().min(0);
+
 export const readyFrameSchema = z.object({
   type: z.literal('ready'),
   slot: z.number().int(), // the member's seat
   host: z.boolean(), // the member is the room's host
   room: roomInfoSchema, // the room as it stands
   match: matchEnvelopeSchema.optional(), // its state is the room's current match, once there is one
+  seq: changeNumberSchema.optional(), // the room's change number as the member got "ready"; none from older services
 });
 
 export const rosterFrameSchema = z.object({
@@ -91,6 +95,7 @@ export const rosterFrameSchema = z.object({
 export const stateFrameOutSchema = z.object({
   type: z.literal('state'),
   state: matchValueSchema, // the room's authoritative match, sent to every member
+  seq: changeNumberSchema.optional(), // the change that stored this match; none from older services
 });
 
 export const roomEndedFrameSchema = z.object({

@@ -137,6 +137,26 @@ describe('frames of a live room', () => {
     expect((await b.next('state', 2)).state.turn).toBe(1);
   });
 
+  test('each stored match carries the room’s change number: the same for every member, higher each time, as in "ready" and a load', async () => {
+    const svc = await start();
+    const { code, host, guest, a, b, match } = await runningRoom(svc);
+    const opening = (await a.next('state')).seq;
+    expect(opening).toEqual(expect.any(Number));
+    expect((await b.next('state')).seq).toBe(opening);
+    const pass = copy(match);
+    applyPass(pass, 'Ada');
+    a.send({ type: 'state', state: pass });
+    const [mine, theirs] = await Promise.all([a.next('state', 2), b.next('state', 2)]);
+    expect(mine.seq).toBe(theirs.seq);
+    expect(mine.seq).toBeGreaterThan(opening ?? Infinity);
+    const load = await post(svc.url, `/api/rooms/${code}/state`, { ...guest.session, mode: 'read' });
+    expect(load.body.seq).toBeGreaterThanOrEqual(mine.seq ?? Infinity);
+    expect(load.body.match.state.turnNo).toBe(1);
+    const { ready } = await liveSocket(svc.url, code, host.session);
+    expect(ready.seq).toBeGreaterThanOrEqual(load.body.seq);
+    expect(ready.match?.state?.turnNo).toBe(1);
+  });
+
   test('a play goes out to every member with the score and refill the service worked out', async () => {
     const svc = await start();
     const { a, b, match } = await runningRoom(svc);

@@ -26,6 +26,7 @@ async function serveRoomWithChangeRightAfterJoin() {
     host: false,
     room: { code: 'ABC123', players: [], botCount: 0, botSeats: 0 },
     match: null,
+    seq: 3,
   };
   const hub = {
     async authenticate(_code: string, _id: string, _token: string, onAccepted?: (a: Authenticated) => void) {
