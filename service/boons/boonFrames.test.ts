@@ -159,6 +159,22 @@ describe('a "boon" frame the rules refuse answers with the rule’s own text', (
     expect(before).toEqual(saved);
   });
 
+  test.each<BoonAction>([
+    { action: 'choose', offerId: 4, boon: 'crazyBlank' },
+    { action: 'quad', boon: 'quadWord', pos: 1 },
+    { action: 'freeSwap', indices: [0] },
+    { action: 'sabotage', target: 1, indices: [0] },
+  ])('after the end of the match "$action" is refused', (action) => {
+    const ended = match(['quadWord', 'freeSwap', 'sabotage']);
+    ended.over = true;
+    const saved = structuredClone(ended);
+    expect(judgeBoonFrame(ended, 0, action, rng())).toEqual({
+      status: 409,
+      error: { code: 'invalid_boon', message: 'The game is over.' },
+    });
+    expect(ended).toEqual(saved);
+  });
+
   test('a second Boon in the same turn is refused', () => {
     const first = judgeBoonFrame(
       match(['quadWord', 'freeSwap']),

@@ -35,6 +35,8 @@ export function judgeBoonFrame(
   if (!TavlorBoons.enabled(match)) {
     return refuse(409, 'boons_disabled', 'Boons are not enabled in this game.');
   }
+  // The rules let a reward be chosen at any time; a finished match takes no change at all.
+  if (match.over) return refuse(409, 'invalid_boon', 'The game is over.');
   const next = structuredClone(match);
   const result = applyBoonAction(next, seat, action, rng);
   if ('error' in result) return refuse(409, 'invalid_boon', result.error);
