@@ -3,6 +3,9 @@ import { clientFrameSchema, serverFrameSchema } from './frames';
 import { stateBodySchema, setBotCountBodySchema } from './requests';
 import { appVersionManifestSchema } from './answers';
 
+/** Lists inside lists, `levels` deep. */
+const nested = (levels: number): unknown => (levels === 0 ? 1 : [nested(levels - 1)]);
+
 const creds = { playerId: 'p1', token: 't'.repeat(43), slot: 0, host: true };
 
 describe('frames from the app', () => {
@@ -14,6 +17,7 @@ describe('frames from the app', () => {
     ['boon choose', { type: 'boon', action: 'choose', offerId: 3, boon: 'freeSwap' }],
     ['boon quad', { type: 'boon', action: 'quad', boon: 'quadWord', pos: 224 }],
     ['boon sabotage', { type: 'boon', action: 'sabotage', target: 1, indices: [0, 6] }],
+    ['state nested 32 levels deep', { type: 'state', state: { boons: nested(31) } }],
   ])('a valid %s frame is accepted', (_name, frame) => {
     expect(clientFrameSchema.safeParse(frame).success).toBe(true);
   });
@@ -28,6 +32,7 @@ describe('frames from the app', () => {
     ['free swap with no tiles', { type: 'boon', action: 'freeSwap', indices: [] }],
     ['boon with an unknown action', { type: 'boon', action: 'steal' }],
     ['chat with a number', { type: 'chat', text: 5 }],
+    ['state nested 33 levels deep', { type: 'state', state: { boons: nested(32) } }],
   ])('a frame with %s is refused', (_name, frame) => {
     expect(clientFrameSchema.safeParse(frame).success).toBe(false);
   });

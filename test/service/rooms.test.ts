@@ -243,6 +243,22 @@ describe('saves by request', () => {
     expect(load.body.match.state).toEqual(solo);
   });
 
+  test('a solo save whose Boon data nests 4,500 levels deep is refused with 400 and changes nothing', async () => {
+    const { room, session } = await createRoom(service.url, 's-deep', 'Ada');
+    const solo = {
+      ...tableWith(['CATSEEE', 'BOOTIII'], [1], ['Ada', 'Kit']),
+      localBots: true,
+      boonsEnabled: true,
+    };
+    // Written out by hand: turning so deep a value into JSON would overflow this side's stack too.
+    const deep = `${'{"v":'.repeat(4500)}1${'}'.repeat(4500)}`;
+    const body = JSON.stringify({ ...session, state: { ...solo, boons: 'DEEP' } }).replace('"DEEP"', deep);
+    const answer = await post(service.url, `/api/rooms/${room.code}/state`, body);
+    expect([answer.status, answer.body.error.code]).toEqual([400, 'bad_request']);
+    const load = await post(service.url, `/api/rooms/${room.code}/state`, { ...session, mode: 'read' });
+    expect(load.body.match).toBeUndefined();
+  });
+
   test.each([
     ['not a match record', { board: [] }, 'stale_game_state'],
     ['a record of another shape', 'hello', 'bad_request'],
