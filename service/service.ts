@@ -7,6 +7,7 @@ import { addressLimits } from './http/addressLimits';
 import { apiRoutes } from './http/api';
 import { capConnections } from './http/connectionCaps';
 import { originPolicy } from './http/origins';
+import { answerAndClose, answerClientError } from './http/rawAnswer';
 import { httpHandler } from './http/server';
 import { judgeProposal } from './judge/judge';
 import type { Judge } from './judge/judgeTypes';
@@ -29,7 +30,7 @@ import { openPostgresStore } from './store/postgresStore';
 import type { Health } from './http/api';
 import type { Rng } from '../src/rules/match';
 import { connectionRegistry } from './socket/connections';
-import { refuseUpgrade, socketServer } from './socket/socketServer';
+import { socketServer } from './socket/socketServer';
 import { precompress } from './static/precompress';
 import { staticFiles } from './static/staticFiles';
 import { openSqliteStore } from './store/sqliteStore';
@@ -204,10 +205,10 @@ export async function startService(
     } catch (failure) {
       // A listener that throws would end the process; an odd request target must only end its socket.
       log.warn('socket upgrade refused', { reason: failure instanceof Error ? failure.message : 'unknown' });
-      refuseUpgrade(socket, 400, 'Bad Request');
+      answerAndClose(socket, 400, 'Bad Request');
     }
   });
-  server.on('clientError', (_error, socket) => socket.destroy());
+  server.on('clientError', answerClientError);
   capConnections(
     server,
     {

@@ -12,6 +12,7 @@ import {
 import type { ServiceError } from '../../src/wire/errors';
 import { roomCodeSchema } from '../../src/wire/room';
 import { refusesCredentials, type AddressLimits } from '../http/addressLimits';
+import { answerAndClose } from '../http/rawAnswer';
 import { clientAddress } from '../http/clientAddress';
 import type { OriginPolicy } from '../http/origins';
 import type { Log } from '../log';
@@ -39,21 +40,6 @@ const CLOSE_POLICY = 1008;
 const MINUTE = 60 * 1000;
 const SOCKET_PATH = /^\/api\/rooms\/([^/]+)\/socket$/;
 
-const REFUSAL_LINGER_MS = 2000;
-
-/**
- * Answers an upgrade the service will not take and lets the socket go. The caller has already given
- * the socket an error listener: the client may have reset it, and an unheard write error ends the
- * process.
- */
-export function refuseUpgrade(socket: Duplex, status: number, text: string) {
-  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () =>
-    socket.destroy(),
-  );
-  // A client that never reads the refusal must not keep the socket.
-  setTimeout(() => socket.destroy(), REFUSAL_LINGER_MS).unref();
-}
-
 export function socketServer(deps: SocketDeps) {
   const { hub, registry, handlers, origins, limits, guards, log, now } = deps;
   const wss = new WebSocketServer({
@@ -71,15 +57,16 @@ export function socketServer(deps: SocketDeps) {
   function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
     const pathname = new URL(req.url ?? '/', 'http://service.invalid').pathname;
     const match = SOCKET_PATH.exec(pathname);
-    if (!match || !roomCodeSchema.safeParse(match[1]).success) return refuseUpgrade(socket, 404, 'Not Found');
+    if (!match || !roomCodeSchema.safeParse(match[1]).success)
+      return answerAndClose(socket, 404, 'Not Found');
     const origin = req.headers.origin;
     // Browsers always send an origin with a socket; without an allowed one the page is not ours.
-    if (!origin || !origins.allows(origin, req)) return refuseUpgrade(socket, 403, 'Forbidden');
+    if (!origin || !origins.allows(origin, req)) return answerAndClose(socket, 403, 'Forbidden');
     const address = clientAddress(req, deps.trustedProxies);
     const open = openByAddress.get(address) ?? 0;
     if (open >= limits.socketsPerAddress) {
       log.warn('socket refused: too many from one address');
-      return refuseUpgrade(socket, 429, 'Too Many Requests');
+      return answerAndClose(socket, 429, 'Too Many Requests');
     }
     openByAddress.set(address, open + 1);
     let released = false;

@@ -30,6 +30,18 @@ export function hasDotSegment(pathname: string): boolean {
 }
 
 /**
+ * Whether sirv serves this Range header right: one "bytes=first-" or "bytes=first-last" with first
+ * ≤ last and a last above 0. sirv misreads every other form (several ranges, a suffix "-n", a last
+ * before the first, a last of 0), so those are ignored, as a server may, and the whole file goes out.
+ */
+export function servableRange(header: string): boolean {
+  const range = /^bytes=(\d+)-(\d*)$/.exec(header.trim());
+  if (!range) return false;
+  const last = Number(range[2]);
+  return range[2] === '' || (last > 0 && Number(range[1]) <= last);
+}
+
+/**
  * sirv writes its head before it opens the file. Holding the head back until the first byte keeps a
  * 503 possible when the open fails (no descriptors left, the file just removed).
  */
@@ -38,11 +50,12 @@ function holdHead(res: ServerResponse) {
   // Only sirv's own call is held; the first write then sends the head through the real one.
   res.writeHead = ((status: number, ...rest: unknown[]) => {
     res.writeHead = writeHead;
-    res.statusCode = status;
     const headers = rest.find((item) => typeof item === 'object' && item !== null) as
       OutgoingHttpHeaders | undefined;
-    for (const [name, value] of Object.entries(headers ?? {}))
-      if (value !== undefined) res.setHeader(name, value);
+    // An answer without a head of its own (sirv's 416 ends at once) has no file to wait for.
+    if (!headers) return writeHead.call(res, status);
+    res.statusCode = status;
+    for (const [name, value] of Object.entries(headers)) if (value !== undefined) res.setHeader(name, value);
     return res;
   }) as ServerResponse['writeHead'];
 }
@@ -86,6 +99,7 @@ export function staticFiles(dir: string | null, log?: Log): StaticHandler {
   return (req, res) => {
     const pathname = (req.url ?? '/').split('?')[0];
     if (hasDotSegment(pathname)) return notFound(res);
+    if (req.headers.range !== undefined && !servableRange(req.headers.range)) delete req.headers.range;
     holdHead(res);
     // The file stream is sirv's own; an error on it without a listener would end the process.
     res.once('pipe', (source: Readable) =>

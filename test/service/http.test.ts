@@ -107,6 +107,23 @@ describe('request limits', () => {
   });
 
   test.each([
+    ['60 kB of header fields', 431, `GET / HTTP/1.1\r\nHost: x\r\nX-Pad: ${'p'.repeat(60000)}\r\n\r\n`],
+    ['a 100 kB address', 414, `GET /${'a'.repeat(100000)} HTTP/1.1\r\nHost: x\r\n\r\n`],
+    ['a request line that is no request', 400, 'HELLO THERE\r\n\r\n'],
+  ])('%s gets %i before the connection closes; the service goes on', async (_name, status, request) => {
+    const svc = await start();
+    const socket = net.connect(svc.port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.write(request);
+    await closed;
+    expect(received).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect((await get(svc.url, '/api/health')).status).toBe(200);
+  });
+
+  test.each([
     ['text/plain', 415],
     ['application/x-www-form-urlencoded', 415],
     ['application/json; charset=latin1', 415],
@@ -486,6 +503,34 @@ describe('health, update manifest and files', () => {
         expect([target, answer.status, answer.text]).toEqual([target, 404, 'Not found']);
       }
       expect((await get(svc.url, '/sub/open.txt')).text).toBe('open');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  // Ranges are served when they can be, ignored (the whole file) when they are malformed or several.
+  test.each([
+    ['bytes=2-5', 206, 'cdef', 'bytes 2-5/10'],
+    ['bytes=7-', 206, 'hij', 'bytes 7-9/10'],
+    ['bytes=50-10', 200, 'abcdefghij', null],
+    ['bytes=5-4', 200, 'abcdefghij', null],
+    ['bytes=0-1,4-5', 200, 'abcdefghij', null],
+    ['bytes=-3', 200, 'abcdefghij', null],
+    ['bytes=0-0', 200, 'abcdefghij', null],
+    ['lines=1-2', 200, 'abcdefghij', null],
+    ['bytes=999999999-', 416, '', 'bytes */10'],
+  ])('a request for the range %s answers %i', async (range, status, text, contentRange) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlor-static-'));
+    fs.writeFileSync(path.join(dir, 'letters.txt'), 'abcdefghij');
+    try {
+      const svc = await start({ staticDir: dir });
+      const answer = await get(svc.url, '/letters.txt', { range });
+      expect([answer.status, answer.text, answer.headers.get('content-range')]).toEqual([
+        status,
+        text,
+        contentRange,
+      ]);
+      expect(svc.logLines.filter((line) => line.includes('"error"'))).toEqual([]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
