@@ -118,6 +118,7 @@ export async function startService(
       channel: registry.channel,
       holds: (code) => registry.count(code) > 0,
       reload: (code) => freshView(store, code),
+      storedSeqs: (codes) => store.seqs?.(codes) ?? Promise.resolve(new Map()),
       log,
     });
     // A process may start before Redis does; it refuses changes until Redis answers.
@@ -220,15 +221,12 @@ export async function startService(
   );
 
   const roomStore = store;
-  const sweep = () =>
-    sweepIdleRooms({
-      store: roomStore,
-      bus,
-      queue: hub.queue,
-      log,
-      now,
-      idleMs: settings.roomIdleMs,
-    });
+  // What was seen lately is written first, so a room seen just now is not taken for idle.
+  const sweep = async () => {
+    // What was seen lately is written first, so a room seen just now is not taken for idle.
+    await hub.presence.flush();
+    return sweepIdleRooms({ store: roomStore, bus, queue: hub.queue, log, now, idleMs: settings.roomIdleMs });
+  };
   const sweepQuietly = () =>
     sweep().catch((failure: unknown) => {
       log.error('idle sweep failed', { reason: failure instanceof Error ? failure.message : 'unknown' });
@@ -267,6 +265,8 @@ export async function startService(
       server.closeAllConnections();
       await closed;
       await hub.queue.idle();
+      hub.presence.stop();
+      await hub.presence.flush();
       await bus.close();
       limitsRedis?.disconnect();
       await roomStore.close();

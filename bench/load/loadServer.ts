@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Session } from 'node:inspector/promises';
 import { createHistogram, monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { openStore, startService } from '../../service/service';
 import { defaultSettings, type Settings } from '../../service/settings';
@@ -62,6 +63,7 @@ const store: RoomStore = {
   },
 };
 const service = await startService(settings, { log, store });
+const profiler = windowProfiler(process.env.LOAD_CPU_PROF);
 
 process.on('message', (message: { type: string; collect?: boolean }) => {
   if (message.type === 'stats') {
@@ -87,12 +89,15 @@ process.on('message', (message: { type: string; collect?: boolean }) => {
     saveTimes.reset();
     saveMs = 0;
     loopDelay.reset();
+    void profiler?.start();
   }
   if (message.type === 'stop') {
-    void service.close().then(() => {
-      fs.rmSync(dir, { recursive: true, force: true });
-      process.exit(0);
-    });
+    void (profiler?.stop() ?? Promise.resolve())
+      .then(() => service.close())
+      .then(() => {
+        fs.rmSync(dir, { recursive: true, force: true });
+        process.exit(0);
+      });
   }
 });
 // The orchestrator going away must not leave a service running.
@@ -101,3 +106,21 @@ process.on('disconnect', () => {
   process.exit(0);
 });
 process.send?.({ type: 'listening', port: service.port });
+
+/** LOAD_CPU_PROF=folder: a V8 CPU profile of the timed window (to the end of the run) of each process. */
+function windowProfiler(folder: string | undefined) {
+  if (!folder) return null;
+  const session = new Session();
+  session.connect();
+  return {
+    async start() {
+      await session.post('Profiler.enable');
+      await session.post('Profiler.start');
+    },
+    async stop() {
+      const { profile } = await session.post('Profiler.stop').catch(() => ({ profile: null }));
+      if (profile)
+        fs.writeFileSync(path.join(folder, `load-${process.pid}.cpuprofile`), JSON.stringify(profile));
+    },
+  };
+}

@@ -2,6 +2,9 @@
 // rooms it holds sockets of and forwards their changes in sequence order; a change that comes early
 // waits a moment for the ones before it, and a gap that does not close is healed by reloading the
 // room from the database. Redis keeps nothing: after it was away every followed room is reloaded.
+// A change whose publish was lost (a failed publish, a process killed between its save and its
+// publish) is caught up by itself: the stored numbers of the followed rooms are compared with what
+// was forwarded, on a short timer, and a room that is behind is reloaded.
 import { Redis } from 'ioredis';
 import type { Log } from '../log';
 import type { RoomChannel } from '../rooms/channel';
@@ -13,6 +16,9 @@ export interface RedisBusDeps {
   holds: (code: string) => boolean; // whether this process still has a socket of the room
   /** The room as it is stored now, as a change that brings members up to date; null when unreadable. */
   reload: (code: string) => Promise<RoomChange | null>;
+  /** The stored change number of each of the rooms that still exist. */
+  storedSeqs: (codes: string[]) => Promise<Map<string, number>>;
+  convergeMs?: number; // how often the followed rooms' stored numbers are compared with what was forwarded
   log: Log; // diagnostic log
   gapWaitMs?: number; // how long an early change waits for the ones before it
   onReachable?: (reachable: boolean) => void; // told when Redis comes and goes
@@ -40,8 +46,10 @@ export const REDIS_COMMANDS = {
 };
 
 export const GAP_WAIT_MS = 150;
+export const CONVERGE_MS = 1000;
 const PREFIX = 'tavlor:room:';
 const RELOADS_AT_ONCE = 32;
+const SEQS_PER_QUERY = 5000;
 
 function reason(failure: unknown): string {
   return failure instanceof Error ? failure.message : 'unknown';
@@ -103,6 +111,35 @@ export function redisBus(deps: RedisBusDeps): RedisBus {
       );
     }
   });
+
+  // Stored changes that never came over the bus are caught up without waiting for the next one.
+  let converging = false;
+  const convergeTimer = setInterval(() => void converge(), deps.convergeMs ?? CONVERGE_MS);
+  convergeTimer.unref();
+
+  async function converge() {
+    if (converging || followed.size === 0) return;
+    converging = true;
+    try {
+      const codes = [...followed.keys()];
+      const behind: string[] = [];
+      for (let start = 0; start < codes.length; start += SEQS_PER_QUERY) {
+        const part = codes.slice(start, start + SEQS_PER_QUERY);
+        const stored = await deps.storedSeqs(part);
+        for (const code of part) {
+          const room = followed.get(code);
+          // A room gone from the store is behind too: its reload ends its sockets.
+          if (room && !room.reloading && (stored.get(code) ?? Number.MAX_SAFE_INTEGER) > room.last)
+            behind.push(code);
+        }
+      }
+      await reloadAll(behind);
+    } catch (failure) {
+      log.warn('stored room numbers could not be read', { reason: reason(failure) });
+    } finally {
+      converging = false;
+    }
+  }
 
   async function reloadAll(codes: string[]) {
     for (let start = 0; start < codes.length; start += RELOADS_AT_ONCE) {
@@ -168,7 +205,12 @@ export function redisBus(deps: RedisBusDeps): RedisBus {
   }
 
   function follow(code: string, seq: number) {
-    if (followed.has(code)) return;
+    const known = followed.get(code);
+    if (known) {
+      // A member just read the room further on than this process forwarded: catch up now.
+      if (seq > known.last) void refresh(code);
+      return;
+    }
     followed.set(code, { last: seq, early: new Map(), timer: null, reloading: false });
     if (sub.status !== 'ready') return; // subscribed once it is back
     // A change published before the subscription took hold would be missed: look once it has.
@@ -214,6 +256,7 @@ export function redisBus(deps: RedisBusDeps): RedisBus {
     },
     async close() {
       closing = true;
+      clearInterval(convergeTimer);
       for (const code of [...followed.keys()]) unfollow(code);
       pub.disconnect();
       sub.disconnect();

@@ -1,32 +1,35 @@
-// A member showing up: a heartbeat, a load of the room, a socket's "authenticate". Each marks the
-// member as seen.
+// A member showing up: a heartbeat, a load of the room, a socket's "authenticate". Each is a read:
+// it marks the room as seen and leaves the stored record alone.
 import { matchViewFor } from '../../src/rules/matchView';
 import type { Credentials } from '../../src/wire/requests';
 import type { Authenticated, HubDeps, LoadValue, SeatRef } from './hubTypes';
 import type { Outcome } from './outcome';
+import type { PresenceClock } from './presenceClock';
 import type { RoomAccess } from './roomAccess';
+import type { RoomRecord } from './roomRecord';
 import { roomInfo } from './roster';
 
-export function presence(deps: HubDeps, access: RoomAccess) {
-  const { bus } = deps;
-  const { touch, withMember, withSeat } = access;
+export function presence(deps: HubDeps, access: RoomAccess, clock: PresenceClock) {
+  const { bus, now } = deps;
+  const { withMember, withSeat } = access;
+  const seen = (room: RoomRecord) => clock.seen(room.code, now());
 
   async function heartbeat(code: string, credentials: Credentials): Promise<Outcome<true>> {
-    return withMember(code, credentials, async (room, member) => {
-      await touch(room, member);
+    return withMember(code, credentials, async (room) => {
+      seen(room);
       return { ok: true, value: true };
     });
   }
 
   const heartbeatFrame = (seat: SeatRef) =>
-    withSeat(seat, async (room, member): Promise<Outcome<true>> => {
-      await touch(room, member);
+    withSeat(seat, async (room): Promise<Outcome<true>> => {
+      seen(room);
       return { ok: true, value: true };
     });
 
   async function loadState(code: string, credentials: Credentials): Promise<Outcome<LoadValue>> {
     return withMember(code, credentials, async (room, member) => {
-      await touch(room, member);
+      seen(room);
       return {
         ok: true,
         value: {
@@ -49,7 +52,7 @@ export function presence(deps: HubDeps, access: RoomAccess) {
     onAccepted?: (accepted: Authenticated) => void,
   ): Promise<Outcome<Authenticated>> {
     return withMember(code, { playerId, token }, async (room, member) => {
-      await touch(room, member);
+      seen(room);
       const accepted: Authenticated = {
         seat: { code, slot: member.slot, playerIdHash: member.playerIdHash },
         host: member.host,

@@ -82,20 +82,13 @@ export function roomAccess(deps: HubDeps) {
     bus.publish({ code: room.code, seq: room.seq ?? 0, frames, close });
   }
 
-  async function touch(room: RoomRecord, member: MemberRecord): Promise<void> {
-    const time = now();
-    member.lastSeen = time;
-    room.updatedAt = time;
-    await commit(room);
-  }
-
   async function commitMatch(room: RoomRecord, match: MatchState): Promise<void> {
     room.match = match;
     room.updatedAt = now();
     await commit(room, [{ type: 'state', state: match }]);
   }
 
-  return { queue, hashId, loadRoom, guarded, withMember, withSeat, commit, touch, commitMatch };
+  return { queue, hashId, loadRoom, guarded, withMember, withSeat, commit, commitMatch };
 }
 
 export type RoomAccess = ReturnType<typeof roomAccess>;

@@ -5,6 +5,7 @@ import { leaving } from './leaving';
 import { matchChanges } from './matchChanges';
 import { membership } from './membership';
 import { presence } from './presence';
+import { presenceClock } from './presenceClock';
 import { roomAccess } from './roomAccess';
 import { roomCreation } from './roomCreation';
 
@@ -12,7 +13,8 @@ export function createRoomHub(deps: HubDeps) {
   const access = roomAccess(deps);
   const { createRoom } = roomCreation(deps, access);
   const { joinRoom, setBotCount } = membership(deps, access);
-  const { heartbeat, heartbeatFrame, loadState, authenticate } = presence(deps, access);
+  const clock = presenceClock((seen) => deps.store.markSeen(seen), deps.log);
+  const { heartbeat, heartbeatFrame, loadState, authenticate } = presence(deps, access, clock);
   const { saveState, stateFrame, applyToMatch } = matchChanges(deps, access);
   const { leave } = leaving(deps, access);
   return {
@@ -29,6 +31,7 @@ export function createRoomHub(deps: HubDeps) {
     applyToMatch,
     withSeat: access.withSeat,
     queue: access.queue,
+    presence: clock,
   };
 }
 

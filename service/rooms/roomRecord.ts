@@ -13,7 +13,7 @@ export interface MemberRecord {
   tokenHashes: string[]; // SHA-256 of the seat's latest tokens, hex, newest first; tokens are never kept
   host: boolean; // the room's host
   joinedAt: number; // ms since the epoch
-  lastSeen: number; // last request, frame or heartbeat, ms since the epoch
+  lastSeen: number; // the member's last stored change, ms since the epoch
 }
 
 export interface RoomRecord {
@@ -24,7 +24,7 @@ export interface RoomRecord {
   botLevel?: BotLevel; // the level the host chose for them; rooms stored before levels have none
   match: MatchState | null; // the latest accepted match; null while a lobby
   createdAt: number; // ms since the epoch
-  updatedAt: number; // last change or sign of life, ms since the epoch; drives idle removal
+  updatedAt: number; // last change, ms since the epoch; the store adds signs of life; drives idle removal
   seq?: number; // stored changes so far, each save adds one; members' processes tell a missed change by it
 }
 

@@ -26,6 +26,9 @@ interface Waiting {
 }
 
 const CHECK_MS = 1000;
+// Only a change of turn moves a bot's due time: a chat or a reward choice in the bot's turn leaves
+// its due time and its claim as they were (r is the row before the change, v the change).
+const SAME_BOT_TURN = 'v.bot_due_at IS NOT NULL AND r.bot_due_at IS NOT NULL AND r.bot_turn = v.bot_turn';
 const IDLE_BATCH = 500;
 
 function reason(failure: unknown): string {
@@ -133,8 +136,11 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
            SELECT code FROM rooms WHERE code = ANY($1::text[]) ORDER BY code FOR UPDATE
          )
          UPDATE rooms AS r
-            SET status = v.status, updated_at = v.updated_at, seq = v.seq + 1, record = v.record,
-                bot_due_at = v.bot_due_at, bot_turn = v.bot_turn, bot_claimed_until = NULL
+            SET status = v.status, updated_at = GREATEST(r.updated_at, v.updated_at), seq = v.seq + 1,
+                record = v.record,
+                bot_due_at = CASE WHEN ${SAME_BOT_TURN} THEN r.bot_due_at ELSE v.bot_due_at END,
+                bot_turn = v.bot_turn,
+                bot_claimed_until = CASE WHEN ${SAME_BOT_TURN} THEN r.bot_claimed_until ELSE NULL END
            FROM unnest($1::text[], $2::text[], $3::bigint[], $4::bigint[], $5::text[], $6::bigint[], $7::int[])
              AS v(code, status, updated_at, seq, record, bot_due_at, bot_turn)
            JOIN locked ON locked.code = v.code
@@ -175,14 +181,29 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
 
   return {
     async load(code) {
-      const result = await query<{ record: string; seq: string }>(
-        'SELECT record, seq FROM rooms WHERE code = $1',
+      const result = await query<{ record: string; seq: string; updated_at: string }>(
+        'SELECT record, seq, updated_at FROM rooms WHERE code = $1',
         [code],
       );
       const row = result.rows[0];
       if (!row) return null;
-      // The column is the truth; the copy inside the record is only for readers of the JSON.
-      return { ...(JSON.parse(row.record) as RoomRecord), seq: Number(row.seq) };
+      // The columns are the truth; the copies inside the record are only for readers of the JSON.
+      const room = JSON.parse(row.record) as RoomRecord;
+      return { ...room, seq: Number(row.seq), updatedAt: Math.max(room.updatedAt, Number(row.updated_at)) };
+    },
+    async markSeen(seen) {
+      if (seen.size === 0) return;
+      // Rows are locked in code order, as the saves lock them, so the two cannot deadlock.
+      await query(
+        `WITH locked AS MATERIALIZED (
+           SELECT code FROM rooms WHERE code = ANY($1::text[]) ORDER BY code FOR UPDATE
+         )
+         UPDATE rooms AS r SET updated_at = GREATEST(r.updated_at, v.at)
+           FROM unnest($1::text[], $2::bigint[]) AS v(code, at)
+           JOIN locked ON locked.code = v.code
+          WHERE r.code = v.code`,
+        [[...seen.keys()], [...seen.values()]],
+      );
     },
     save(room) {
       if (closed) return Promise.reject(new StoreUnavailableError('store closed'));
@@ -234,6 +255,13 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
           removed.push({ code: row.code, seq: Number(row.seq), status: row.status });
         if (result.rows.length < IDLE_BATCH) return removed;
       }
+    },
+    async seqs(codes) {
+      const result = await query<{ code: string; seq: string }>(
+        'SELECT code, seq FROM rooms WHERE code = ANY($1::text[])',
+        [codes],
+      );
+      return new Map(result.rows.map((row) => [row.code, Number(row.seq)]));
     },
     async runningCodes() {
       const result = await query<{ code: string }>("SELECT code FROM rooms WHERE status = 'running'");

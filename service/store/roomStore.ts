@@ -10,6 +10,11 @@ export interface RoomStore {
    * `StaleRoomError` when another process stored a change since this copy was loaded.
    */
   save(room: RoomRecord): Promise<void>;
+  /**
+   * Moves each room's idle clock (the `updatedAt` that `load` gives and the idle sweep reads) to at
+   * least the given time. A sign of life only: the record, its `seq` and a bot's due time stay.
+   */
+  markSeen(seen: ReadonlyMap<string, number>): Promise<void>;
   /** Inserts a new room; resolves false when the code is already taken. */
   insert(room: RoomRecord): Promise<boolean>;
   remove(code: string): Promise<void>;
@@ -27,6 +32,8 @@ export interface RoomStore {
    * process does not finish (it died) runs out and the turn is taken again by another.
    */
   claimDueBots?(now: number, leaseMs: number, limit: number): Promise<DueBot[]>;
+  /** The stored `seq` of each of the given rooms that exists. */
+  seqs?(codes: string[]): Promise<Map<string, number>>;
   /** Whether the database answers; stores that cannot lose their database leave it out. */
   reachable?(): boolean;
   close(): void | Promise<void>;

@@ -58,11 +58,18 @@ export function openSqliteStore(file: string, read: DurabilityReader = readDurab
   }
   db.exec(SCHEMA);
 
-  const selectRoom = db.prepare<[string], { record: string }>('SELECT record FROM rooms WHERE code = ?');
+  const selectRoom = db.prepare<[string], { record: string; updated_at: number }>(
+    'SELECT record, updated_at FROM rooms WHERE code = ?',
+  );
   const upsertRoom = db.prepare(
     `INSERT INTO rooms (code, status, updated_at, record) VALUES (@code, @status, @updatedAt, @record)
-     ON CONFLICT(code) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at, record = excluded.record`,
+     ON CONFLICT(code) DO UPDATE SET status = excluded.status,
+       updated_at = MAX(updated_at, excluded.updated_at), record = excluded.record`,
   );
+  const markRoomSeen = db.prepare('UPDATE rooms SET updated_at = MAX(updated_at, ?) WHERE code = ?');
+  const markAllSeen = db.transaction((seen: ReadonlyMap<string, number>) => {
+    for (const [code, at] of seen) markRoomSeen.run(at, code);
+  });
   const insertRoom = db.prepare(
     'INSERT OR IGNORE INTO rooms (code, status, updated_at, record) VALUES (@code, @status, @updatedAt, @record)',
   );
@@ -86,7 +93,11 @@ export function openSqliteStore(file: string, read: DurabilityReader = readDurab
   const store: RoomStore = {
     async load(code) {
       const found = selectRoom.get(code);
-      return found ? (JSON.parse(found.record) as RoomRecord) : null;
+      if (!found) return null;
+      const room = JSON.parse(found.record) as RoomRecord;
+      // Signs of life move only the column.
+      room.updatedAt = Math.max(room.updatedAt, found.updated_at);
+      return room;
     },
     async save(room) {
       // One process owns the file, and its room queue already orders the changes.
@@ -94,6 +105,10 @@ export function openSqliteStore(file: string, read: DurabilityReader = readDurab
       return saves.save(row(room));
     },
     // Queued saves go first, so writes reach the file in the order they were asked for.
+    async markSeen(seen) {
+      saves.flush();
+      markAllSeen(seen);
+    },
     async insert(room) {
       saves.flush();
       return insertRoom.run(row(room)).changes === 1;

@@ -1,5 +1,6 @@
 // Several service processes on one PostgreSQL and one Redis, with members spread over them.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { Redis } from 'ioredis';
 import pg from 'pg';
 import type { MatchState } from '../../src/rules/match';
 import { applyPass } from '../../src/rules/moves';
@@ -86,6 +87,26 @@ describe.skipIf(!binaries)('a cluster of service processes', () => {
     a.socket.close();
   });
 
+  test('a change whose publish failed reaches the members on other processes by itself', async () => {
+    const [one, two] = cluster.processes;
+    const { a, b, opening } = await splitRoom(one.url, two.url);
+    const admin = new Redis(cluster.servers.redis.url);
+    // Redis stays up and every process still sees it, but refuses to carry any publish.
+    await admin.call('ACL', 'SETUSER', 'default', '-publish');
+    try {
+      a.send({ type: 'state', state: passed(opening, 'Ada') });
+      const mine = (await a.next('state', 2)).state;
+      const theirs = (await b.next('state', 2, 5000)).state;
+      expect(theirs.history).toEqual(['Ada passed.']);
+      expect(shared(theirs)).toEqual(shared(mine));
+    } finally {
+      await admin.call('ACL', 'SETUSER', 'default', '+publish');
+      admin.disconnect();
+    }
+    a.close();
+    b.close();
+  });
+
   test('two proposals racing from one seat on two processes: exactly one is accepted, the other is stale', async () => {
     const [one, two] = cluster.processes;
     const { code, host, a, b, opening } = await splitRoom(one.url, two.url);
@@ -170,6 +191,53 @@ describe.skipIf(!binaries)('a cluster of service processes', () => {
     await db.end();
     a.socket.close();
     back.socket.close();
+  }, 30000);
+
+  test('a bot moves on time while its room keeps reading and chatting; reads leave the stored room alone', async () => {
+    const [one, two] = cluster.processes;
+    const host = await createRoom(one.url, `host-${Math.random()}`, 'Ada');
+    const code = host.room.code;
+    await post(one.url, `/api/rooms/${code}/bots`, { ...host.session, botCount: 1 });
+    const a = (await liveSocket(one.url, code, host.session)).socket;
+    a.send({ type: 'state', state: tableWith(['CATSEEE', 'BOOTIII'], [1], ['Ada', 'Rex']) });
+    const opening = (await a.next('state')).state;
+    a.send({ type: 'state', state: passed(opening, 'Ada') });
+    await a.next('state', 2);
+    const db = new pg.Client({ connectionString: cluster.servers.databaseUrl });
+    await db.connect();
+    const stored = async () => {
+      const row = (await db.query('SELECT seq, record FROM rooms WHERE code = $1', [code])).rows[0];
+      return { seq: Number(row.seq), chats: (JSON.parse(row.record).match as MatchState).chat.length };
+    };
+    const atPass = await stored();
+    // Heartbeats, loads and logins on both processes, and chat, far more often than the bot's wait.
+    let reading = true;
+    const reads = (async () => {
+      for (let round = 0; reading; round++) {
+        const url = round % 2 === 0 ? one.url : two.url;
+        await post(url, `/api/rooms/${code}/heartbeat`, host.session);
+        await post(url, `/api/rooms/${code}/state`, { ...host.session, mode: 'read' });
+        if (round % 8 === 0) (await liveSocket(url, code, host.session)).socket.close();
+        if (round % 8 === 4) a.send({ type: 'chat', text: `still here ${round}` });
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    })();
+    const deadline = Date.now() + 8000;
+    let botMoved = false;
+    while (!botMoved && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const last = a.frames.filter((frame) => frame.type === 'state').at(-1);
+      botMoved = last?.type === 'state' && last.state.turnNo === 2;
+    }
+    reading = false;
+    await reads;
+    expect(botMoved).toBe(true);
+    // Every stored change was a chat or the bot's move: the reads stored nothing.
+    const after = await stored();
+    expect(after.chats).toBeGreaterThan(atPass.chats);
+    expect(after.seq).toBe(atPass.seq + (after.chats - atPass.chats) + 1);
+    await db.end();
+    a.close();
   }, 30000);
 
   test('refused joins are counted over all processes together, not once per process', async () => {

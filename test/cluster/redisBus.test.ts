@@ -27,7 +27,7 @@ afterAll(async () => {
 const marker = (text: string): ServerFrame => ({ type: 'error', error: { code: 'marker', message: text } });
 
 /** A bus for one room whose stored sequence number the test sets; records what members got. */
-async function follower(code: string) {
+async function follower(code: string, convergeMs = 60000) {
   const got: string[] = [];
   const state = { storedSeq: 0, reloads: 0 };
   let subscribed: () => void = () => undefined;
@@ -50,8 +50,10 @@ async function follower(code: string) {
         close: false,
       };
     },
+    storedSeqs: async (codes) => new Map(codes.map((room) => [room, state.storedSeq])),
     log: jsonLog(() => undefined),
     gapWaitMs: 50,
+    convergeMs,
   });
   buses.push(bus);
   expect(await bus.connected(5000)).toBe(true);
@@ -102,5 +104,15 @@ describe.skipIf(!binaries)('the Redis room bus', () => {
     await settle();
     // The echo of its own change comes back through Redis and is not sent twice.
     expect(got).toEqual(['mine', 'change 2']);
+  });
+
+  test('a stored change that never came over the bus reaches the members by itself', async () => {
+    const { got, state } = await follower('BUS004', 100);
+    await send({ code: 'BUS004', seq: 1 });
+    await settle();
+    // Stored, but its publish was lost: nothing follows that would show the gap.
+    state.storedSeq = 2;
+    await settle(400);
+    expect(got).toEqual(['change 1', 'reloaded at 2']);
   });
 });

@@ -108,6 +108,9 @@ describe('player ids', () => {
         mode: 'read',
       });
       expect(load.status).toBe(200);
+      // A load is a read and stores nothing; the next change (a rename) stores the hash.
+      const renamed = await post(svc.url, '/api/rooms/OLD123/join', { player: player('clear-id-9', 'Ada') });
+      expect(renamed.status).toBe(200);
       await service.close();
       service = null;
       const bytes = fs

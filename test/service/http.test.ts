@@ -186,6 +186,7 @@ describe('request limits', () => {
           save: failing,
           insert: failing,
           remove: failing,
+          markSeen: failing,
           idleSince: async () => [],
           close: () => undefined,
         },

@@ -241,24 +241,30 @@ describe('frames of a live room', () => {
     if (code === 'invalid_boon') expect(error.error.message).toBe('None in your Vault.');
   });
 
-  test('heartbeats by frame and by request update the member’s last-seen time', async () => {
+  test('heartbeats, loads and logins move the room’s idle clock and leave its stored record alone', async () => {
     let clock = 1_000_000;
     const svc = await start({}, () => clock);
     const { code, b, guest } = await runningRoom(svc);
-    const lastSeen = () => {
+    const stored = () => {
       const db = new Database(path.join(svc.dir, 'var', 'tavlor.sqlite'), { readonly: true });
-      const row = db.prepare('SELECT record FROM rooms WHERE code = ?').get(code) as { record: string };
+      const row = db.prepare('SELECT record, updated_at FROM rooms WHERE code = ?').get(code) as {
+        record: string;
+        updated_at: number;
+      };
       db.close();
-      return JSON.parse(row.record).members[1].lastSeen as number;
+      return row;
     };
+    const before = stored();
     clock = 2_000_000;
     b.send({ type: 'heartbeat' });
-    b.send({ type: 'chat', text: 'sync' });
-    await b.next('state', 2);
-    expect(lastSeen()).toBe(2_000_000);
-    clock = 3_000_000;
     expect((await post(svc.url, `/api/rooms/${code}/heartbeat`, guest.session)).body).toEqual({ ok: true });
-    expect(lastSeen()).toBe(3_000_000);
+    await liveSocket(svc.url, code, guest.session);
+    clock = 3_000_000;
+    const load = await post(svc.url, `/api/rooms/${code}/state`, { ...guest.session, mode: 'read' });
+    expect(load.status).toBe(200);
+    // The sweep writes the signs of life first; a room seen at 3 000 000 is not idle.
+    expect(await svc.sweep()).toBe(0);
+    expect(stored()).toEqual({ record: before.record, updated_at: 3_000_000 });
   });
 });
 

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
 import { openSqliteStore } from '../../service/store/sqliteStore';
 import type { RoomStore } from '../../service/store/roomStore';
-import { createRoom, liveSocket, startTestService, type TestService } from './harness';
+import { createRoom, joinRoom, liveSocket, startTestService, type TestService } from './harness';
+import { tableWith } from './table';
 
 let service: TestService | null = null;
 afterEach(async () => {
@@ -48,9 +49,10 @@ describe('a failure inside the service while a socket is open', () => {
     };
     const svc = (service = await startTestService({}, { store }));
     const { room, session } = await createRoom(svc.url);
+    await joinRoom(svc.url, room.code, 'guest-id', 'Bo');
     const { socket } = await liveSocket(svc.url, room.code, session);
     broken = true;
-    socket.send({ type: 'heartbeat' });
+    socket.send({ type: 'state', state: tableWith(['CATSEEE', 'BOOTIII'], [], ['Ada', 'Bo']) });
     const error = await socket.next('error');
     expect(error.error.code).toBe('server_error');
     expect(JSON.stringify(error)).not.toMatch(/disk|secret|\.ts|\bat /);
