@@ -474,7 +474,7 @@ test.describe('layout', () => {
     for (const control of boxes.panelControls) expectInside(control, boxes.panels, where);
   }
 
-  test('the whole game screen fits the window in one column, with a square board, from small phones to small or squarish desktops', async ({
+  test('the whole game screen fits the window in one column, with a square board, from small phones to tablets and portrait desktops', async ({
     page,
   }) => {
     test.skip(test.info().project.name !== 'desktop', 'window sizes are set by hand here');
@@ -485,16 +485,13 @@ test.describe('layout', () => {
       { width: 760, height: 1000 },
       { width: 761, height: 1000 },
       { width: 820, height: 1180 },
-      { width: 1180, height: 820 },
-      { width: 1280, height: 720 },
+      { width: 1024, height: 768 },
       { width: 1280, height: 601 },
-      { width: 1366, height: 768 },
-      // just short of a large, wide window: too narrow, too short, or not wide enough for its height
-      { width: 1399, height: 900 },
-      { width: 1440, height: 759 },
-      { width: 1400, height: 1000 },
-      { width: 1600, height: 1200 },
-      { width: 1280, height: 800 },
+      // just short of a landscape laptop window: too narrow, too short, or taller than wide
+      { width: 1199, height: 820 },
+      { width: 1280, height: 699 },
+      { width: 1200, height: 1300 },
+      { width: 1440, height: 2000 },
     ]) {
       await resizeTo(page, size);
       const boxes = await layoutBoxes(page);
@@ -521,16 +518,22 @@ test.describe('layout', () => {
     }
   });
 
-  test('a large, wide desktop window puts the board beside the other rows, as tall as the window', async ({
+  test('a landscape laptop or desktop window puts the board beside the other rows, as tall as the window', async ({
     page,
   }) => {
     test.skip(test.info().project.name !== 'desktop', 'window sizes are set by hand here');
     await startSeededMatch(page, () => true, { bots: 3 }); // four score cards in the column
     for (const size of [
+      { width: 1200, height: 700 },
+      { width: 1280, height: 800 },
+      { width: 1366, height: 768 },
       { width: 1400, height: 760 },
       { width: 1440, height: 900 },
       { width: 1920, height: 1080 },
       { width: 2560, height: 1440 },
+      // nearly square: the rows beside the board leave it less than the height
+      { width: 1400, height: 1000 },
+      { width: 1600, height: 1200 },
     ]) {
       await resizeTo(page, size);
       const boxes = await layoutBoxes(page);
@@ -540,8 +543,10 @@ test.describe('layout', () => {
         description: `${where}: ${boxes.board.width} px (${Math.round((100 * boxes.board.width) / size.height)}% of the height)`,
       });
       expectBesideBoard(boxes, size, where);
-      // the height less the screen's margins above and below (20 px each)
-      expect(boxes.board.height, where).toBeGreaterThanOrEqual(size.height - 41);
+      // the height less the screen's margins above and below (20 px each), or all the width that
+      // the rows beside it, the margins (24 px each side) and the gap between (24 px) leave
+      const widthLeft = size.width - boxes.rack.width - 72;
+      expect(boxes.board.height, where).toBeGreaterThanOrEqual(Math.min(size.height - 41, widthLeft - 1));
       // the rows beside grow with the board: a rack tile stays near the size of a square
       const tile = (await page.locator('#tray .rack-tile').first().boundingBox())?.width ?? 0;
       expect(tile, where).toBeGreaterThanOrEqual((0.7 * boxes.board.width) / 15);
