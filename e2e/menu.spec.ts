@@ -1,5 +1,6 @@
 // First launch, the name field and the menu pages, as a person meets them.
 import { expect, test } from '@playwright/test';
+import { resizeTo } from './gameSteps';
 import { openApp, showBotsPage, swipeCarousel, waitForWordList } from './helpers';
 
 const stored = (key: string) => (page: import('@playwright/test').Page) =>
@@ -182,6 +183,37 @@ test.describe('menu pages', () => {
     await page.locator('#cancelJoin').click();
     await expect(page.locator('#joinBox')).toBeHidden();
     await expect(page.locator('#friendsLobby')).toBeVisible();
+  });
+
+  test('the host box with a full table keeps Start game and Cancel in view on a phone and a laptop', async ({
+    page,
+  }) => {
+    test.skip(test.info().project.name !== 'desktop', 'window sizes are set by hand here');
+    await waitForWordList(page);
+    await page.locator('#hostBtn').click();
+    await expect(page.locator('#roomCode')).toHaveText(/^[A-Z0-9]{6}$/);
+    await page.locator('.hostBotCount[data-count="3"]').click();
+    await expect(page.locator('#hostLobbyRoster .lobby-card')).toHaveCount(4);
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+      { width: 1366, height: 768 },
+      { width: 1440, height: 900 },
+    ]) {
+      await resizeTo(page, size);
+      const where = `${size.width}×${size.height}`;
+      // the page scrolls inside the menu; nothing of the box may hide below its visible part
+      const pageBox = await page.locator('#menuPageFriends').evaluate((element) => {
+        const { top, bottom } = element.getBoundingClientRect();
+        return { top, bottom: Math.min(bottom, innerHeight), scrolled: element.scrollTop };
+      });
+      expect(pageBox.scrolled, where).toBe(0);
+      for (const id of ['#startHostGame', '#cancelHost']) {
+        const button = (await page.locator(id).boundingBox())!;
+        expect(button.y, `${where}: ${id}`).toBeGreaterThanOrEqual(pageBox.top);
+        expect(button.y + button.height, `${where}: ${id}`).toBeLessThanOrEqual(pageBox.bottom);
+      }
+    }
   });
 });
 
