@@ -111,7 +111,16 @@ export async function startService(
   }
 
   let shared: RedisBus | null = null;
-  const registry = connectionRegistry({ onEmpty: (code) => shared?.unfollow(code) });
+  // Who is connected is known from this process's sockets, which a cluster's processes do not share:
+  // there members are never marked away.
+  const connectedSeats = settings.redisUrl ? undefined : (code: string) => registry.seats(code);
+  const registry = connectionRegistry({
+    onEmpty: (code) => shared?.unfollow(code),
+    onSeatsChanged: (code) => {
+      const connected = connectedSeats?.(code);
+      if (connected) registry.channel.broadcast(code, { type: 'presence', connected });
+    },
+  });
   if (settings.redisUrl) {
     shared = redisBus({
       url: settings.redisUrl,
@@ -192,6 +201,7 @@ export async function startService(
     trustedProxies: settings.trustedProxies,
     log,
     now,
+    connectedSeats,
   });
 
   const server = http.createServer((req, res) => void handler(req, res));

@@ -240,9 +240,10 @@ export function apiRoutes(deps: ApiDeps) {
         return parsed ? hub.leave(code, parsed) : null;
       });
       if (outcome)
-        answer(res, headers, outcome, ({ match }) => ({
+        answer(res, headers, outcome, ({ match, ended }) => ({
           ok: true,
           ...(match ? { match: { state: match } } : {}),
+          ...(ended ? { ended } : {}),
         }));
     },
   };

@@ -11,6 +11,8 @@ export const MAX_NEW_CHAT = 3;
 /** Ids as devices make them: the sender's seat, a time in ms and up to six random characters. */
 const chatIdOf = (seat: number) => new RegExp(`^${seat}-\\d{1,16}-[0-9a-z]{1,6}$`);
 
+export const isSenderChatId = (id: string, seat: number): boolean => chatIdOf(seat).test(id);
+
 /** The service keeps its own time for a message, so only these fields must be as it knows them. */
 const sameMessage = (a: ChatMessage, b: ChatMessage) =>
   a.id === b.id && a.player === b.player && a.text === b.text;

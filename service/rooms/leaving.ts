@@ -13,28 +13,41 @@ export function leaving(deps: HubDeps, access: RoomAccess) {
   const { store, bus, log, now } = deps;
   const { commit, withMember } = access;
 
+  /** A member's leave of a room that has already ended has nothing left to do, and is answered as done. */
   async function leave(
     code: string,
     credentials: Credentials,
+  ): Promise<Outcome<{ match: MatchState | null; ended?: true }>> {
+    return withMember(
+      code,
+      credentials,
+      (room, member) =>
+        room.status === 'ended' ? { ok: true, value: { match: null, ended: true } } : leaveRoom(room, member),
+      true,
+    );
+  }
+
+  async function leaveRoom(
+    room: RoomRecord,
+    member: MemberRecord,
   ): Promise<Outcome<{ match: MatchState | null }>> {
-    return withMember(code, credentials, async (room, member) => {
-      if (room.status === 'lobby' && !member.host) return leaveLobby(room, member);
-      const match = room.match;
-      const endsMatch = room.status === 'running' && match !== null && !match.over && !match.localBots;
-      if (endsMatch) {
-        match.over = true;
-        match.endReason = { type: 'player-left', player: member.slot };
-        match.history.push(`${playerLabel(match, member.slot, { self: false })} left the game.`);
-      }
-      const review = room.status === 'running' && match !== null && match.over && !match.localBots;
-      room.status = 'ended';
-      room.updatedAt = now();
-      const frames: ServerFrame[] = endsMatch && match ? [{ type: 'state', state: match }] : [];
-      frames.push({ type: 'room-ended', review, message: MATCH_ENDED_REVIEW_MESSAGE });
-      await commit(room, frames, true);
-      log.info('room ended by a leave', { room: code, slot: member.slot });
-      return { ok: true, value: { match: endsMatch ? match : null } };
-    });
+    const code = room.code;
+    if (room.status === 'lobby' && !member.host) return leaveLobby(room, member);
+    const match = room.match;
+    const endsMatch = room.status === 'running' && match !== null && !match.over && !match.localBots;
+    if (endsMatch) {
+      match.over = true;
+      match.endReason = { type: 'player-left', player: member.slot };
+      match.history.push(`${playerLabel(match, member.slot, { self: false })} left the game.`);
+    }
+    const review = room.status === 'running' && match !== null && match.over && !match.localBots;
+    room.status = 'ended';
+    room.updatedAt = now();
+    const frames: ServerFrame[] = endsMatch && match ? [{ type: 'state', state: match }] : [];
+    frames.push({ type: 'room-ended', review, message: MATCH_ENDED_REVIEW_MESSAGE });
+    await commit(room, frames, true);
+    log.info('room ended by a leave', { room: code, slot: member.slot });
+    return { ok: true, value: { match: endsMatch ? match : null } };
   }
 
   /**

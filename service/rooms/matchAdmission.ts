@@ -25,8 +25,10 @@ export function matchAdmission(deps: Pick<HubDeps, 'now' | 'recordBytes' | 'chat
   ): Outcome<MatchState> {
     const known = new Set((room.match?.chat ?? []).map((message) => message.id));
     const added = (match.chat ?? []).filter((message) => !known.has(message.id)).length;
-    if (!solo && added > 0 && chatBySeat.take(`${room.code}/${member.slot}`, deps.now(), added) > 0) {
-      return refuse(429, 'rate_limited', 'Too many chat messages. Please wait a moment.');
+    const wait = !solo && added > 0 ? chatBySeat.take(`${room.code}/${member.slot}`, deps.now(), added) : 0;
+    if (wait > 0) {
+      const refusal = refuse(429, 'rate_limited', 'Too many chat messages. Please wait a moment.');
+      return { ...refusal, error: { ...refusal.error, retryAfterMs: wait * 1000 } };
     }
     const fitted = fitRecord(match, budget, added);
     if (!('ok' in fitted)) return refuse(413, 'payload_too_large', fitted.error);

@@ -71,6 +71,8 @@ export function matchChanges(deps: HubDeps, access: RoomAccess) {
       if (!room.match) return refuse(409, 'bad_request', 'The match has not started yet.');
       const result = change(room.match, member);
       if (!('ok' in result)) return result;
+      // nothing changed (a message sent again that the match already holds): nothing to store or send
+      if (result.value === room.match) return result;
       const admitted = admit(room, member, result.value);
       if (!('ok' in admitted)) return admitted;
       return storeAccepted(room, member, admitted);

@@ -14,6 +14,9 @@ export function refuse(status: number, code: ErrorCode, message: string, ended?:
     : { status, error: { code, message }, ended };
 }
 
+/** How long a device waits before it tries a change again that was refused while the store or bus was away. */
+export const UNAVAILABLE_RETRY_MS = 1000;
+
 export const REFUSALS = {
   notFound: () => refuse(404, 'room_not_found', 'No room has that code.'),
   ended: () => refuse(410, 'room_ended', 'That room has ended.', true),
@@ -23,10 +26,12 @@ export const REFUSALS = {
   full: () => refuse(409, 'room_full', 'This room is full.'),
   started: () => refuse(409, 'match_running', 'This game has already started.'),
   codeTaken: () => refuse(409, 'room_code_taken', 'That room code is already in use.'),
-  unavailable: () =>
-    refuse(
-      503,
-      'service_unavailable',
-      'The service cannot save changes right now. Please try again in a moment.',
-    ),
+  unavailable: (): Refusal => ({
+    status: 503,
+    error: {
+      code: 'service_unavailable',
+      message: 'The service cannot save changes right now. Please try again in a moment.',
+      retryAfterMs: UNAVAILABLE_RETRY_MS,
+    },
+  }),
 } as const;

@@ -43,18 +43,22 @@ export function roomAccess(deps: HubDeps) {
     }
   }
 
-  /** Loads a room that can still be used by the credentials' member, inside the room's queue. */
+  /**
+   * Loads a room that can still be used by the credentials' member, inside the room's queue. With
+   * `endedToo` an ended room reaches the change as well (a leave of a room that has already ended).
+   */
   async function withMember<T>(
     code: string,
     credentials: Pick<Credentials, 'playerId' | 'token'>,
     change: Change<T>,
+    endedToo = false,
   ): Promise<Outcome<T>> {
     return guarded(code, async () => {
       const room = await loadRoom(code);
       if (!room) return REFUSALS.notFound();
       const member = findMember(room, credentials, hashId);
       if (!member) return REFUSALS.notMember();
-      if (room.status === 'ended') return REFUSALS.ended();
+      if (room.status === 'ended' && !endedToo) return REFUSALS.ended();
       return change(room, member);
     });
   }

@@ -39,26 +39,51 @@ function encoderFor(frame: ServerFrame): (slot: number) => Buffer {
 
 export interface RegistryHooks {
   onEmpty?: (code: string) => void; // the room's last socket here went
+  onSeatsChanged?: (code: string) => void; // a seat of the room got its first socket here, or lost its last
+}
+
+/** The seats that have a socket among these, in seat order. */
+function seatsOf(connections: Iterable<Connection> | undefined): number[] {
+  return [...new Set([...(connections ?? [])].map((connection) => connection.slot))]
+    .filter((slot) => slot >= 0)
+    .sort((a, b) => a - b);
 }
 
 export function connectionRegistry(hooks: RegistryHooks = {}) {
   const byRoom = new Map<string, Set<Connection>>();
+
+  /** Runs a change of the room's sockets and tells the hook when its seats with a socket changed. */
+  function changing(code: string, change: () => void): boolean {
+    const before = seatsOf(byRoom.get(code)).join();
+    change();
+    const changed = seatsOf(byRoom.get(code)).join() !== before;
+    if (changed) hooks.onSeatsChanged?.(code);
+    return changed;
+  }
+
   const registry = {
-    add(connection: Connection) {
-      const set = byRoom.get(connection.code) ?? new Set<Connection>();
-      set.add(connection);
-      byRoom.set(connection.code, set);
+    /** Gives back whether the room's seats with a socket changed (and the hook was told). */
+    add(connection: Connection): boolean {
+      return changing(connection.code, () => {
+        const set = byRoom.get(connection.code) ?? new Set<Connection>();
+        set.add(connection);
+        byRoom.set(connection.code, set);
+      });
     },
     remove(connection: Connection) {
       const set = byRoom.get(connection.code);
-      if (!set) return;
-      set.delete(connection);
+      if (!set || !set.has(connection)) return;
+      changing(connection.code, () => set.delete(connection));
       if (set.size > 0) return;
       byRoom.delete(connection.code);
       hooks.onEmpty?.(connection.code);
     },
     count(code: string): number {
       return byRoom.get(code)?.size ?? 0;
+    },
+    /** The seats of the room with a socket in this process. */
+    seats(code: string): number[] {
+      return seatsOf(byRoom.get(code));
     },
     /** Closes the seat's oldest sockets past `keep`, so one seat cannot multiply every broadcast. */
     keepNewest(code: string, slot: number, keep: number) {
@@ -79,16 +104,18 @@ export function connectionRegistry(hooks: RegistryHooks = {}) {
         for (const connection of [...(byRoom.get(code) ?? [])]) connection.close(1000, 'room ended');
       },
       reseat(code, { left, moved, room }) {
-        const members = [...(byRoom.get(code) ?? [])];
-        const staying = members.filter((connection) => connection.slot !== left);
-        for (const connection of members)
-          if (connection.slot === left) connection.close(1000, 'left the room');
-        for (const { from, to } of moved) {
-          for (const connection of staying.filter((item) => item.slot === from)) {
-            connection.reseat(to);
-            connection.send({ type: 'ready', slot: to, host: false, room });
+        changing(code, () => {
+          const members = [...(byRoom.get(code) ?? [])];
+          const staying = members.filter((connection) => connection.slot !== left);
+          for (const connection of members)
+            if (connection.slot === left) connection.close(1000, 'left the room');
+          for (const { from, to } of moved) {
+            for (const connection of staying.filter((item) => item.slot === from)) {
+              connection.reseat(to);
+              connection.send({ type: 'ready', slot: to, host: false, room });
+            }
           }
-        }
+        });
       },
     } satisfies RoomChannel,
     closeAll() {

@@ -28,7 +28,7 @@ export function frameHandlers(hub: RoomHub, now: () => number, boonFrame: BoonFr
         }
         case 'chat': {
           const outcome = await hub.applyToMatch(seat, (match, member) =>
-            appendChat(match, member.slot, frame.text, now()),
+            appendChat(match, member.slot, frame.text, now(), frame.id),
           );
           return 'ok' in outcome ? null : outcome.error;
         }

@@ -34,6 +34,7 @@ export interface SocketDeps {
   trustedProxies: number; // proxy hops whose X-Forwarded-For entry is believed
   log: Log; // diagnostic log
   now: () => number; // clock
+  connectedSeats?: (code: string) => number[]; // the room's seats with a live socket; none when not known
 }
 
 const CLOSE_POLICY = 1008;
@@ -156,8 +157,6 @@ export function socketServer(deps: SocketDeps) {
         clearTimeout(authTimer);
         seat = accepted.seat;
         connection.slot = seat.slot;
-        registry.add(connection);
-        registry.keepNewest(code, seat.slot, limits.socketsPerSeat);
         send({
           type: 'ready',
           slot: seat.slot,
@@ -166,6 +165,11 @@ export function socketServer(deps: SocketDeps) {
           ...(accepted.match ? { match: { state: accepted.match } } : {}),
           seq: accepted.seq,
         });
+        // a seat that was away comes back for everyone; one already there hears who else is
+        const newSeat = registry.add(connection);
+        registry.keepNewest(code, seat.slot, limits.socketsPerSeat);
+        const connected = deps.connectedSeats?.(code);
+        if (connected && !newSeat) send({ type: 'presence', connected });
       });
       if (!refusesCredentials(outcome)) guards.failedCredentials.refund(address, now());
       if (closed || 'ok' in outcome) return;
@@ -192,8 +196,10 @@ export function socketServer(deps: SocketDeps) {
         sendError({ code: 'bad_request', message: 'The frame is not one the service understands.' });
         return;
       }
-      const refusal = await handlers.handle(seat, parsed.data as ClientFrame);
-      if (refusal && !closed) sendError(refusal);
+      const frame = parsed.data as ClientFrame;
+      const refusal = await handlers.handle(seat, frame);
+      // the refused frame's type lets the device tell a refused move from a refused chat message
+      if (refusal && !closed) send({ type: 'error', error: refusal, frame: frame.type });
     }
 
     function refuseBinary() {

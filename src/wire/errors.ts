@@ -45,8 +45,9 @@ export type ErrorCode = (typeof ERROR_CODES)[number];
 export const serviceErrorSchema = z.object({
   code: z.string(), // one of ERROR_CODES
   message: z.string(), // text for the player
+  retryAfterMs: z.number().int().min(0).optional(), // for a refusal that passes: how long to wait first
 });
-export type ServiceError = { code: ErrorCode | (string & {}); message: string };
+export type ServiceError = { code: ErrorCode | (string & {}); message: string; retryAfterMs?: number };
 
 export const errorAnswerSchema = z.object({ error: serviceErrorSchema });
 export type ErrorAnswer = { error: ServiceError };

@@ -15,6 +15,8 @@ const rackIndices = z.array(z.number().int().min(0).max(6)).min(1).max(7);
 
 // ---- from the app to the service ----
 
+export const CLIENT_FRAME_TYPES = ['authenticate', 'state', 'chat', 'heartbeat', 'boon'] as const;
+
 export const authenticateFrameSchema = z.object({
   type: z.literal('authenticate'),
   playerId: z.string().min(1).max(128), // of the room's stored session
@@ -29,6 +31,7 @@ export const stateFrameInSchema = z.object({
 export const chatFrameSchema = z.object({
   type: z.literal('chat'),
   text: z.string().max(4 * CHAT_TEXT_MAX), // cleaned by the app; the service normalises it again
+  id: z.string().max(64).optional(), // the device's own id of the message, kept when it has the sender's form
 });
 
 export const heartbeatFrameSchema = z.object({ type: z.literal('heartbeat') });
@@ -71,7 +74,6 @@ export type ChatFrame = z.infer<typeof chatFrameSchema>;
 export type HeartbeatFrame = z.infer<typeof heartbeatFrameSchema>;
 export type BoonFrame = z.infer<typeof boonFrameSchema>;
 export type ClientFrame = z.infer<typeof clientFrameSchema>;
-export const CLIENT_FRAME_TYPES = ['authenticate', 'state', 'chat', 'heartbeat', 'boon'] as const;
 
 // ---- from the service to the app ----
 
@@ -107,6 +109,13 @@ export const roomEndedFrameSchema = z.object({
 export const errorFrameSchema = z.object({
   type: z.literal('error'),
   error: serviceErrorSchema, // why a frame was refused or the room cannot be used
+  frame: z.enum(CLIENT_FRAME_TYPES).optional(), // the type of the refused frame; none from older services
+});
+
+/** Which seats have a live connection to the room now; sent when that changes and after "ready". */
+export const presenceFrameSchema = z.object({
+  type: z.literal('presence'),
+  connected: z.array(seat), // the seats with a live socket, in seat order
 });
 
 export const serverFrameSchema = z.discriminatedUnion('type', [
@@ -115,11 +124,13 @@ export const serverFrameSchema = z.discriminatedUnion('type', [
   stateFrameOutSchema,
   roomEndedFrameSchema,
   errorFrameSchema,
+  presenceFrameSchema,
 ]);
 export type ReadyFrame = z.infer<typeof readyFrameSchema>;
 export type RosterFrame = z.infer<typeof rosterFrameSchema>;
 export type StateFrameOut = z.infer<typeof stateFrameOutSchema>;
 export type RoomEndedFrame = z.infer<typeof roomEndedFrameSchema>;
 export type ErrorFrame = z.infer<typeof errorFrameSchema>;
+export type PresenceFrame = z.infer<typeof presenceFrameSchema>;
 export type ServerFrame = z.infer<typeof serverFrameSchema>;
 export type { MatchEnvelope };

@@ -182,15 +182,24 @@ describe('loading, bots and leaving', () => {
     expect(load.body.ended).toBe(true);
   });
 
-  test('a leave in a lobby ends the room without a match', async () => {
+  test('a leave in a lobby ends the room without a match; a member’s leave after the end is answered as done', async () => {
     const { room, session } = await createRoom(service.url, 'h8', 'Ada');
     const guest = await joinRoom(service.url, room.code, 'g11', 'Bo');
     const { socket } = await liveSocket(service.url, room.code, guest.session);
     const left = await post(service.url, `/api/rooms/${room.code}/leave`, creds(session));
     expect(left.body).toEqual({ ok: true });
     expect((await socket.next('room-ended')).review).toBe(false);
-    const again = await post(service.url, `/api/rooms/${room.code}/leave`, creds(session));
-    expect(again.status).toBe(410);
+    for (const member of [session, guest.session]) {
+      const again = await post(service.url, `/api/rooms/${room.code}/leave`, creds(member));
+      expect([again.status, again.body]).toEqual([200, { ok: true, ended: true }]);
+    }
+    const stranger = await post(service.url, `/api/rooms/${room.code}/leave`, {
+      ...creds(guest.session),
+      token: 'x'.repeat(43),
+    });
+    expect(stranger.status).toBe(403);
+    const load = await post(service.url, `/api/rooms/${room.code}/state`, { ...session, mode: 'read' });
+    expect(load.status).toBe(410);
   });
 });
 

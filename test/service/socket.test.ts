@@ -129,7 +129,7 @@ describe('frames of a live room', () => {
     const early = copy(match);
     applyPass(early, 'Bo');
     b.send({ type: 'state', state: early });
-    expect((await b.next('error')).error.code).toBe('not_your_turn');
+    expect(await b.next('error')).toMatchObject({ error: { code: 'not_your_turn' }, frame: 'state' });
     const pass = copy(match);
     applyPass(pass, 'Ada');
     a.send({ type: 'state', state: pass });
@@ -218,6 +218,26 @@ describe('frames of a live room', () => {
     ]);
   });
 
+  test('a chat frame keeps the device’s own id for the message; the same message sent again is kept once', async () => {
+    const svc = await start();
+    const { a, b, match } = await runningRoom(svc);
+    a.send({ type: 'chat', text: 'hello', id: '0-1700000000000-abc123' });
+    a.send({ type: 'chat', text: 'hello', id: '0-1700000000000-abc123' });
+    a.send({ type: 'chat', text: 'forged', id: '1-1700000000000-abc123' });
+    const forged = await b.next('state', 3);
+    expect(forged.state.chat.map((message) => [message.id, message.text])).toEqual([
+      ['0-1700000000000-abc123', 'hello'],
+      [expect.not.stringMatching(/^1-/), 'forged'],
+    ]);
+    // The device's move still carries its copy of the message: it is the same message, not a new one.
+    const pass = copy(match);
+    pass.chat = forged.state.chat.slice(0, 1);
+    applyPass(pass, 'Ada');
+    a.send({ type: 'state', state: pass });
+    expect((await b.next('state', 4)).state.chat).toHaveLength(2);
+    expect(a.count('error')).toBe(0);
+  });
+
   test('chat keeps the latest 100 messages', async () => {
     const svc = await start({ framesPerMinute: 1000, chatPerMinute: 1000 });
     const { a } = await runningRoom(svc);
@@ -265,6 +285,25 @@ describe('frames of a live room', () => {
     // The sweep writes the signs of life first; a room seen at 3 000 000 is not idle.
     expect(await svc.sweep()).toBe(0);
     expect(stored()).toEqual({ record: before.record, updated_at: 3_000_000 });
+  });
+});
+
+describe('who is connected', () => {
+  test('members are told which seats have a live socket: after "ready", when a seat goes and when it comes back', async () => {
+    const svc = await start();
+    const { code, guest, a, b } = await runningRoom(svc);
+    expect((await a.next('presence')).connected).toEqual([0]);
+    expect((await a.next('presence', 2)).connected).toEqual([0, 1]);
+    expect((await b.next('presence')).connected).toEqual([0, 1]);
+    b.close();
+    expect((await a.next('presence', 3)).connected).toEqual([0]);
+    const back = await liveSocket(svc.url, code, guest.session);
+    expect((await back.socket.next('presence')).connected).toEqual([0, 1]);
+    expect((await a.next('presence', 4)).connected).toEqual([0, 1]);
+    // a second socket of a seat that is already there changes nothing for the others
+    await liveSocket(svc.url, code, guest.session);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(a.count('presence')).toBe(4);
   });
 });
 
@@ -410,6 +449,7 @@ describe('the size of the match record', () => {
     expect((await a.next('error')).error).toEqual({
       code: 'rate_limited',
       message: 'Too many chat messages. Please wait a moment.',
+      retryAfterMs: 50_000, // the clock stands 10 s into the minute the messages count in
     });
     b.send({ type: 'chat', text: 'mine' });
     // The opening table and the host's three messages came first.
