@@ -4,11 +4,14 @@ import sirv from 'sirv';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SHELL_BUILD_MODE, shellServiceProblem } from './scripts/shellServiceAddress.js';
+import { wordFilesPlugin } from './scripts/wordFilesPlugin.js';
 
 const DATA_DIR = 'data';
+const WORD_LIST = 'NWL2023.txt';
 
-// The three data files live in data/ (the room service reads them there too) but the page asks for
-// them beside itself (/NWL2023.txt, …): served from data/ in development, copied into the build.
+// The data files live in data/ (the room service reads them there too). The page asks for the bot
+// names and the chat filter beside itself (/bot-names.txt, …): served from data/ in development,
+// copied into the build. The word list reaches the page as the files wordFilesPlugin makes from it.
 function dataFiles(): Plugin {
   return {
     name: 'tavlor-data-files',
@@ -18,7 +21,7 @@ function dataFiles(): Plugin {
     generateBundle() {
       let names: string[];
       try {
-        names = readdirSync(DATA_DIR).filter((name) => name.endsWith('.txt'));
+        names = readdirSync(DATA_DIR).filter((name) => name.endsWith('.txt') && name !== WORD_LIST);
       } catch {
         return; // no data yet: the page reports the missing word list itself
       }
@@ -30,7 +33,7 @@ function dataFiles(): Plugin {
 }
 
 // A solo match needs nothing from the network once the app has been opened: the service worker
-// precaches the built app and the three data files. The room service's API and its sockets are never
+// precaches the built app, its word list files and the two other data files. The room service's API and its sockets are never
 // cached, so online rooms always talk to the service itself. A new version installs in the
 // background and takes over at once, so the next start (or reload) runs it; a running match is
 // never reloaded under the player.
@@ -40,9 +43,7 @@ function offlineApp(): Plugin[] {
     manifest: false, // public/manifest.webmanifest is the app's own
     filename: 'sw.js',
     workbox: {
-      globPatterns: ['**/*.{html,js,css,svg,png,woff2,webmanifest,txt}'],
-      // the word list is some 10 MB
-      maximumFileSizeToCacheInBytes: 24 * 1024 * 1024,
+      globPatterns: ['**/*.{html,js,css,svg,png,woff2,webmanifest,txt,bin}'],
       navigateFallback: '/index.html',
       navigateFallbackDenylist: [/^\/api\//],
       runtimeCaching: [],
@@ -63,7 +64,11 @@ export default defineConfig(({ mode }) => {
   return {
     publicDir: 'public',
     // the phone shell carries the app's files itself: no service worker there
-    plugins: mode === SHELL_BUILD_MODE ? [dataFiles()] : [dataFiles(), offlineApp()],
+    plugins: [
+      dataFiles(),
+      wordFilesPlugin(join(DATA_DIR, WORD_LIST)),
+      ...(mode === SHELL_BUILD_MODE ? [] : offlineApp()),
+    ],
     build: { outDir: 'dist', emptyOutDir: true },
   };
 });

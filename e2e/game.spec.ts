@@ -328,13 +328,23 @@ test.describe('scoreboard, words popover and info sheet', () => {
     await page.locator('#playBtn').click();
     await expect(page.locator('#turnStatus')).toHaveText(/^Waiting for /);
 
+    // the definitions arrive apart: held back, the entry waits for its part and fills in when it comes
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/definitions-*.txt', async (route) => {
+      await held;
+      await route.continue();
+    });
     await card.click();
     const entry = popover.locator('.words-entry');
     await expect(entry).toHaveCount(1);
     await expect(entry.locator('.words-word')).toHaveText(word);
     await expect(entry.locator('.words-points')).toHaveText(`${points} pts`);
-    const definition = await definitionOf(page, word);
-    await expect(entry.locator('.words-definition')).toHaveText(definition ?? 'Definition unavailable.');
+    await expect(entry.locator('.words-definition')).toHaveText('Loading…');
+    release();
+    await expect(entry.locator('.words-definition')).toHaveText(
+      definitionOf(word) ?? 'Definition unavailable.',
+    );
     // another seat's card shows that seat instead; a press elsewhere closes it
     await page.locator('.score-card.player-1').click();
     await expect(popover).toContainText('No words played yet.');

@@ -74,10 +74,9 @@ function wordList(): string[] {
   return shipped;
 }
 
-/** The definition in the word list the page was served (the file may have been rebuilt since). */
-export async function definitionOf(page: Page, word: string): Promise<string | undefined> {
-  const answer = await page.request.get('/NWL2023.txt');
-  return entriesOf(await answer.text()).get(word);
+/** The definition in the word list the page was built from. */
+export function definitionOf(word: string): string | undefined {
+  return entriesOf(readFileSync('data/NWL2023.txt', 'utf8')).get(word);
 }
 
 export function isListedWord(word: string): boolean {

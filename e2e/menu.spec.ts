@@ -257,7 +257,7 @@ test.describe('swiping the pages', () => {
 
 test.describe('a missing word list', () => {
   test('keeps the game buttons off and says why, while Join with code still opens', async ({ page }) => {
-    await page.route('**/NWL2023.txt', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.route('**/assets/words-*.bin', (route) => route.fulfill({ status: 404, body: '' }));
     await openApp(page);
     await page.locator('#showJoinBtn').click();
     await expect(page.locator('#joinStatus')).toHaveText(

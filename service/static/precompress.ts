@@ -1,4 +1,4 @@
-// Writes .br and .gz beside the built files, so the static server sends the large word list compressed
+// Writes .br and .gz beside the built files, so the static server sends the word index compressed
 // without compressing it again for every request.
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -19,6 +19,7 @@ const COMPRESSIBLE = new Set([
   '.webmanifest',
   '.map',
   '.xml',
+  '.bin', // the packed word index
 ]);
 const MIN_BYTES = 1024;
 
@@ -60,7 +61,9 @@ export async function precompress(dir: string): Promise<number> {
       const packed = await brotli(data, {
         params: {
           [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+          [zlib.constants.BROTLI_PARAM_MODE]: file.endsWith('.bin')
+            ? zlib.constants.BROTLI_MODE_GENERIC
+            : zlib.constants.BROTLI_MODE_TEXT,
           // The largest window every browser decodes: repeats far apart in the word list count.
           [zlib.constants.BROTLI_PARAM_LGWIN]: zlib.constants.BROTLI_MAX_WINDOW_BITS,
           [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,

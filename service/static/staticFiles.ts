@@ -89,7 +89,7 @@ export function staticFiles(dir: string | null, log?: Log): StaticHandler {
         // Built assets carry a content hash in their names, so they never change under one name.
         res.setHeader('cache-control', 'public, max-age=31536000, immutable');
       } else if (pathname.endsWith('.txt')) {
-        // The word list and the other data files change rarely; revalidate daily by ETag.
+        // The bot names and the chat filter change rarely; revalidate daily by ETag.
         res.setHeader('cache-control', `public, max-age=${DAY_SECONDS}, must-revalidate`);
       } else {
         res.setHeader('cache-control', 'no-cache');

@@ -30,8 +30,8 @@ export function botWork(): BotWork | null {
 type Question = { kind: 'turn'; work: TurnWork } | { kind: 'best'; match: MatchState; seat: number };
 type Waiting = { resolve: (reply: BotWorkReply) => void; reject: (failure: Error) => void };
 
-/** A bot worker reading the word list from wordListUrl; none where the platform has no workers. */
-export function createWorkerBotWork(wordListUrl: string): BotWork | null {
+/** A bot worker reading the packed word index from wordIndexUrl; none where the platform has no workers. */
+export function createWorkerBotWork(wordIndexUrl: string): BotWork | null {
   if (typeof Worker === 'undefined') return null;
   let worker: Worker;
   try {
@@ -60,7 +60,7 @@ export function createWorkerBotWork(wordListUrl: string): BotWork | null {
     const id = nextId++;
     return new Promise<BotWorkReply>((resolve, reject) => {
       waiting.set(id, { resolve, reject });
-      worker.postMessage({ ...request, id, wordListUrl } as BotWorkRequest);
+      worker.postMessage({ ...request, id, wordIndexUrl } as BotWorkRequest);
     });
   };
   const answer = <T>(reply: BotWorkReply, pick: (reply: BotWorkReply & { ok: true }) => T | undefined): T => {

@@ -4,8 +4,8 @@ import type { TurnDone, TurnWork } from './botWork';
 import type { BestPlay } from './soloReview';
 
 export type BotWorkRequest =
-  | { id: number; wordListUrl: string; kind: 'turn'; work: TurnWork } // play one bot turn
-  | { id: number; wordListUrl: string; kind: 'best'; match: MatchState; seat: number }; // best play by points
+  | { id: number; wordIndexUrl: string; kind: 'turn'; work: TurnWork } // play one bot turn
+  | { id: number; wordIndexUrl: string; kind: 'best'; match: MatchState; seat: number }; // best play by points
 
 export type BotWorkReply =
   | { id: number; ok: true; turn: TurnDone }

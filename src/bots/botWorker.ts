@@ -1,9 +1,9 @@
-// The bot worker: bot turns and best plays of a solo match, off the page's thread, with its own word
-// list and word index (built on the first request), so the screen never stalls while a bot thinks.
-import { loadWordList } from '../rules/wordList';
+// The bot worker: bot turns and best plays of a solo match, off the page's thread, with its own copy
+// of the packed word index (read on the first request; the page's download is in the browser's
+// cache by then), so the screen never stalls while a bot thinks.
 import type { BotWorkReply, BotWorkRequest } from './botWorkMessages';
 import { bestPlayFor, workBotTurn } from './botWork';
-import { currentWordIndex } from './wordIndex';
+import { loadPackedWordList } from './wordIndexLoad';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<BotWorkRequest>) => void) | null;
@@ -13,14 +13,14 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope;
 let words: Promise<void> | null = null; // the one word list load of this worker
 
-function ready(wordListUrl: string): Promise<void> {
-  words ??= loadWordList((file) => fetch(new URL(file, wordListUrl))).then(() => void currentWordIndex());
+function ready(wordIndexUrl: string): Promise<void> {
+  words ??= loadPackedWordList(wordIndexUrl);
   return words;
 }
 
 scope.onmessage = (event) => {
   const request = event.data;
-  ready(request.wordListUrl)
+  ready(request.wordIndexUrl)
     .then((): BotWorkReply => {
       if (request.kind === 'turn') return { id: request.id, ok: true, turn: workBotTurn(request.work) };
       return { id: request.id, ok: true, best: bestPlayFor(request.match, request.seat) };

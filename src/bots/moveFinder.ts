@@ -5,7 +5,7 @@ import { shuffle, uniformRandom } from '../rules/match';
 import type { PlacementResult } from '../rules/placement';
 import { validatePlacements } from '../rules/placement';
 import { premiumName, SIZE } from '../rules/tiles';
-import { BOT_WORDS, BOT_WORDS_BY_LETTER, WORDS } from '../rules/wordList';
+import { BOT_WORDS, BOT_WORDS_BY_LETTER, readyBotWords, WORDS } from '../rules/wordList';
 
 export const FIRST_MOVE_DRAWS = 2400;
 export const FIRST_MOVE_CAP = 80;
@@ -301,6 +301,7 @@ export function pickFromBest<T>(ranked: readonly T[], rng: Rng = uniformRandom):
 /** Every candidate of one search, in the order found (unranked). */
 export function botCandidates(match: MatchState, player: number, rng: Rng = uniformRandom): BotCandidate[] {
   if (WORDS.size === 0 || !match.racks[player]?.length) return [];
+  readyBotWords(); // the app's packed index lists its words only for this finder
   const search = new Search(match, player);
   return match.firstMove ? firstMoveCandidates(search, rng) : laterMoveCandidates(match, player, search, rng);
 }

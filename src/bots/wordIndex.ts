@@ -2,7 +2,7 @@
 // (its letter mask, then the index of its first child) so one cache line read serves both. A node's
 // children sit side by side in letter order, so a child is found from the parent's mask alone; no
 // object per node, and a worker can own a copy cheaply.
-import { BOT_WORDS, wordListRevision } from '../rules/wordList';
+import { BOT_WORDS, usePlayableWords, wordListRevision } from '../rules/wordList';
 
 export const TERMINAL = 1 << 26; // mask bit: the path to this node spells a word
 export const ALL_LETTERS = (1 << 26) - 1;
@@ -38,6 +38,24 @@ export function walk(index: WordIndex, text: string, node = 0): number {
 export function hasWord(index: WordIndex, word: string): boolean {
   const node = walk(index, word);
   return node >= 0 && (index.links[2 * node] & TERMINAL) !== 0;
+}
+
+/** Every word of an index, in alphabetical order. */
+export function* indexWords(index: WordIndex): Generator<string, void, undefined> {
+  const { links } = index;
+  const path: number[] = [];
+  function* below(node: number): Generator<string, void, undefined> {
+    const mask = links[2 * node];
+    if (mask & TERMINAL && path.length > 0) yield String.fromCharCode(...path);
+    if (path.length >= 15) return; // no listed word is longer; a damaged graph cannot loop
+    let child = links[2 * node + 1];
+    for (let bits = mask & ALL_LETTERS; bits !== 0; bits &= bits - 1, child++) {
+      path.push(65 + 31 - Math.clz32(bits & -bits));
+      yield* below(child);
+      path.pop();
+    }
+  }
+  yield* below(0);
 }
 
 function isAtoZ(word: string): boolean {
@@ -158,7 +176,21 @@ export function indexBytes(index: WordIndex): number {
 let cached: WordIndex | null = null;
 let cachedRevision = -1;
 
-/** The index of the live word list, built on first use after every fill. */
+/**
+ * Makes a ready index (the app's download) the live word list: membership and the move generator
+ * read it as it is, and the bot lists are made from it only if the sampling finder asks.
+ */
+export function installWordIndex(index: WordIndex): void {
+  usePlayableWords({
+    size: index.words,
+    has: (word) => hasWord(index, word),
+    words: () => indexWords(index),
+  });
+  cached = index;
+  cachedRevision = wordListRevision;
+}
+
+/** The index of the live word list: the installed one, or one built on first use after every fill. */
 export function currentWordIndex(): WordIndex {
   if (!cached || cachedRevision !== wordListRevision) {
     cached = buildWordIndex(BOT_WORDS); // every accepted line's word, so every listed word

@@ -221,8 +221,9 @@ describe('wordListReady', () => {
   test('starts the load once and settles with null on success', async () => {
     const list = await freshModule();
     const read = vi.fn(reader({ body: 'AA lava\n' }));
-    const first = list.startWordListLoad(read);
-    expect(list.startWordListLoad(read)).toBe(first);
+    const load = () => list.loadWordList(read);
+    const first = list.startWordListLoad(load);
+    expect(list.startWordListLoad(load)).toBe(first);
     expect(list.wordListReady).toBe(first);
     await expect(first).resolves.toBeNull();
     expect(read).toHaveBeenCalledTimes(1);
@@ -236,7 +237,7 @@ describe('wordListReady', () => {
     ['an empty file', reader({ body: '' }), 'The word list did not contain any playable words.'],
   ])('settles with a message, never rejecting, on %s', async (_name, read, message) => {
     const list = await freshModule();
-    await expect(list.startWordListLoad(read)).resolves.toBe(message);
+    await expect(list.startWordListLoad(() => list.loadWordList(read))).resolves.toBe(message);
     expect(list.WORDS.size).toBe(0);
   });
 });

@@ -1,5 +1,8 @@
 // The word list: which words may be played, what they mean, and the lists the bots search.
 // The four collections are module-level and live: readers keep their references across a fill.
+// They come from one of two sources: a whole file text (`fillWordList`: the room service and the
+// tools), or a packed word index that answers membership itself (`usePlayableWords`: the app),
+// with definitions added as their parts of the file arrive (`addDefinitions`).
 
 export const WORD_LIST_FILE = 'NWL2023.txt';
 
@@ -11,25 +14,45 @@ const lineOf = new Map<string, number>(); // word → index of its last accepted
 let defStart = new Int32Array(0); // by accepted line: where its trimmed definition starts
 let defEnd = new Int32Array(0); // by accepted line: where it ends
 
+/** Words answered by something other than a file text: the app's packed word index. */
+export interface PlayableWords {
+  readonly size: number; // how many words
+  has(word: string): boolean; // whether the word is playable
+  words(): IterableIterator<string>; // every word once, in alphabetical order
+}
+
+let packed: PlayableWords | null = null; // the installed source, or none while a text fill serves
+const addedDefinitions = new Map<string, string>(); // word → definition, as parts arrive, with `packed`
+
+/** What the word set answers: a read-only Set's own members, without the set algebra of newer libraries. */
+export interface WordSetView extends Iterable<string> {
+  readonly size: number;
+  has(word: string): boolean;
+  keys(): SetIterator<string>;
+  values(): SetIterator<string>;
+  entries(): SetIterator<[string, string]>;
+  forEach(each: (word: string, again: string, set: WordSetView) => void, self?: unknown): void;
+}
+
 /** The playable words: a read-only hash set over the word index. */
-class WordSet implements ReadonlySet<string> {
+class WordSet implements WordSetView {
   get size(): number {
-    return lineOf.size;
+    return packed ? packed.size : lineOf.size;
   }
   has(word: string): boolean {
-    return lineOf.has(word);
+    return packed ? packed.has(word) : lineOf.has(word);
   }
   keys(): SetIterator<string> {
-    return lineOf.keys() as unknown as SetIterator<string>;
+    return (packed ? packed.words() : lineOf.keys()) as unknown as SetIterator<string>;
   }
   values(): SetIterator<string> {
     return this.keys();
   }
   entries(): SetIterator<[string, string]> {
-    return new Set(lineOf.keys()).entries();
+    return new Set(this.keys()).entries();
   }
-  forEach(each: (word: string, again: string, set: ReadonlySet<string>) => void, self?: unknown): void {
-    for (const word of lineOf.keys()) each.call(self, word, word, this);
+  forEach(each: (word: string, again: string, set: WordSetView) => void, self?: unknown): void {
+    for (const word of this.keys()) each.call(self, word, word, this);
   }
   [Symbol.iterator](): SetIterator<string> {
     return this.keys();
@@ -39,17 +62,18 @@ class WordSet implements ReadonlySet<string> {
 /** Word → definition text, trimmed: a read-only hash map over the word index. */
 class DefinitionMap implements ReadonlyMap<string, string> {
   get size(): number {
-    return lineOf.size;
+    return packed ? addedDefinitions.size : lineOf.size;
   }
   has(word: string): boolean {
-    return lineOf.has(word);
+    return packed ? addedDefinitions.has(word) : lineOf.has(word);
   }
   get(word: string): string | undefined {
+    if (packed) return addedDefinitions.get(word);
     const line = lineOf.get(word);
     return line === undefined ? undefined : source.slice(defStart[line], defEnd[line]);
   }
   keys(): MapIterator<string> {
-    return lineOf.keys();
+    return packed ? addedDefinitions.keys() : lineOf.keys();
   }
   values(): MapIterator<string> {
     return this.snapshot().values();
@@ -59,20 +83,20 @@ class DefinitionMap implements ReadonlyMap<string, string> {
   }
   /** Whole iterations are rare (tests, tools), so they may build a copy. */
   private snapshot(): Map<string, string> {
-    return new Map([...lineOf.keys()].map((word) => [word, this.get(word) as string]));
+    return new Map([...this.keys()].map((word) => [word, this.get(word) as string]));
   }
   forEach(
     each: (definition: string, word: string, map: ReadonlyMap<string, string>) => void,
     self?: unknown,
   ): void {
-    for (const word of lineOf.keys()) each.call(self, this.get(word) as string, word, this);
+    for (const word of this.keys()) each.call(self, this.get(word) as string, word, this);
   }
   [Symbol.iterator](): MapIterator<[string, string]> {
     return this.entries();
   }
 }
 
-export const WORDS: ReadonlySet<string> = new WordSet(); // every playable word, in capitals
+export const WORDS: WordSetView = new WordSet(); // every playable word, in capitals
 export const WORD_DEFINITIONS: ReadonlyMap<string, string> = new DefinitionMap(); // word → definition
 export const BOT_WORDS: string[] = []; // every accepted line's word, in file order
 export const BOT_WORDS_BY_LETTER = new Map<string, string[]>(); // "A"…"Z" → words holding that letter
@@ -113,24 +137,20 @@ function grown(list: Int32Array, size: number): Int32Array<ArrayBuffer> {
 }
 
 /**
- * Empties the collections and fills them from a whole file text in one pass; returns the number
- * of accepted lines. A line is accepted when it starts with 2 to 15 capitals A–Z, then white space,
- * then at least one more character, with no line break character after the white space.
+ * Calls `take` for every accepted line of a file text, in order, with the word's end, where its
+ * trimmed definition starts and ends, and its letters as bits; the word starts the line at
+ * `lineStart`. A line is accepted when it starts with 2 to 15 capitals A–Z, then white space, then
+ * at least one more character, with no line break character after the white space.
  */
-export function fillWordList(text: string): number {
-  lineOf.clear();
-  wordListRevision++;
-  source = text;
-  BOT_WORDS.length = 0;
-  let letterMasks = new Int32Array(defStart.length); // by accepted line: its letters as bits
-  const letterCounts = new Int32Array(26); // words per letter, for exact-size lists
-
+function scanEntries(
+  text: string,
+  take: (lineStart: number, wordEnd: number, from: number, to: number, letters: number) => void,
+): void {
   const end = text.length;
   // Next position of each break character at or after the current line; rare outside CR LF files.
   // One search tells whether any exist, so a file without them skips the tracking.
   const anyBreak = /[\r\u2028\u2029]/.test(text);
   const nextBreak = anyBreak ? BREAKS.map((ch) => text.indexOf(ch)) : [];
-  let accepted = 0;
   let lineStart = 0;
   while (lineStart < end) {
     let lineEnd = text.indexOf('\n', lineStart);
@@ -164,7 +184,32 @@ export function fillWordList(text: string): number {
     }
     let to = lineEnd;
     while (to > from && isSpace(text.charCodeAt(to - 1))) to--;
+    take(lineStart, pos, from, to, letters);
+    lineStart = next;
+  }
+}
 
+/** Empties every collection and the source they came from. */
+function emptyAll(): void {
+  lineOf.clear();
+  addedDefinitions.clear();
+  packed = null;
+  wordListRevision++;
+  source = '';
+  BOT_WORDS.length = 0;
+  for (const letter of LETTER_CODES) BOT_WORDS_BY_LETTER.set(letter, []);
+}
+
+/**
+ * Empties the collections and fills them from a whole file text in one pass; returns the number
+ * of accepted lines.
+ */
+export function fillWordList(text: string): number {
+  emptyAll();
+  source = text;
+  let letterMasks = new Int32Array(defStart.length); // by accepted line: its letters as bits
+  let accepted = 0;
+  scanEntries(text, (lineStart, wordEnd, from, to, letters) => {
     if (accepted === defStart.length) {
       defStart = grown(defStart, accepted);
       defEnd = grown(defEnd, accepted);
@@ -173,22 +218,26 @@ export function fillWordList(text: string): number {
     defStart[accepted] = from;
     defEnd[accepted] = to;
     letterMasks[accepted] = letters;
-    const word = text.slice(lineStart, pos);
+    const word = text.slice(lineStart, wordEnd);
     lineOf.set(word, accepted); // a later line of the same word replaces its definition
     BOT_WORDS.push(word);
     accepted++;
-    lineStart = next;
-  }
+  });
+  fillLetterLists(letterMasks, accepted);
+  return accepted;
+}
 
-  // Each word once per distinct letter, in file order; the lists are made at their final size.
-  for (let line = 0; line < accepted; line++) {
+/** Each word of BOT_WORDS once per distinct letter, in its order; the lists are made at their final size. */
+function fillLetterLists(letterMasks: Int32Array, count: number): void {
+  const letterCounts = new Int32Array(26); // words per letter
+  for (let line = 0; line < count; line++) {
     for (let bits = letterMasks[line]; bits !== 0; bits &= bits - 1) {
       letterCounts[31 - Math.clz32(bits & -bits)]++;
     }
   }
   const lists = LETTER_CODES.map((_, letter) => new Array<string>(letterCounts[letter]));
   const filled = new Int32Array(26);
-  for (let line = 0; line < accepted; line++) {
+  for (let line = 0; line < count; line++) {
     const word = BOT_WORDS[line];
     for (let bits = letterMasks[line]; bits !== 0; bits &= bits - 1) {
       const letter = 31 - Math.clz32(bits & -bits);
@@ -196,7 +245,48 @@ export function fillWordList(text: string): number {
     }
   }
   LETTER_CODES.forEach((letter, i) => BOT_WORDS_BY_LETTER.set(letter, lists[i]));
-  return accepted;
+}
+
+/**
+ * Empties the collections and lets the source answer which words are playable. Definitions are
+ * then added part by part (`addDefinitions`); the bot lists are made on first use (`readyBotWords`),
+ * since only the sampling finder reads them.
+ */
+export function usePlayableWords(words: PlayableWords): void {
+  emptyAll();
+  packed = words;
+}
+
+/**
+ * Adds the definitions of a part of the word list file (lines of the file's own form) to an
+ * installed source; returns how many lines it held. Words the source does not hold are left out.
+ */
+export function addDefinitions(text: string): number {
+  let added = 0;
+  const words = packed;
+  if (!words) return 0;
+  scanEntries(text, (lineStart, wordEnd, from, to) => {
+    const word = text.slice(lineStart, wordEnd);
+    if (!words.has(word)) return;
+    addedDefinitions.set(word, text.slice(from, to));
+    added++;
+  });
+  return added;
+}
+
+/** Makes sure the bot lists hold the installed source's words, in its order; a text fill already has them. */
+export function readyBotWords(): void {
+  if (!packed || BOT_WORDS.length > 0 || packed.size === 0) return;
+  const masks = new Int32Array(packed.size);
+  let count = 0;
+  for (const word of packed.words()) {
+    let letters = 0;
+    for (let i = 0; i < word.length; i++) letters |= 1 << (word.charCodeAt(i) - 65);
+    BOT_WORDS.push(word);
+    if (count < masks.length) masks[count] = letters;
+    count++;
+  }
+  fillLetterLists(masks, Math.min(count, masks.length));
 }
 
 /** Whether a break character lies in [from, to); moves the remembered positions forward as needed. */
@@ -240,9 +330,12 @@ export async function loadWordList(fetchText: FetchText = browserFetch): Promise
 /** The outcome of the one load of this run: null when it succeeded, else its message. */
 export let wordListReady: Promise<string | null> | null = null;
 
-/** Starts the load once; later calls get the same promise, which never rejects. */
-export function startWordListLoad(fetchText?: FetchText): Promise<string | null> {
-  wordListReady ??= loadWordList(fetchText).then(
+/**
+ * Starts the load once (the file text by default; the app loads its packed index); later calls get
+ * the same promise, which never rejects.
+ */
+export function startWordListLoad(load: () => Promise<void> = () => loadWordList()): Promise<string | null> {
+  wordListReady ??= load().then(
     () => null,
     (failure: unknown) => failureMessage(failure),
   );

@@ -36,7 +36,7 @@ import { byId, listen } from './dom';
 import { bindDragScrollGuard, removeTileDrag } from './drag';
 import { setInGameMode } from './inGameMode';
 import { forgetCelebratedTurn } from './celebration';
-import { bindPopoverDismiss, closePlayerWordsPopover } from './scoreboard';
+import { bindDefinitionArrivals, bindPopoverDismiss, closePlayerWordsPopover } from './scoreboard';
 
 function onClick(id: string, action: () => unknown): () => void {
   return listen(byId(id), 'click', () => void action());
@@ -120,6 +120,7 @@ export function bindGameScreen(): () => void {
     bindBoardKeys(),
     bindDragScrollGuard(),
     bindPopoverDismiss(),
+    bindDefinitionArrivals(),
   ];
   return () => unbinders.forEach((unbind) => unbind());
 }

@@ -2,6 +2,7 @@
 import { app } from '../app/state';
 import { playerLabel } from '../rules/match';
 import { WORD_DEFINITIONS } from '../rules/wordList';
+import { definitionPending, onDefinitionPart, requestDefinitions } from './definitionParts';
 import { byId, make } from './dom';
 import { popoverPlace } from './popoverPlace';
 import { ui } from './screenState';
@@ -60,21 +61,7 @@ export function togglePlayerWordsPopover(seat: number, card: HTMLElement): void 
     closePlayerWordsPopover();
     return;
   }
-  const plays = [...(match.plays?.[seat] ?? [])].reverse();
-  const entries = document.createDocumentFragment();
-  for (const played of plays) {
-    const item = make('li', 'words-entry');
-    const head = make('div', 'words-entry-head');
-    head.append(
-      make('strong', 'words-word', played.word),
-      make('span', 'words-points', `${played.points} pts`),
-    );
-    const definition = WORD_DEFINITIONS.get(played.word) || 'Definition unavailable.';
-    item.append(head, make('p', 'words-definition', definition));
-    entries.append(item);
-  }
-  if (plays.length === 0) entries.append(make('li', 'words-empty', 'No words played yet.'));
-  list.replaceChildren(entries);
+  fillPlayerWords(list, seat, true);
   const title = byId('playerWordsTitle');
   if (title) title.textContent = `${playerLabel(match, seat, labels(false))}’s words`;
   popover.classList.remove('player-0', 'player-1', 'player-2', 'player-3');
@@ -90,6 +77,46 @@ export function togglePlayerWordsPopover(seat: number, card: HTMLElement): void 
   });
   popover.hidden = false;
   ui.popoverSeat = seat;
+}
+
+export const DEFINITION_LOADING = 'Loading…';
+export const DEFINITION_UNAVAILABLE = 'Definition unavailable.';
+
+/** What a word history shows below a word: its definition, a wait for its part, or none. */
+export function definitionText(word: string): string {
+  return (
+    WORD_DEFINITIONS.get(word) || (definitionPending(word) ? DEFINITION_LOADING : DEFINITION_UNAVAILABLE)
+  );
+}
+
+/** The seat's words, newest first, each with its definition; `ask` fetches definitions not in yet. */
+function fillPlayerWords(list: HTMLElement, seat: number, ask: boolean): void {
+  const plays = [...(app.match?.plays?.[seat] ?? [])].reverse();
+  const entries = document.createDocumentFragment();
+  for (const played of plays) {
+    const item = make('li', 'words-entry');
+    const head = make('div', 'words-entry-head');
+    head.append(
+      make('strong', 'words-word', played.word),
+      make('span', 'words-points', `${played.points} pts`),
+    );
+    item.append(head, make('p', 'words-definition', definitionText(played.word)));
+    entries.append(item);
+  }
+  if (plays.length === 0) entries.append(make('li', 'words-empty', 'No words played yet.'));
+  list.replaceChildren(entries);
+  if (ask)
+    requestDefinitions(plays.map((played) => played.word).filter((word) => !WORD_DEFINITIONS.has(word)));
+}
+
+/** A definition that arrives while its word history is open is filled in. */
+export function bindDefinitionArrivals(): () => void {
+  return onDefinitionPart(() => {
+    const popover = byId('playerWordsPopover');
+    const list = byId('playerWordsList');
+    if (!popover || !list || popover.hidden || ui.popoverSeat === null) return;
+    fillPlayerWords(list, ui.popoverSeat, false); // a failed part is asked again on the next opening
+  });
 }
 
 /** A press outside the popover and every card closes it. */

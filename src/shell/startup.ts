@@ -51,6 +51,9 @@ import { leaveOnlineMatch } from '../rooms/roomEnd';
 import { sendState } from '../rooms/sendState';
 import { resetGameScreen } from '../screen/bindings';
 import { startWordListLoad, WORDS } from '../rules/wordList';
+import { loadPackedWordList } from '../bots/wordIndexLoad';
+import { useDefinitionParts } from '../screen/definitionParts';
+import { DEFINITION_PARTS, WORD_INDEX_URL } from 'virtual:tavlor-word-files';
 import {
   bindGameScreen,
   clearPracticeTiles,
@@ -213,14 +216,15 @@ export function startApp(): void {
 
   // 1–5: splash, then the loads, then the stored bot count
   startIntroSplash(document.getElementById('introSplash'));
-  const wordList = startWordListLoad();
+  const wordList = startWordListLoad(() => loadPackedWordList(WORD_INDEX_URL));
+  useDefinitionParts(DEFINITION_PARTS);
   void loadBotNames();
   void loadChatFilter();
   app.soloBotCount = readStoredSoloBotCount();
   app.soloBotLevel = readStoredSoloLevel();
   app.soloBotPace = readStoredSoloPace();
-  // Bots think in a worker with its own copy of the word list, so the screen never stalls.
-  installBotWork(createWorkerBotWork(new URL(document.baseURI).href));
+  // Bots think in a worker with its own copy of the word index, so the screen never stalls.
+  installBotWork(createWorkerBotWork(new URL(WORD_INDEX_URL, document.baseURI).href));
 
   // 6: the player name
   const nameInput = byId<HTMLInputElement>('playerName');
