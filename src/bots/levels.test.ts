@@ -60,8 +60,8 @@ describe('choosing from every play', () => {
     );
   });
 
-  test('nothing that scores: Standard and Strong swap', () => {
-    for (const level of ['standard', 'strong'] as const) {
+  test('nothing that scores: every level swaps', () => {
+    for (const level of ['casual', 'standard', 'strong'] as const) {
       const match = botToMove(['E', 'E', 'I', 'O', 'U', 'U', 'I']);
       expect(playBotTurn(match, 1, { level, rng: mulberry32(2) })).toMatchObject({ kind: 'swap', count: 2 });
     }

@@ -1,14 +1,14 @@
-// Bot skill levels. "Casual" is the sampling finder; "Standard" and "Strong" choose from every
-// legal play: Standard draws from the few best by the finder's ranking value (points, premium
+// Bot skill levels. "Casual" is the sampling finder, with a modest play from the complete list
+// when the finder finds none; "Standard" and "Strong" choose from every legal play: Standard draws from the few best by the finder's ranking value (points, premium
 // squares claimed and left open), Strong takes the best points plus the worth of the tiles it keeps.
-import type { MatchState, Placement, Rng } from '../rules/match';
+import type { MatchState, Rng } from '../rules/match';
 import { uniformRandom } from '../rules/match';
-import { validatePlacements } from '../rules/placement';
 import { SIZE } from '../rules/tiles';
 import { rackLeaveValue } from './leave';
 import type { BotLevel } from './levelNames';
 import type { BotMove } from './moveFinder';
-import { botMoveValue, findBotMove, premiumPriority } from './moveFinder';
+import { casualMove } from './casual';
+import { judgedBotMove, premiumPriority } from './moveFinder';
 import { generateMoves } from './moveGen';
 import { BLANK_FLAG, CRAZY_FLAG, LETTER_BITS, MoveList } from './moveList';
 
@@ -103,13 +103,6 @@ function standardPick(match: MatchState, moves: MoveList, rng: Rng): [number, nu
   return top[Math.min(top.length - 1, Math.floor(rng() * top.length))];
 }
 
-function asBotMove(match: MatchState, player: number, placements: Placement[]): BotMove | null {
-  const result = validatePlacements(match, player, placements);
-  if ('error' in result) return null;
-  const candidate = { ...result, placements };
-  return { ...candidate, botValue: botMoveValue(match, candidate) };
-}
-
 /** The play a bot of this level makes, judged by the placement rules; null when none scores. */
 export function chooseBotMove(
   match: MatchState,
@@ -118,7 +111,7 @@ export function chooseBotMove(
   options: ChooseOptions = {},
 ): BotMove | null {
   const { rng = uniformRandom, crazy = false } = options;
-  if (level === 'casual') return findBotMove(match, player, rng);
+  if (level === 'casual') return casualMove(match, player, rng);
   generateMoves(match, player, { crazy, crazyLetters: CRAZY_LETTERS }, list);
   const value =
     level === 'strong'
@@ -134,5 +127,5 @@ export function chooseBotMove(
     const gains = plain < 0 || list.score[withCrazy] > list.score[plain];
     if (withCrazy >= 0 && crazyValue > plainValue && gains) pick = withCrazy;
   }
-  return pick < 0 ? null : asBotMove(match, player, list.placements(pick));
+  return pick < 0 ? null : judgedBotMove(match, player, list.placements(pick));
 }

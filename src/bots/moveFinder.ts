@@ -177,6 +177,12 @@ function judge(match: MatchState, player: number, placements: Placement[]): BotC
   return { ...result, placements };
 }
 
+/** Placements judged by the placement rules and given their ranking value; none when refused. */
+export function judgedBotMove(match: MatchState, player: number, placements: Placement[]): BotMove | null {
+  const candidate = judge(match, player, placements);
+  return candidate && Object.assign(candidate, { botValue: botMoveValue(match, candidate) });
+}
+
 export function validateBotCandidate(
   match: MatchState,
   player: number,
