@@ -115,13 +115,13 @@ describe('an accepted play in a room with Boons settles them as a solo match wou
     expect(boons.offers[0][0].choices).toHaveLength(3);
     expect(boons.vault[0]).toEqual([]);
     expect(boons.usedTurn).toBe(0);
-    expect(boons.vault[2]).toEqual(['sabotage']);
+    expect(boons.vault[2]).toEqual(['freeSwap']);
     expect(boons.offers[2]).toEqual([]);
     expect(verdict.match.history).toEqual([
       'Ada used Crazy Blank.',
       'Ada played CAT (+10)',
       'Ada earned a Boon reward.',
-      'Kit added Sabotage to their Boon Vault.',
+      'Kit added Free Swap to their Boon Vault.',
     ]);
     // The Crazy Blank came from the Vault: Ada keeps her rack tiles other than C and T.
     expect(verdict.match.racks[0].slice(0, 5)).toEqual(['A', 'E', 'E', 'E', 'E']);

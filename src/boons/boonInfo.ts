@@ -80,6 +80,18 @@ export const BOT_PREFERENCE = [
   'freeSwap',
 ] as const satisfies readonly BoonType[];
 
+/**
+ * The order while the bot's Vault holds no Free Swap: one is its remedy for a rack that cannot
+ * play and is worth more to it than a Sabotage; a second adds little.
+ */
+export const BOT_PREFERENCE_WITHOUT_FREE_SWAP = [
+  'quadWord',
+  'crazyBlank',
+  'quadLetter',
+  'freeSwap',
+  'sabotage',
+] as const satisfies readonly BoonType[];
+
 /** The standard premium layout (the centre square as "center"): no Quad square may go on these. */
 export const BASE_PREMIUMS: ReadonlyMap<number, PremiumKind> = PREMIUMS;
 

@@ -234,25 +234,29 @@ describe('choosing a reward', () => {
 
 describe('bots taking rewards', () => {
   test.each([
-    [['freeSwap', 'sabotage', 'crazyBlank'], 'crazyBlank'],
-    [['freeSwap', 'sabotage'], 'sabotage'],
-    [['quadLetter', 'quadWord'], 'quadWord'],
-    [['quadLetter', 'freeSwap'], 'quadLetter'],
-    [['quadLetter', 'quadWord', 'crazyBlank'], 'quadWord'],
-    [['freeSwap'], 'freeSwap'],
-    [[], null],
-  ] as const)('from %j a bot prefers %s', (choices, type) => {
-    expect(B.botPreferred(choices)).toBe(type);
+    [['freeSwap', 'sabotage', 'crazyBlank'], [], 'crazyBlank'],
+    [['freeSwap', 'sabotage'], [], 'freeSwap'],
+    [['freeSwap', 'sabotage'], ['sabotage', 'freeSwap'], 'sabotage'],
+    [['quadLetter', 'quadWord'], [], 'quadWord'],
+    [['quadLetter', 'freeSwap'], [], 'quadLetter'],
+    [['quadLetter', 'quadWord', 'crazyBlank'], ['freeSwap'], 'quadWord'],
+    [['freeSwap'], ['freeSwap'], 'freeSwap'],
+    [[], [], null],
+  ] as const)('from %j a bot holding %j prefers %s', (choices, held, type) => {
+    expect(B.botPreferred(choices, held)).toBe(type);
   });
 
   test('every bot seat takes all its waiting offers, oldest first; people keep theirs', () => {
-    const match = matchWithOffers(1, ['freeSwap', 'sabotage'], ['quadLetter', 'crazyBlank']);
+    const swapOrSabotage: BoonType[] = ['freeSwap', 'sabotage'];
+    const match = matchWithOffers(1, swapOrSabotage, swapOrSabotage, ['quadLetter', 'crazyBlank']);
     match.boons!.offers[0].push({ id: 10, choices: ['quadWord', 'sabotage'] });
     match.boons!.offers[2].push({ id: 11, choices: ['quadLetter', 'freeSwap', 'sabotage'] });
-    expect(B.autoChooseForBots(match)).toBe(3);
-    expect(match.boons!.vault).toEqual([[], ['sabotage', 'crazyBlank'], ['quadLetter']]);
+    expect(B.autoChooseForBots(match)).toBe(4);
+    // The second Free Swap is passed over: one in the Vault is enough.
+    expect(match.boons!.vault).toEqual([[], ['freeSwap', 'sabotage', 'crazyBlank'], ['quadLetter']]);
     expect(match.boons!.offers.map((offers) => offers.length)).toEqual([1, 0, 0]);
     expect(match.history).toEqual([
+      'Bo added Free Swap to their Boon Vault.',
       'Bo added Sabotage to their Boon Vault.',
       'Bo added Crazy Blank to their Boon Vault.',
       'Cy added Quadruple Letter to their Boon Vault.',

@@ -3,6 +3,7 @@ import { uniformRandom, type MatchState, type Rng } from '../rules/match';
 import {
   BAG_GATED,
   BOT_PREFERENCE,
+  BOT_PREFERENCE_WITHOUT_FREE_SWAP,
   INFO,
   MIN_BAG_TO_OFFER,
   RARITY_WEIGHTS,
@@ -114,10 +115,12 @@ export function chooseOffer(game: MatchState, player: number, offerId: number, t
   return { ok: true };
 }
 
-/** The type a bot takes from an offer; null only for an empty list. */
-export function botPreferred(choices: readonly BoonType[]): BoonType | null {
+/** The type a bot holding `held` in its Vault takes from an offer; null only for an empty list. */
+export function botPreferred(choices: readonly BoonType[], held: readonly unknown[] = []): BoonType | null {
   if (!Array.isArray(choices) || choices.length === 0) return null;
-  return BOT_PREFERENCE.find((type) => choices.includes(type)) ?? choices[0];
+  const order: readonly BoonType[] =
+    Array.isArray(held) && held.includes('freeSwap') ? BOT_PREFERENCE : BOT_PREFERENCE_WITHOUT_FREE_SWAP;
+  return order.find((type) => choices.includes(type)) ?? choices[0];
 }
 
 /** Bots take every waiting reward at once, oldest first; gives back how many they took. */
@@ -130,7 +133,8 @@ export function autoChooseForBots(game: MatchState): number {
     for (;;) {
       const oldest = seatList<BoonOffer>(boons.offers, seat)[0];
       if (oldest === undefined) break;
-      const choice = isPlainObject(oldest) ? botPreferred(oldest.choices) : null;
+      const held = seatList<unknown>(boons.vault, seat);
+      const choice = isPlainObject(oldest) ? botPreferred(oldest.choices, held) : null;
       // A corrupt offer that cannot be taken stays waiting rather than spinning here forever.
       if (choice === null || 'error' in chooseOffer(game, seat, oldest.id, choice)) break;
       taken += 1;

@@ -99,6 +99,17 @@ describe('the Free Swap step', () => {
     expect(tileCounts(match)).toEqual(before);
   });
 
+  test('comes before a Quad square: the Quad Boon keeps for a better play', () => {
+    const match = botMatch(['A', 'E', 'I', 'O', 'U', 'A', 'E'], ['quadWord', 'freeSwap']);
+    const onPlainSquare = {
+      score: 19,
+      placements: [{ pos: at(7, 8), letter: 'A', blank: false }],
+    } as unknown as BotCandidate;
+    expect(botUseBoons(match, 1, onPlainSquare, mulberry32(2)).used).toBe('freeSwap');
+    expect(match.boons!.vault[1]).toEqual(['quadWord']);
+    expect(match.boons!.premiums).toEqual({});
+  });
+
   test('the fresh search is played as found: no Quad square or Crazy Blank is added to it', () => {
     // Every two-letter word is listed, so the fresh search surely finds a move on the new rack.
     const letters = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
@@ -120,7 +131,7 @@ describe('the Free Swap step', () => {
   });
 
   test.each([
-    ['a poor rack with a 12-point move', ['A', 'E', 'I', 'O', 'U', 'A', 'E'], 12],
+    ['a poor rack with a 20-point move', ['A', 'E', 'I', 'O', 'U', 'A', 'E'], 20],
     ['a good rack with a weak move', ['C', 'A', 'T', 'S', 'E', 'R', 'N'], 4],
     ['no move but only S tiles and a blank to give up', ['S', 'S', '?'], null],
   ])('%s keeps its Free Swap', (_case, rack, score) => {

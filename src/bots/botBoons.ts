@@ -1,5 +1,5 @@
 // A bot's Boon step: at most one Boon a turn, chosen in a fixed order, improving or replacing the
-// move the finder chose.
+// move the bot chose.
 import { TavlorBoons } from '../boons/boons';
 import type { BoonType } from '../boons/boonState';
 import type { MatchState, Placement, Rng } from '../rules/match';
@@ -8,8 +8,12 @@ import { validatePlacements } from '../rules/placement';
 import type { BotCandidate } from './moveFinder';
 import { findBotMove } from './moveFinder';
 
-/** A move is weak below this score; a poor rack with a weak move is worth a Free Swap. */
-export const WEAK_MOVE_SCORE = 10;
+/**
+ * A move is weak below this score; a poor rack with a weak move is worth a Free Swap. Most plays of
+ * a bot that sees every play score more than twice this, so a poor rack is swapped unless it has a
+ * play of its own worth keeping.
+ */
+export const WEAK_MOVE_SCORE = 20;
 
 export interface BotBoonStep {
   move: BotCandidate | null; // the move to play, possibly improved or found afresh
@@ -42,8 +46,9 @@ function withCrazyBlank(placements: readonly Placement[]): Placement[] | null {
 }
 
 /**
- * Uses at most one Boon for the bot: a Quad square under its move, else a Crazy Blank for its first
- * blank, else a Free Swap and a fresh search, else a Sabotage of the leader.
+ * Uses at most one Boon for the bot: a Free Swap and a fresh search when it has no move or a poor
+ * rack with a weak move, else a Quad square under its move, else a Crazy Blank for its first blank,
+ * else a Sabotage of the leader.
  */
 export function botUseBoons(
   match: MatchState,
@@ -57,6 +62,16 @@ export function botUseBoons(
     ...step,
     clearPractice: step.sabotaged >= 0 && step.sabotaged === localSeat,
   });
+  // The one Boon of the turn goes on a new rack before a Quad square or a Crazy Blank goes under
+  // a weak play of a poor one; the Quad Boons and the Crazy Blank keep for a better play.
+  const weak = !move || (TavlorBoons.poorRack(match.racks[player] ?? []) && move.score < WEAK_MOVE_SCORE);
+  if (weak && usable(match, player, 'freeSwap')) {
+    const picks = TavlorBoons.freeSwapPicks(match, player);
+    if (picks.length > 0 && 'ok' in TavlorBoons.applyFreeSwap(match, player, picks, rng)) {
+      return done({ move: freshSearch(), used: 'freeSwap', sabotaged: -1 });
+    }
+  }
+
   if (move) {
     const quad = TavlorBoons.bestQuadForMove(match, player, move.placements);
     if (
@@ -77,14 +92,6 @@ export function botUseBoons(
       if (rescored && rescored.score >= move.score && 'ok' in TavlorBoons.consumeCrazy(match, player)) {
         return done({ move: rescored, used: 'crazyBlank', sabotaged: -1 });
       }
-    }
-  }
-
-  const weak = !move || (TavlorBoons.poorRack(match.racks[player] ?? []) && move.score < WEAK_MOVE_SCORE);
-  if (weak && usable(match, player, 'freeSwap')) {
-    const picks = TavlorBoons.freeSwapPicks(match, player);
-    if (picks.length > 0 && 'ok' in TavlorBoons.applyFreeSwap(match, player, picks, rng)) {
-      return done({ move: freshSearch(), used: 'freeSwap', sabotaged: -1 });
     }
   }
 
