@@ -118,7 +118,7 @@ export async function startService(
     onEmpty: (code) => shared?.unfollow(code),
     onSeatsChanged: (code) => {
       const connected = connectedSeats?.(code);
-      if (connected) registry.channel.broadcast(code, { type: 'presence', connected });
+      if (connected) registry.broadcast(code, { type: 'presence', connected });
     },
   });
   if (settings.redisUrl) {

@@ -15,7 +15,8 @@ import { serialQueue } from '../rooms/serialQueue';
 import { openSqliteStore } from '../store/sqliteStore';
 import type { RoomStore } from '../store/roomStore';
 import { localBus } from '../bus/roomBus';
-import { silentChannel } from '../rooms/channel';
+import { framesFor } from '../bus/roomChange';
+import { matchViewFor } from '../../src/rules/matchView';
 import { botSeatRunner, type BotTimers } from './botSeats';
 
 beforeAll(() => {
@@ -101,7 +102,11 @@ async function setup(rooms: RoomRecord[], delayMs = 2000, rng = mulberry32(4)) {
   const queue = serialQueue();
   const runner = botSeatRunner({
     store,
-    bus: localBus({ ...silentChannel, broadcast: (code, frame) => void sent.push({ code, frame }) }),
+    bus: localBus({
+      deliver: (change) => {
+        for (const frame of framesFor(change, 0)) sent.push({ code: change.code, frame });
+      },
+    }),
     queue,
     log: quietLog,
     now: () => 5,
@@ -131,7 +136,7 @@ describe('bot seats of online rooms', () => {
     expect(stored.match!.history.at(-1)).toMatch(/^Rex (played|swapped|passed)/);
     expect(stored.updatedAt).toBe(5);
     expect(sent).toEqual([
-      { code: 'AAAAAA', frame: { type: 'state', state: stored.match, seq: stored.seq } },
+      { code: 'AAAAAA', frame: { type: 'state', seq: stored.seq, state: matchViewFor(stored.match!, 0) } },
     ]);
   });
 

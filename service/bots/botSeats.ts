@@ -9,6 +9,7 @@ import { botLevelOf } from '../../src/bots/levelNames';
 import type { MatchState, Rng } from '../../src/rules/match';
 import type { Log } from '../log';
 import type { RoomBus } from '../bus/roomBus';
+import { changeOf } from '../bus/roomChange';
 import type { RoomRecord } from '../rooms/roomRecord';
 import type { SerialQueue } from '../rooms/serialQueue';
 import type { RoomStore } from '../store/roomStore';
@@ -110,7 +111,7 @@ export function botSeatRunner(deps: BotSeatDeps) {
         room.match = match;
         room.updatedAt = now();
         await store.save(room);
-        bus.publish({ code, seq: room.seq ?? 0, frames: [{ type: 'state', state: match }], close: false });
+        bus.publish(changeOf(room, [{ type: 'state', state: match }]));
         return room;
       });
       if (after && !claims) {

@@ -4,7 +4,7 @@ import { IDLE_ROOM_MESSAGE } from '../rooms/idleSweep';
 import { MATCH_ENDED_REVIEW_MESSAGE } from '../rooms/roomRecord';
 import { roomInfo } from '../rooms/roster';
 import type { RoomStore } from '../store/roomStore';
-import type { RoomChange } from './roomBus';
+import { changeOf, goneChange, type RoomChange } from './roomChange';
 
 /** Null when the room cannot be read now. A removed room ends its sockets. */
 export async function freshView(store: RoomStore, code: string): Promise<RoomChange | null> {
@@ -16,7 +16,7 @@ export async function freshView(store: RoomStore, code: string): Promise<RoomCha
   }
   if (!room) {
     const ended: ServerFrame = { type: 'room-ended', review: false, message: IDLE_ROOM_MESSAGE };
-    return { code, seq: Number.MAX_SAFE_INTEGER, frames: [ended], close: true };
+    return goneChange(code, Number.MAX_SAFE_INTEGER, ended);
   }
   const match = room.match;
   const frames: ServerFrame[] = [];
@@ -28,5 +28,5 @@ export async function freshView(store: RoomStore, code: string): Promise<RoomCha
     frames.push({ type: 'roster', room: roomInfo(room) });
     if (match) frames.push({ type: 'state', state: match });
   }
-  return { code, seq: room.seq ?? 0, frames, close: room.status === 'ended' };
+  return changeOf(room, frames, room.status === 'ended');
 }

@@ -8,7 +8,8 @@
 import { Redis } from 'ioredis';
 import type { Log } from '../log';
 import type { RoomChannel } from '../rooms/channel';
-import { deliver, type RoomBus, type RoomChange } from './roomBus';
+import type { RoomBus } from './roomBus';
+import { fromWire, toWire, type RoomChange } from './roomChange';
 
 export interface RedisBusDeps {
   url: string; // redis://… ; never logged, it may hold a password
@@ -84,18 +85,9 @@ export function redisBus(deps: RedisBusDeps): RedisBus {
     client.on('end', statusChanged);
   }
 
-  sub.on('message', (name: string, text: string) => {
-    let change: RoomChange;
-    try {
-      change = JSON.parse(text) as RoomChange;
-    } catch {
-      return log.warn('bus message dropped: not JSON');
-    }
-    if (
-      typeof change?.code !== 'string' ||
-      `${PREFIX}${change.code}` !== name ||
-      !Number.isFinite(change.seq)
-    ) {
+  sub.on('messageBuffer', (name: Buffer, message: Buffer) => {
+    const change = fromWire(message);
+    if (!change || `${PREFIX}${change.code}` !== name.toString('utf8')) {
       return log.warn('bus message dropped: not a room change');
     }
     receive(change);
@@ -160,7 +152,7 @@ export function redisBus(deps: RedisBusDeps): RedisBus {
     for (let next = room.early.get(room.last + 1); next; next = room.early.get(room.last + 1)) {
       room.early.delete(next.seq);
       room.last = next.seq;
-      deliver(channel, next);
+      channel.deliver(next);
     }
     for (const seq of room.early.keys()) if (seq <= room.last) room.early.delete(seq);
     if (room.early.size === 0) {
@@ -199,7 +191,7 @@ export function redisBus(deps: RedisBusDeps): RedisBus {
     }
     if (fresh.seq > room.last) {
       room.last = fresh.seq;
-      deliver(channel, fresh);
+      channel.deliver(fresh);
     }
     forward(code, room);
   }
@@ -232,7 +224,7 @@ export function redisBus(deps: RedisBusDeps): RedisBus {
     publish(change) {
       // This process's own members get it at once, in order with what others published.
       receive(change);
-      pub.publish(PREFIX + change.code, JSON.stringify(change)).catch((failure: unknown) => {
+      pub.publish(PREFIX + change.code, toWire(change)).catch((failure: unknown) => {
         log.warn('bus publish failed', { room: change.code, reason: reason(failure) });
       });
     },

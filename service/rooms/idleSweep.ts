@@ -2,6 +2,7 @@
 import type { Log } from '../log';
 import type { RoomStore } from '../store/roomStore';
 import type { RoomBus } from '../bus/roomBus';
+import { goneChange } from '../bus/roomChange';
 import type { ServerFrame } from '../../src/wire/frames';
 import type { SerialQueue } from './serialQueue';
 
@@ -25,8 +26,7 @@ export async function sweepIdleRooms(deps: SweepDeps): Promise<number> {
   if (store.takeIdle) {
     // A shared store hands each idle room to one process only.
     for (const gone of await store.takeIdle(cutoff)) {
-      if (gone.status !== 'ended')
-        bus.publish({ code: gone.code, seq: gone.seq + 1, frames: [ended], close: true });
+      if (gone.status !== 'ended') bus.publish(goneChange(gone.code, gone.seq + 1, ended));
       removed += 1;
     }
     if (removed > 0) log.info('idle rooms removed', { count: removed });
@@ -38,8 +38,7 @@ export async function sweepIdleRooms(deps: SweepDeps): Promise<number> {
       // A change may have arrived while this pass waited for the room's turn.
       if (!room || room.updatedAt >= cutoff) return;
       await store.remove(code);
-      if (room.status !== 'ended')
-        bus.publish({ code, seq: (room.seq ?? 0) + 1, frames: [ended], close: true });
+      if (room.status !== 'ended') bus.publish(goneChange(code, (room.seq ?? 0) + 1, ended));
       removed += 1;
     });
   }

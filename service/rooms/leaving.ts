@@ -10,7 +10,7 @@ import { MATCH_ENDED_REVIEW_MESSAGE, type MemberRecord, type RoomRecord } from '
 import { roomInfo } from './roster';
 
 export function leaving(deps: HubDeps, access: RoomAccess) {
-  const { store, bus, log, now } = deps;
+  const { log, now } = deps;
   const { commit, withMember } = access;
 
   /** A member's leave of a room that has already ended has nothing left to do, and is answered as done. */
@@ -57,21 +57,12 @@ export function leaving(deps: HubDeps, access: RoomAccess) {
   async function leaveLobby(room: RoomRecord, member: MemberRecord): Promise<Outcome<{ match: null }>> {
     const left = member.slot;
     room.members = room.members.filter((item) => item !== member);
-    const moved: { from: number; to: number }[] = [];
     room.members.forEach((item, index) => {
-      if (item.slot !== index) moved.push({ from: item.slot, to: index });
       item.slot = index;
     });
     room.updatedAt = now();
-    await store.save(room);
-    const info = roomInfo(room);
-    bus.publish({
-      code: room.code,
-      seq: room.seq ?? 0,
-      frames: [{ type: 'roster', room: info }],
-      close: false,
-      reseat: { left, moved, room: info },
-    });
+    // The change names each seat's member: the leaver's sockets close and the moved guests get a new "ready".
+    await commit(room, [{ type: 'roster', room: roomInfo(room) }]);
     log.info('player left the lobby', { room: room.code, slot: left });
     return { ok: true, value: { match: null } };
   }

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { MatchState } from '../../src/rules/match';
 import type { ServerFrame } from '../../src/wire/frames';
 import type { Credentials } from '../../src/wire/requests';
+import { changeOf } from '../bus/roomChange';
 import { StoreUnavailableError } from '../store/roomStore';
 import type { HubDeps, SeatRef } from './hubTypes';
 import { findMember } from './members';
@@ -72,9 +73,8 @@ export function roomAccess(deps: HubDeps) {
       const room = await loadRoom(seat.code);
       if (!room) return refuse(410, 'room_closed', 'The room is closed.');
       if (room.status === 'ended') return REFUSALS.ended();
-      const member = room.members.find(
-        (item) => item.slot === seat.slot && sameHash(item.playerIdHash, seat.playerIdHash),
-      );
+      // By the member alone: its seat is the one the stored room gives it now.
+      const member = room.members.find((item) => sameHash(item.playerIdHash, seat.playerIdHash));
       if (!member) return REFUSALS.notMember();
       return change(room, member);
     });
@@ -83,7 +83,7 @@ export function roomAccess(deps: HubDeps) {
   /** Stores first, then sends on, so nothing is announced that a crash could lose. */
   async function commit(room: RoomRecord, frames: ServerFrame[] = [], close = false): Promise<void> {
     await store.save(room);
-    bus.publish({ code: room.code, seq: room.seq ?? 0, frames, close });
+    bus.publish(changeOf(room, frames, close));
   }
 
   async function commitMatch(room: RoomRecord, match: MatchState): Promise<void> {

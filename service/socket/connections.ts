@@ -1,40 +1,21 @@
 // The authenticated sockets of every room; the room hub reaches them through the RoomChannel.
-import { matchViewFor } from '../../src/rules/matchView';
 import type { ServerFrame } from '../../src/wire/frames';
+import { frameFor, type RoomChange } from '../bus/roomChange';
 import type { RoomChannel } from '../rooms/channel';
 
 export interface Connection {
   code: string; // the room
-  slot: number; // the member's seat
+  member: string; // the member's player id hash: its seat is looked up by it in every change
+  slot: number; // the seat the member held at the last change this socket got
   send(frame: ServerFrame): void; // drops the member when its unsent data grows too large
-  sendEncoded(text: Buffer): void; // same, for a frame already encoded by encodeFrame
+  sendEncoded(text: Buffer): void; // same, for a frame already encoded
   close(code: number, reason: string): void;
   reseat(slot: number): void; // the member now holds another seat
 }
 
-/** A frame as the UTF-8 JSON text that goes on the wire; a broadcast encodes it once for every member. */
+/** A frame as the UTF-8 JSON text that goes on the wire. */
 export function encodeFrame(frame: ServerFrame): Buffer {
   return Buffer.from(JSON.stringify(frame), 'utf8');
-}
-
-/**
- * A broadcast frame as each seat may see it: a "state" frame carries the seat's own view of the match,
- * encoded once per seat; every other frame is the same bytes for everyone.
- */
-function encoderFor(frame: ServerFrame): (slot: number) => Buffer {
-  if (frame.type !== 'state') {
-    const text = encodeFrame(frame);
-    return () => text;
-  }
-  const bySeat = new Map<number, Buffer>();
-  return (slot) => {
-    let text = bySeat.get(slot);
-    if (!text) {
-      text = encodeFrame({ ...frame, state: matchViewFor(frame.state, slot) });
-      bySeat.set(slot, text);
-    }
-    return text;
-  };
 }
 
 export interface RegistryHooks {
@@ -61,6 +42,21 @@ export function connectionRegistry(hooks: RegistryHooks = {}) {
     return changed;
   }
 
+  /** Each socket takes the seat its member holds in the change; a socket whose member is gone closes. */
+  function reseat(members: Set<Connection>, seats: string[], change: RoomChange) {
+    for (const connection of [...members]) {
+      const slot = seats.indexOf(connection.member);
+      if (slot < 0) {
+        members.delete(connection);
+        connection.close(1000, 'left the room');
+      } else if (slot !== connection.slot) {
+        connection.reseat(slot);
+        const host = change.room?.players.find((player) => player.slot === slot)?.host ?? false;
+        if (change.room) connection.send({ type: 'ready', slot, host, room: change.room, seq: change.seq });
+      }
+    }
+  }
+
   const registry = {
     /** Gives back whether the room's seats with a socket changed (and the hook was told). */
     add(connection: Connection): boolean {
@@ -85,37 +81,34 @@ export function connectionRegistry(hooks: RegistryHooks = {}) {
     seats(code: string): number[] {
       return seatsOf(byRoom.get(code));
     },
-    /** Closes the seat's oldest sockets past `keep`, so one seat cannot multiply every broadcast. */
-    keepNewest(code: string, slot: number, keep: number) {
-      const seat = [...(byRoom.get(code) ?? [])].filter((connection) => connection.slot === slot);
+    /** A frame that is not a stored change (who is connected), the same for every socket of the room. */
+    broadcast(code: string, frame: ServerFrame) {
+      const text = encodeFrame(frame);
+      for (const connection of byRoom.get(code) ?? []) connection.sendEncoded(text);
+    },
+    /** Closes the member's oldest sockets past `keep`, so one seat cannot multiply every broadcast. */
+    keepNewest(code: string, member: string, keep: number) {
+      const seat = [...(byRoom.get(code) ?? [])].filter((connection) => connection.member === member);
       for (const connection of seat.slice(0, Math.max(0, seat.length - keep))) {
         registry.remove(connection);
         connection.close(1008, 'seat opened on another connection');
       }
     },
     channel: {
-      broadcast(code, frame) {
-        const members = byRoom.get(code);
+      deliver(change) {
+        const members = byRoom.get(change.code);
         if (!members) return;
-        const encoded = encoderFor(frame);
-        for (const connection of members) connection.sendEncoded(encoded(connection.slot));
-      },
-      closeRoom(code) {
-        for (const connection of [...(byRoom.get(code) ?? [])]) connection.close(1000, 'room ended');
-      },
-      reseat(code, { left, moved, room }) {
-        changing(code, () => {
-          const members = [...(byRoom.get(code) ?? [])];
-          const staying = members.filter((connection) => connection.slot !== left);
-          for (const connection of members)
-            if (connection.slot === left) connection.close(1000, 'left the room');
-          for (const { from, to } of moved) {
-            for (const connection of staying.filter((item) => item.slot === from)) {
-              connection.reseat(to);
-              connection.send({ type: 'ready', slot: to, host: false, room });
-            }
-          }
-        });
+        const seats = change.seats;
+        if (seats) changing(change.code, () => reseat(members, seats, change));
+        if (members.size === 0) {
+          byRoom.delete(change.code);
+          hooks.onEmpty?.(change.code);
+          return;
+        }
+        for (const connection of members)
+          for (const frame of change.frames) connection.sendEncoded(frameFor(frame, connection.slot));
+        if (change.close)
+          for (const connection of [...(byRoom.get(change.code) ?? [])]) connection.close(1000, 'room ended');
       },
     } satisfies RoomChannel,
     closeAll() {

@@ -114,7 +114,7 @@ export function socketServer(deps: SocketDeps) {
       connection.slot = slot;
       if (seat) seat = { ...seat, slot };
     };
-    const connection: Connection = { code, slot: -1, send, sendEncoded, close, reseat };
+    const connection: Connection = { code, member: '', slot: -1, send, sendEncoded, close, reseat };
 
     const authTimer = setTimeout(() => {
       if (!seat) {
@@ -156,6 +156,7 @@ export function socketServer(deps: SocketDeps) {
         if (closed) return;
         clearTimeout(authTimer);
         seat = accepted.seat;
+        connection.member = seat.playerIdHash;
         connection.slot = seat.slot;
         send({
           type: 'ready',
@@ -167,7 +168,7 @@ export function socketServer(deps: SocketDeps) {
         });
         // a seat that was away comes back for everyone; one already there hears who else is
         const newSeat = registry.add(connection);
-        registry.keepNewest(code, seat.slot, limits.socketsPerSeat);
+        registry.keepNewest(code, seat.playerIdHash, limits.socketsPerSeat);
         const connected = deps.connectedSeats?.(code);
         if (connected && !newSeat) send({ type: 'presence', connected });
       });
@@ -210,7 +211,7 @@ export function socketServer(deps: SocketDeps) {
     ws.on('message', (data: RawData, isBinary: boolean) => {
       if (closed) return;
       const over = seat
-        ? seatFrames.take(`${seat.code}/${seat.slot}`, now()) > 0
+        ? seatFrames.take(`${seat.code}/${seat.playerIdHash}`, now()) > 0
         : ++framesBeforeSeat > limits.framesPerMinute;
       if (over) {
         sendError({ code: 'rate_limited', message: 'Too many messages. The connection is closed.' });

@@ -11,7 +11,8 @@ export function hasHiddenTiles(match: Pick<MatchState, 'bag' | 'racks'>): boolea
   return match.bag.some(isHiddenTile) || match.racks.some((rack) => rack.some(isHiddenTile));
 }
 
-const hidden = (tiles: readonly string[]) => tiles.map(() => HIDDEN_TILE);
+/** Tiles shown by their count only. */
+export const hiddenTiles = (tiles: readonly string[]) => tiles.map(() => HIDDEN_TILE);
 
 /**
  * The seat's view of the match. A finished match shows everything (its review needs every rack);
@@ -22,7 +23,7 @@ export function matchViewFor(match: MatchState, seat: number): MatchState {
   if (match.over || match.localBots) return match;
   return {
     ...match,
-    bag: hidden(match.bag),
-    racks: match.racks.map((rack, index) => (index === seat ? [...rack] : hidden(rack))),
+    bag: hiddenTiles(match.bag),
+    racks: match.racks.map((rack, index) => (index === seat ? [...rack] : hiddenTiles(rack))),
   };
 }

@@ -4,6 +4,7 @@ import { Redis } from 'ioredis';
 import pg from 'pg';
 import type { MatchState } from '../../src/rules/match';
 import { applyPass } from '../../src/rules/moves';
+import { HIDDEN_TILE } from '../../src/rules/tiles';
 import { killHard } from '../service/childService';
 import { createRoom, get, joinRoom, liveSocket, player, post } from '../service/harness';
 import { copy, tableWith } from '../service/table';
@@ -105,6 +106,41 @@ describe.skipIf(!binaries)('a cluster of service processes', () => {
     }
     a.close();
     b.close();
+  });
+
+  test('a lobby leave another process missed: its sockets follow the stored seats, and no rack goes astray', async () => {
+    const [one, two] = cluster.processes;
+    const host = await createRoom(one.url, `host-${Math.random()}`, 'Ada');
+    const code = host.room.code;
+    const leaver = await joinRoom(one.url, code, `leaver-${Math.random()}`, 'Bo');
+    const stayer = await joinRoom(one.url, code, `stayer-${Math.random()}`, 'Cy');
+    const a = (await liveSocket(one.url, code, host.session)).socket;
+    const left = (await liveSocket(two.url, code, leaver.session)).socket;
+    const moved = await liveSocket(two.url, code, stayer.session);
+    expect(moved.ready.slot).toBe(2);
+    const admin = new Redis(cluster.servers.redis.url);
+    // The leave is stored but its publish never reaches the second process, which heals by reloading.
+    await admin.call('ACL', 'SETUSER', 'default', '-publish');
+    try {
+      expect((await post(one.url, `/api/rooms/${code}/leave`, leaver.session)).status).toBe(200);
+      expect(await left.closed()).toBe(1000);
+      expect((await moved.socket.next('ready', 2, 5000)).slot).toBe(1);
+    } finally {
+      await admin.call('ACL', 'SETUSER', 'default', '+publish');
+      admin.disconnect();
+    }
+    a.send({ type: 'state', state: tableWith(['CATSEEE', 'BOOTIII'], [], ['Ada', 'Cy']) });
+    const view = (await moved.socket.next('state')).state;
+    const db = new pg.Client({ connectionString: cluster.servers.databaseUrl });
+    await db.connect();
+    const stored = JSON.parse(
+      (await db.query('SELECT record FROM rooms WHERE code = $1', [code])).rows[0].record,
+    );
+    await db.end();
+    expect(view.racks).toEqual([stored.match.racks[0].map(() => HIDDEN_TILE), stored.match.racks[1]]);
+    expect(left.count('state')).toBe(0);
+    a.close();
+    moved.socket.close();
   });
 
   test('two proposals racing from one seat on two processes: exactly one is accepted, the other is stale', async () => {

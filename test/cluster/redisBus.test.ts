@@ -3,7 +3,7 @@ import os from 'node:os';
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { redisBus, type RedisBus } from '../../service/bus/redisBus';
-import type { RoomChange } from '../../service/bus/roomBus';
+import { encodeFrames, framesFor, toWire, type RoomChange } from '../../service/bus/roomChange';
 import { jsonLog } from '../../service/log';
 import type { ServerFrame } from '../../src/wire/frames';
 import { startServers, type ThrowAwayServers } from '../../scripts/cluster/servers';
@@ -35,20 +35,17 @@ async function follower(code: string, convergeMs = 60000) {
   const bus = redisBus({
     url: servers.redis.url,
     channel: {
-      broadcast: (_code, frame) => void got.push(frame.type === 'error' ? frame.error.message : frame.type),
-      closeRoom: () => void got.push('closed'),
-      reseat: () => void got.push('reseated'),
+      deliver: (change) => {
+        for (const frame of framesFor(change, 0))
+          got.push(frame.type === 'error' ? frame.error.message : frame.type);
+        if (change.close) got.push('closed');
+      },
     },
     holds: () => true,
     reload: async (room) => {
       state.reloads += 1;
       subscribed();
-      return {
-        code: room,
-        seq: state.storedSeq,
-        frames: [marker(`reloaded at ${state.storedSeq}`)],
-        close: false,
-      };
+      return changeWith({ code: room, seq: state.storedSeq }, `reloaded at ${state.storedSeq}`);
     },
     storedSeqs: async (codes) => new Map(codes.map((room) => [room, state.storedSeq])),
     log: jsonLog(() => undefined),
@@ -62,9 +59,21 @@ async function follower(code: string, convergeMs = 60000) {
   return { bus, got, state };
 }
 
-function send(change: Partial<RoomChange> & { code: string; seq: number }) {
-  const whole: RoomChange = { frames: [marker(`change ${change.seq}`)], close: false, ...change };
-  return other.publish(`tavlor:room:${change.code}`, JSON.stringify(whole));
+function changeWith(
+  change: { code: string; seq: number; close?: boolean },
+  text = `change ${change.seq}`,
+): RoomChange {
+  return {
+    seats: null,
+    room: null,
+    close: false,
+    ...change,
+    frames: encodeFrames([marker(text)], change.seq),
+  };
+}
+
+function send(change: { code: string; seq: number; close?: boolean }) {
+  return other.publish(`tavlor:room:${change.code}`, toWire(changeWith(change)));
 }
 
 const settle = (ms = 200) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -93,13 +102,10 @@ describe.skipIf(!binaries)('the Redis room bus', () => {
 
   test('own changes reach this process at once; messages that are not room changes are dropped', async () => {
     const { bus, got } = await follower('BUS003');
-    bus.publish({ code: 'BUS003', seq: 1, frames: [marker('mine')], close: false });
+    bus.publish(changeWith({ code: 'BUS003', seq: 1 }, 'mine'));
     expect(got).toEqual(['mine']);
     await other.publish('tavlor:room:BUS003', 'not json');
-    await other.publish(
-      'tavlor:room:BUS003',
-      JSON.stringify({ code: 'BUS999', seq: 2, frames: [], close: false }),
-    );
+    await other.publish('tavlor:room:BUS003', toWire(changeWith({ code: 'BUS999', seq: 2 })));
     await send({ code: 'BUS003', seq: 2 });
     await settle();
     // The echo of its own change comes back through Redis and is not sent twice.

@@ -8,6 +8,7 @@ import type { Authenticated } from '../../service/rooms/hubTypes';
 import type { RoomHub } from '../../service/rooms/roomHub';
 import { addressLimits } from '../../service/http/addressLimits';
 import { DEFAULT_LIMITS } from '../../service/settings';
+import { encodeFrames } from '../../service/bus/roomChange';
 import { connectionRegistry } from '../../service/socket/connections';
 import type { FrameHandlers } from '../../service/socket/frameHandlers';
 import { socketServer } from '../../service/socket/socketServer';
@@ -31,7 +32,14 @@ async function serveRoomWithChangeRightAfterJoin() {
   const hub = {
     async authenticate(_code: string, _id: string, _token: string, onAccepted?: (a: Authenticated) => void) {
       onAccepted?.(accepted);
-      registry.channel.broadcast('ABC123', { type: 'roster', room: { ...accepted.room, botCount: 2 } });
+      registry.channel.deliver({
+        code: 'ABC123',
+        seq: 4,
+        seats: null,
+        room: null,
+        frames: encodeFrames([{ type: 'roster', room: { ...accepted.room, botCount: 2 } }], 4),
+        close: false,
+      });
       return { ok: true as const, value: accepted };
     },
   } as unknown as RoomHub;

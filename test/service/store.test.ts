@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { silentChannel } from '../../service/rooms/channel';
+import type { RoomChange } from '../../service/bus/roomChange';
 import { localBus } from '../../service/bus/roomBus';
 import { IDLE_ROOM_MESSAGE, sweepIdleRooms } from '../../service/rooms/idleSweep';
 import type { RoomRecord } from '../../service/rooms/roomRecord';
@@ -111,7 +111,7 @@ describe('idle rooms', () => {
     await store.insert(room('OLD002', day / 2, 'ended'));
     await store.insert(room('NEW001', 29 * day));
     const told: string[] = [];
-    const channel = { ...silentChannel, broadcast: (code: string) => void told.push(code) };
+    const channel = { deliver: (change: RoomChange) => void told.push(change.code) };
     const removed = await sweepIdleRooms({
       store,
       bus: localBus(channel),
