@@ -4,6 +4,7 @@ import { BOT_NAME_MAX_LENGTH } from '../../src/bots/botNames';
 import { newState, type MatchState, type Rng } from '../../src/rules/match';
 import { LETTERS, RACK } from '../../src/rules/tiles';
 import { BOONS_FEATURE } from '../../src/wire/room';
+import { cleanName, distinctName } from '../rooms/names';
 import type { RoomFacts, Verdict } from './judgeTypes';
 import { sameTiles } from './sameRecord';
 
@@ -31,9 +32,18 @@ function freshDeal(match: MatchState): boolean {
   );
 }
 
-function botName(name: string, seat: number): string {
-  const clean = name.replace(/\s+/g, ' ').trim().slice(0, BOT_NAME_MAX_LENGTH).trim();
-  return clean || `Bot ${seat + 1}`;
+/** Human seats keep the room's names; a bot seat's name is cleaned and may pass for no other seat. */
+function seatNames(proposal: MatchState, room: RoomFacts): string[] {
+  const names: string[] = [];
+  proposal.names.forEach((name, seat) => {
+    const human = room.humans.find((member) => member.slot === seat);
+    names.push(
+      seat < room.humans.length
+        ? (human?.name ?? name)
+        : distinctName(cleanName(name, BOT_NAME_MAX_LENGTH, `Bot ${seat + 1}`), names),
+    );
+  });
+  return names;
 }
 
 export interface DealChoice {
@@ -71,11 +81,7 @@ export function judgeOpeningTable(
     scores: proposal.scores.map(() => 0),
     playerCount: seats,
     bots: proposal.bots.map((bot) => bot),
-    names: proposal.names.map((name, index) =>
-      index < humans
-        ? (room.humans.find((human) => human.slot === index)?.name ?? name)
-        : botName(name, index),
-    ),
+    names: seatNames(proposal, room),
     turn: 0,
     consecutivePasses: 0,
     turnNo: 0,

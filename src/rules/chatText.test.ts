@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { buildChatFilter, escapeRegex, filterTerms, normalizeChatText } from './chatText';
+import { escapeRegex, normalizeChatText } from './chatText';
+import { buildTermFilter, filterTerms, type TermFilter } from './termFilter';
 
-function filterOf(...terms: string[]): RegExp {
-  const filter = buildChatFilter(terms.join('\n'));
+function filterOf(...terms: string[]): TermFilter {
+  const filter = buildTermFilter(terms.join('\n'));
   if (!filter) throw new Error('no terms');
   return filter;
 }
@@ -40,8 +41,18 @@ describe('normalizeChatText without a filter', () => {
     expect(normalizeChatText(text)).toBe(expected);
   });
 
-  test('a message of only invisible characters is empty', () => {
-    expect(normalizeChatText('\u202e\u0001\u2066')).toBe('');
+  test.each([
+    ['controls and direction marks', '\u202e\u0001\u2066'],
+    ['zero-width spaces', '\u200b \u200b'],
+    ['joiners and a soft hyphen', '\u200d\u2060\u00ad'],
+    ['variation selectors and tag characters', '\ufe0f\u{e0041}\u{e0042}'],
+    ['fillers and a blank pattern', '\u3164\u2800'],
+  ])('a message of only %s shows nothing and is empty', (_name, text) => {
+    expect(normalizeChatText(text)).toBe('');
+  });
+
+  test('a message that shows something keeps its hidden characters as written', () => {
+    expect(normalizeChatText('Ha\u200bna ❤️')).toBe('Ha\u200bna ❤️');
   });
 
   test('runs of white space and line breaks become one space, ends trimmed', () => {
@@ -111,10 +122,10 @@ describe('the filter file', () => {
   });
 
   test('a file without terms gives no filter', () => {
-    expect(buildChatFilter(' \r\n\n')).toBeNull();
+    expect(buildTermFilter(' \r\n\n')).toBeNull();
   });
 
   test('the longer of two terms that start alike wins where both stand', () => {
-    expect(normalizeChatText('darn it', buildChatFilter('darn\ndarn it'))).toBe('*******');
+    expect(normalizeChatText('darn it', buildTermFilter('darn\ndarn it'))).toBe('*******');
   });
 });

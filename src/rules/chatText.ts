@@ -1,5 +1,7 @@
 // Chat text as it is stored and sent: one line, bounded, with listed terms masked.
 // Shared by the app and the room service so both cut and mask the same way.
+import { showsNothing } from './shownText';
+import { maskTerms, type TermFilter } from './termFilter';
 
 export const CHAT_TEXT_MAX = 240;
 
@@ -29,36 +31,13 @@ export function escapeRegex(text: string): string {
 }
 
 /**
- * One line of at most 240 UTF-16 units, without invisible control characters. `filter` is a global matcher whose first group is the edge
- * character before a term (or nothing at the start); that edge stays and each code point of the term
- * becomes "*". Without a filter nothing is masked.
+ * One line of at most 240 UTF-16 units, without invisible control characters; the empty text when
+ * the line would show nothing (zero-width and other invisible characters only). With a filter,
+ * each code point of a listed term becomes "*". Without a filter nothing is masked.
  */
-export function normalizeChatText(value: unknown, filter?: RegExp | null): string {
+export function normalizeChatText(value: unknown, filter?: TermFilter | null): string {
   const text = value === undefined || value === null ? '' : String(value);
   const line = cutText(stripInvisible(text).replace(/\s+/g, ' ').trim(), CHAT_TEXT_MAX);
-  if (!filter) return line;
-  return line.replace(filter, (match: string, edge?: string) => {
-    const before = typeof edge === 'string' ? edge : '';
-    return before + '*'.repeat(Array.from(match.slice(before.length)).length);
-  });
-}
-
-// Only ASCII letters and digits make up a word; everything else, accented letters included, is an edge.
-const EDGE = '[^A-Za-z0-9]';
-
-/** The terms of a filter file: trimmed, without empty lines and repeats, longest first. */
-export function filterTerms(text: string): string[] {
-  const terms = [...new Set(text.split('\n').map((line) => line.trim()))].filter((term) => term !== '');
-  return terms.sort((a, b) => b.length - a.length);
-}
-
-/**
- * One global, case-blind matcher for a filter file: an edge (or the start) kept in the first group,
- * the longest listed term standing there, and an edge (or the end) looked ahead at but not taken, so
- * the edge that ends one term can start the next. None when the file lists no term.
- */
-export function buildChatFilter(text: string): RegExp | null {
-  const terms = filterTerms(text);
-  if (terms.length === 0) return null;
-  return new RegExp(`(^|${EDGE})(?:${terms.map(escapeRegex).join('|')})(?=$|${EDGE})`, 'gi');
+  if (showsNothing(line)) return '';
+  return filter ? maskTerms(line, filter) : line;
 }

@@ -1,16 +1,17 @@
 // The chat term filter: built once from the shipped term list, then used to mask this device's own
 // messages. Until it has loaded (or when the file is missing or empty) nothing is masked.
-import { buildChatFilter, normalizeChatText as normalizeWith } from '../rules/chatText';
+import { normalizeChatText as normalizeWith } from '../rules/chatText';
+import { buildTermFilter, type TermFilter } from '../rules/termFilter';
 
 export type TextReader = () => Promise<string>;
 
-let CHAT_FILTER_REGEX: RegExp | null = null; // the loaded filter, or none
+let CHAT_FILTER_REGEX: TermFilter | null = null; // the loaded filter's matcher, or none
 
-export function chatFilter(): RegExp | null {
+export function chatFilter(): TermFilter | null {
   return CHAT_FILTER_REGEX;
 }
 
-export function setChatFilter(filter: RegExp | null): void {
+export function setChatFilter(filter: TermFilter | null): void {
   CHAT_FILTER_REGEX = filter;
 }
 
@@ -29,7 +30,7 @@ export const fetchChatFilterText: TextReader = async () => {
 /** Loads the filter once at start-up; a failed read leaves chat unfiltered and is not shown. */
 export async function loadChatFilter(read: TextReader = fetchChatFilterText): Promise<void> {
   try {
-    CHAT_FILTER_REGEX = buildChatFilter(await read());
+    CHAT_FILTER_REGEX = buildTermFilter(await read());
   } catch {
     // without the file chat goes unfiltered, as it does before the file arrives
   }

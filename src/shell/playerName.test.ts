@@ -109,6 +109,19 @@ describe('the name field and its stored copy', () => {
     expect(field.dimmed).toBe(true);
   });
 
+  test('a name that shows nothing is used as the default name; hidden characters are dropped', () => {
+    const field = fakeField();
+    const name = createPlayerName(field, () => 0.123);
+    field.value = '\u200b\u200b';
+    name.save(false);
+    expect([name.current(), stored()]).toEqual(['Player123', 'Player123']);
+    name.save(true);
+    expect(field.value).toBe('Player123');
+    field.value = 'Ha\u200bna\ufe0f';
+    name.save(true);
+    expect([field.value, name.current(), stored()]).toEqual(['Hana', 'Hana', 'Hana']);
+  });
+
   test('several spaces between two words and one at the end store one space between them', () => {
     const field = fakeField();
     const name = createPlayerName(field, () => 0.1);

@@ -1,5 +1,6 @@
 // The player name field: its start name, normalising while typing, and the stored copy.
 import { readStored, writeStored } from '../app/adapters';
+import { shownText, showsNothing } from '../rules/shownText';
 import {
   nameLengthLimit,
   PLAYER_NAME_KEY,
@@ -30,10 +31,12 @@ export function createPlayerName(
   const defaultName = startPlayerName(readStored(PLAYER_NAME_KEY), rng);
   field.value = defaultName;
   const save = (restore: boolean): void => {
-    if (restore && !field.value.trim()) field.value = defaultName;
-    else if (restore) field.value = sanitizePlayerName(field.value, defaultName, false);
+    // The field is left alone while the player types (a rewrite would break a text composition);
+    // leaving it shows the name as it is used: as drawn, the default when it shows nothing.
+    if (restore && showsNothing(field.value)) field.value = defaultName;
+    else if (restore) field.value = sanitizePlayerName(shownText(field.value), defaultName, false);
     else field.value = typingPlayerName(field.value, defaultName);
-    const clean = sanitizePlayerName(field.value, defaultName, false);
+    const clean = sanitizePlayerName(shownText(field.value), defaultName, false);
     field.setLimit(nameLengthLimit(clean, defaultName));
     field.setDimmed(clean === defaultName);
     writeStored(PLAYER_NAME_KEY, clean || defaultName);
@@ -42,7 +45,7 @@ export function createPlayerName(
   const name: PlayerName = {
     defaultName,
     save,
-    current: () => sanitizePlayerName(field.value, defaultName, true),
+    current: () => sanitizePlayerName(shownText(field.value), defaultName, true),
   };
   save(false);
   return name;

@@ -617,6 +617,15 @@ describe('the host’s opening table', () => {
     expect(verdict.match.boons?.xp).toEqual([0, 0, 0]);
   });
 
+  test.each([
+    ['cleaned of direction marks', '\u202eRobo\u202c', 'Robo'],
+    ['the written default when it shows nothing', '\u200b\u200b', 'Bot 3'],
+    ['kept apart from a human seat it passes for', 'B\u043e\u200b', 'B\u043e 2'],
+  ])('a bot name the host sends is %s', (_name, botName, kept) => {
+    const verdict = judge(null, { ...opening([2]), names: ['Ada', 'Bob?', botName] }, 0, lobby(1));
+    expect('ok' in verdict && verdict.match.names).toEqual(['Ada', 'Bo', kept]);
+  });
+
   test('deals the racks and orders the bag itself, whatever the host stacked', () => {
     const table = { ...tableWith(['??SSSSE', 'QZXJKVV'], [], ['Ada', 'Bo']), wantBoons: true };
     const verdict = judge(null, table, 0, lobby(0), mulberry32(3));
@@ -638,6 +647,7 @@ describe('the host’s opening table', () => {
   test.each([
     ['a bot seat too many', [2], 0],
     ['a bot seat too few', [], 1],
+    ['the right number of bots in a human’s seat', [0], 1],
   ])('with %s gets "invalid_bot_count"', (_name, bots, botSeats) => {
     expect(judge(null, opening(bots), 0, lobby(botSeats))).toMatchObject({ error: 'invalid_bot_count' });
   });

@@ -80,6 +80,22 @@ describe('creating and joining rooms', () => {
     expect(same.room).toMatchObject({ players: [{ name: 'Ada' }, { name: 'ada 2' }, { name: 'Ada 3' }] });
   });
 
+  test('names that look alike are kept apart by what they show; a name that shows nothing is the default', async () => {
+    const { room } = await createRoom(service.url, 'h11', 'Hana');
+    for (const [id, name] of [
+      ['g11', 'Ha\u200bna'],
+      ['g12', 'Hana\u{e0041}'],
+      ['g13', 'H\u0430na\ufe0f'],
+    ])
+      await joinRoom(service.url, room.code, id, name);
+    const renamed = await joinRoom(service.url, room.code, 'g13', '\u200b\u200b');
+    expect(renamed.room).toMatchObject({
+      players: [{ name: 'Hana' }, { name: 'Hana 2' }, { name: 'Hana 3' }, { name: 'Player 4' }],
+    });
+    const again = await joinRoom(service.url, room.code, 'g13', 'H\u0430na\ufe0f');
+    expect(again.room).toMatchObject({ players: [{}, {}, {}, { name: 'H\u0430na 4' }] });
+  });
+
   test('a rename through a join renames that seat in the running match', async () => {
     const { room, session } = await createRoom(service.url, 'h4', 'Ada');
     await joinRoom(service.url, room.code, 'g6', 'Bo');

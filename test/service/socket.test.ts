@@ -204,9 +204,10 @@ describe('frames of a live room', () => {
     a.send('not json');
     a.send({ type: 'chat', text: 42 });
     a.send({ type: 'teleport' });
+    a.send({ type: 'chat', text: '\u200b\u200d\u2060' });
     a.send({ type: 'chat', text: '  hi   all ' });
     const chat = await b.next('state', 2);
-    expect(a.count('error')).toBe(3);
+    expect(a.count('error')).toBe(4);
     expect(a.closeCode).toBeNull();
     expect(chat.state.chat).toEqual([
       {
