@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { TavlorBoons } from '../boons/boons';
 import { newState, type MatchState } from '../rules/match';
 import { mulberry32 } from '../../test/rng';
 import { followReview, reviewLines, reviewSummary, type SoloReview } from './soloReview';
@@ -39,6 +40,21 @@ describe('following the player’s turns', () => {
     expect(reviewLines(review)).toEqual([
       { done: 'EAST, AT +12', open: 'Best play: ZEST +30 · 18 missed', bingo: false, hinted: false },
     ]);
+  });
+
+  test.each([
+    ['scored more with a Boon', 120, 'Best play without Boons: ZEST +30'],
+    ['scored less though it used a Boon', 24, 'Best play without Boons: ZEST +30 · 6 missed'],
+  ])('a turn that %s names the best play as one without Boons', (_case, points, open) => {
+    const match = TavlorBoons.enable(solo());
+    const { review, opened } = follow(null, match);
+    opened!.best = { words: ['ZEST'], score: 30, placements: [] };
+    opened!.bestKnown = true;
+    match.boons!.usedTurn = match.turnNo; // a Quad Word laid under the word to come
+    follow(review, match);
+    play(match, ['ZEST'], points);
+    follow(review, match);
+    expect(reviewLines(review)).toEqual([{ done: `ZEST +${points}`, open, bingo: false, hinted: false }]);
   });
 
   test.each([

@@ -19,6 +19,7 @@ export interface ReviewTurn {
   words: string[]; // the words played
   bingo: boolean; // all seven rack tiles in one play
   hinted: boolean; // a hint was shown during the turn
+  boon: boolean; // the player used a Boon during the turn, which the best play leaves out
 }
 
 export interface SoloReview {
@@ -29,11 +30,17 @@ export interface SoloReview {
   partial: boolean; // followed from a match already under way (a Continue): earlier turns are missing
 }
 
+/** Whether a Boon was used in the turn: a use records its turn number, and the turn is the player's. */
+function boonUsedIn(turn: ReviewTurn, match: MatchState): boolean {
+  return turn.boon || match.boons?.usedTurn === turn.turnNo;
+}
+
 function closeTurn(review: SoloReview, match: MatchState): void {
   const turn = review.turns.at(-1);
   const open = review.open;
   review.open = null;
   if (!turn || !open) return;
+  turn.boon = boonUsedIn(turn, match);
   const seat = review.seat;
   turn.points = (match.scores[seat] ?? 0) - open.score;
   turn.words = (match.plays?.[seat] ?? []).slice(open.plays).map((played) => played.word);
@@ -64,6 +71,7 @@ export function followReview(
       : { match, seat, turns: [], open: null, partial: match.turnNo > 0 || !match.firstMove };
   const last = current.turns.at(-1);
   if (current.open && last && (match.over || match.turnNo !== last.turnNo)) closeTurn(current, match);
+  else if (current.open && last) last.boon = boonUsedIn(last, match);
   if (match.over || match.turn !== seat || current.open) return { review: current, opened: null };
   const turn: ReviewTurn = {
     turnNo: match.turnNo,
@@ -74,6 +82,7 @@ export function followReview(
     words: [],
     bingo: false,
     hinted: false,
+    boon: false,
   };
   current.turns.push(turn);
   current.open = {
@@ -105,9 +114,14 @@ export function reviewLines(
       const missed = pointsMissed(turn);
       let open: string;
       if (!turn.bestKnown) open = 'Best play not worked out';
-      else if (!turn.best) open = 'No play was open';
-      else if (missed === 0) open = `Best play: ${turn.best.words.join(', ')} +${turn.best.score}`;
-      else open = `Best play: ${turn.best.words.join(', ')} +${turn.best.score} · ${missed} missed`;
+      else if (!turn.best) open = turn.boon ? 'No play was open without Boons' : 'No play was open';
+      else {
+        // The best play is worked out from the rack and board the turn began with, Boons aside,
+        // so a turn that a Boon helped can beat it: it is then named for what it is.
+        const label = turn.boon || turn.points > turn.best.score ? 'Best play without Boons' : 'Best play';
+        open = `${label}: ${turn.best.words.join(', ')} +${turn.best.score}`;
+        if (missed > 0) open += ` · ${missed} missed`;
+      }
       return { done, open, bingo: turn.bingo, hinted: turn.hinted };
     });
 }
