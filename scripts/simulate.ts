@@ -5,6 +5,7 @@ import { fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { TavlorBoons } from '../src/boons/boons';
 import { BOT_LEVELS, isBotLevel, type BotLevel } from '../src/bots/levels';
 import { fillWordList } from '../src/rules/wordList';
 import { simulateGame, type GameReport, type TurnKind } from './simulateCore';
@@ -67,6 +68,13 @@ function runWorkers(): Promise<GameReport[]> {
   return Promise.all(children).then(() => reports.sort((a, b) => a.game - b.game));
 }
 
+function add(tally: Record<string, number>, counts: Partial<Record<string, number>>): void {
+  for (const [type, n] of Object.entries(counts)) tally[type] = (tally[type] ?? 0) + (n ?? 0);
+}
+
+const boonLine = (tally: Record<string, number>) =>
+  TavlorBoons.TYPES.map((type) => `${type} ${tally[type] ?? 0}`).join(', ');
+
 const percent = (part: number, whole: number) => `${((100 * part) / Math.max(1, whole)).toFixed(1)}%`;
 
 function timing(label: string, times: number[]): string {
@@ -89,7 +97,7 @@ function summarise(reports: GameReport[]): void {
   const ends: Record<string, number> = {};
   for (const r of reports) {
     for (const kind of Object.keys(kinds) as TurnKind[]) kinds[kind] += r.kinds[kind];
-    for (const [type, count] of Object.entries(r.boonsUsed)) boons[type] = (boons[type] ?? 0) + (count ?? 0);
+    for (const used of r.boonsUsed) add(boons, used);
     ends[r.endReason] = (ends[r.endReason] ?? 0) + 1;
   }
   const totalTurns = turns.reduce((a, b) => a + b, 0);
@@ -121,6 +129,16 @@ function summarise(reports: GameReport[]): void {
     console.log(
       `${level}: ${(points / Math.max(1, plays)).toFixed(1)} points per play, match score average ${mean(matchScores)} (${matchScores.length} seats)`,
     );
+    const used: Record<string, number> = {};
+    const taken: Record<string, number> = {};
+    for (const r of reports) {
+      r.levels.forEach((seatLevel, seat) => {
+        if (seatLevel !== level) return;
+        add(used, r.boonsUsed[seat]);
+        add(taken, r.boonsTaken[seat]);
+      });
+    }
+    console.log(`${level} boons: taken ${boonLine(taken)}; used ${boonLine(used)}`);
   }
   if (perSeat) {
     const wins = new Map<string, number>(seatLevels.map((level) => [level, 0]));
@@ -143,10 +161,7 @@ function summarise(reports: GameReport[]): void {
   console.log(
     `turns: played ${percent(kinds.play, totalTurns)}, swapped ${percent(kinds.swap, totalTurns)}, passed ${percent(kinds.pass, totalTurns)}`,
   );
-  const boonText = ['quadLetter', 'quadWord', 'freeSwap', 'sabotage', 'crazyBlank']
-    .map((type) => `${type} ${boons[type] ?? 0}`)
-    .join(', ');
-  console.log(`boons used: ${boonText}`);
+  console.log(`boons used: ${boonLine(boons)}`);
   console.log(
     `end reasons: ${Object.entries(ends)
       .map(([reason, count]) => `${reason} ${count}`)

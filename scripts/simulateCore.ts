@@ -64,12 +64,23 @@ export interface GameReport {
   turns: number; // bot turns played
   scores: number[]; // final scores by seat
   kinds: Record<TurnKind, number>; // turns that played, swapped, passed
-  boonsUsed: Partial<Record<BoonType, number>>; // Boons used, by type
+  boonsUsed: Partial<Record<BoonType, number>>[]; // per seat: Boons used, by type
+  boonsTaken: Partial<Record<BoonType, number>>[]; // per seat: Boons taken from rewards, by type
   endReason: string; // "bag-empty", "passes", or "stuck"
   firstMoveMs: number[]; // bot turn times while no word was on the board
   laterMoveMs: number[]; // bot turn times after the first word
   fingerprint: number; // a hash of the final record, to compare runs
   violation: string | null; // the first broken invariant, with where it happened
+}
+
+function vaultCounts(match: MatchState, seat: number): Record<BoonType, number> {
+  const counts = {} as Record<BoonType, number>;
+  for (const type of TavlorBoons.TYPES) counts[type] = TavlorBoons.vaultCount(match, seat, type);
+  return counts;
+}
+
+function count(tally: Partial<Record<BoonType, number>>, type: BoonType, n: number): void {
+  tally[type] = (tally[type] ?? 0) + n;
 }
 
 /** A 32-bit FNV-1a hash of a text. */
@@ -103,7 +114,8 @@ export function simulateGame(
     turns: 0,
     scores: [],
     kinds: { play: 0, swap: 0, pass: 0 },
-    boonsUsed: {},
+    boonsUsed: seats.map(() => ({})),
+    boonsTaken: seats.map(() => ({})),
     endReason: 'stuck',
     firstMoveMs: [],
     laterMoveMs: [],
@@ -113,9 +125,19 @@ export function simulateGame(
   while (!report.violation && !match.over && report.turns < TURN_LIMIT) {
     const seat = match.turn;
     const firstMove = match.firstMove;
+    const vaults = seats.map((other) => vaultCounts(match, other));
     const started = now();
     const outcome = playBotTurn(match, seat, { rng, level: seatLevels[seat] });
     const elapsed = now() - started;
+    const used = 'boonUsed' in outcome ? outcome.boonUsed : null;
+    for (const other of seats) {
+      const after = vaultCounts(match, other);
+      for (const type of TavlorBoons.TYPES) {
+        // What left the Vault by the turn's use came into it before.
+        const taken = after[type] - vaults[other][type] + (other === seat && used === type ? 1 : 0);
+        if (taken > 0) count(report.boonsTaken[other], type, taken);
+      }
+    }
     report.turns++;
     (firstMove ? report.firstMoveMs : report.laterMoveMs).push(elapsed);
     if (outcome.kind === 'none' || outcome.kind === 'skipped') {
@@ -126,8 +148,7 @@ export function simulateGame(
         report.plays[seat]++;
         report.playPoints[seat] += outcome.score;
       }
-      if (outcome.boonUsed)
-        report.boonsUsed[outcome.boonUsed] = (report.boonsUsed[outcome.boonUsed] ?? 0) + 1;
+      if (outcome.boonUsed) count(report.boonsUsed[seat], outcome.boonUsed, 1);
       report.violation = invariantViolation(match);
     }
     if (report.violation)
