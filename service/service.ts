@@ -162,6 +162,7 @@ export async function startService(
   const guards = addressLimits(
     settings.limits,
     limitsRedis ? (windows, name) => sharedRateLimiter(windows, limitsRedis, name) : undefined,
+    now,
   );
   const api = apiRoutes({
     hub,

@@ -123,9 +123,9 @@ export function apiRoutes(deps: ApiDeps) {
   }
 
   /**
-   * Runs a request that carries credentials or guesses a code. The attempt is counted against the
-   * address's budget of refused credentials before anything is read, so a burst is counted as it
-   * arrives; it is given back unless the answer refused the credentials (or, for a join, refused it).
+   * Runs a request that carries credentials or guesses a code. Only a refusal of the credentials (or,
+   * for a join, any refusal) is charged to the address's budget; the checks under way at once stay
+   * within what is left of it, so a burst of guesses is counted as it arrives.
    */
   async function guarded<T>(
     req: IncomingMessage,
@@ -134,15 +134,14 @@ export function apiRoutes(deps: ApiDeps) {
     attempt: () => Promise<Outcome<T> | null>,
     counts: (outcome: Outcome<T>) => boolean = refusesCredentials,
   ): Promise<Outcome<T> | null> {
-    const address = addressOf(req);
-    const wait = guards.failedCredentials.take(address, now());
-    if (wait > 0) {
-      tooMany(res, headers, wait);
+    const checked = await guards.credentialChecks.check(addressOf(req), attempt, (outcome) =>
+      outcome === null ? false : counts(outcome),
+    );
+    if ('wait' in checked) {
+      tooMany(res, headers, checked.wait);
       return null;
     }
-    const outcome = await attempt();
-    if (!outcome || !counts(outcome)) guards.failedCredentials.refund(address, now());
-    return outcome;
+    return checked.value;
   }
 
   const create =

@@ -23,13 +23,13 @@ describe('fixed-window rate limiter', () => {
     expect(limiter.take('a', 2_000)).toBe(58);
   });
 
-  test('a refund gives back what was taken; a period that ends drops its keys', () => {
-    const limiter = rateLimiter([{ limit: 1, windowMs: 1_000 }]);
+  test('a cost that would not fit is told without being counted; a period that ends drops its keys', () => {
+    const limiter = rateLimiter([{ limit: 2, windowMs: 1_000 }]);
     limiter.take('a', 0);
-    limiter.take('b', 0);
+    limiter.take('b', 0, 2);
     expect(limiter.size()).toBe(2);
-    limiter.refund('a', 10);
-    expect(limiter.size()).toBe(1);
+    expect(limiter.blockedFor('a', 10, 2)).toBe(1);
+    expect(limiter.blockedFor('a', 10)).toBe(0);
     expect(limiter.take('a', 20)).toBe(0);
     expect(limiter.blockedFor('b', 999)).toBe(1);
     expect(limiter.blockedFor('b', 1_000)).toBe(0);

@@ -12,10 +12,8 @@ export interface RateLimiter {
    * the seconds to wait when a window would go over its limit (nothing is counted then), else 0.
    */
   take(key: string, now: number, cost?: number): number;
-  /** Gives back what `take` counted, for an attempt that turned out not to count (a join that worked). */
-  refund(key: string, now: number, cost?: number): void;
-  /** Seconds until the key may act again, or 0; counts nothing. */
-  blockedFor(key: string, now: number): number;
+  /** Seconds until the key may spend `cost` (1 by default), or 0; counts nothing. */
+  blockedFor(key: string, now: number, cost?: number): number;
   /** Keys held over all windows, for the benchmark of the limiter's own cost. */
   size(): number;
 }
@@ -74,16 +72,8 @@ export function rateLimiter(windows: Window[]): RateLimiter {
       });
       return 0;
     },
-    refund(key, now, cost = 1) {
-      windows.forEach((_window, slot) => {
-        const { counts } = tables.at(slot, now);
-        const left = (counts.get(key) ?? 0) - cost;
-        if (left > 0) counts.set(key, left);
-        else counts.delete(key);
-      });
-    },
-    blockedFor(key, now) {
-      return waitFor(key, now, 1);
+    blockedFor(key, now, cost = 1) {
+      return waitFor(key, now, cost);
     },
     size: tables.size,
   };

@@ -67,11 +67,8 @@ export function sharedRateLimiter(windows: Window[], redis: Redis, name: string)
       send(key, now, cost);
       return 0;
     },
-    refund(key, now, cost = 1) {
-      send(key, now, -cost);
-    },
-    blockedFor(key, now) {
-      return waitFor(key, now, 1);
+    blockedFor(key, now, cost = 1) {
+      return waitFor(key, now, cost);
     },
     size: tables.size,
   };

@@ -140,9 +140,32 @@ export function socketServer(deps: SocketDeps) {
         close(CLOSE_POLICY, 'not authenticated');
         return;
       }
-      // Counted before the check, as for requests: a sweep of room codes over sockets is throttled too.
-      const wait = guards.failedCredentials.take(address, now());
-      if (wait > 0) {
+      // Only a refusal is charged; a burst of valid logins from one address all pass.
+      const login = () =>
+        hub.authenticate(code, parsed.data.playerId, parsed.data.token, (accepted) => {
+          // Inside the room's queue: the member joins the broadcasts and gets "ready" before any later
+          // change of the room is applied.
+          if (closed) return;
+          clearTimeout(authTimer);
+          seat = accepted.seat;
+          connection.member = seat.playerIdHash;
+          connection.slot = seat.slot;
+          send({
+            type: 'ready',
+            slot: seat.slot,
+            host: accepted.host,
+            room: accepted.room,
+            ...(accepted.match ? { match: { state: accepted.match } } : {}),
+            seq: accepted.seq,
+          });
+          // a seat that was away comes back for everyone; one already there hears who else is
+          const newSeat = registry.add(connection);
+          registry.keepNewest(code, seat.playerIdHash, limits.socketsPerSeat);
+          const connected = deps.connectedSeats?.(code);
+          if (connected && !newSeat) send({ type: 'presence', connected });
+        });
+      const checked = await guards.credentialChecks.check(address, login, refusesCredentials);
+      if ('wait' in checked) {
         sendError({
           code: 'rate_limited',
           message: 'Too many attempts. Please wait a moment and try again.',
@@ -150,29 +173,7 @@ export function socketServer(deps: SocketDeps) {
         close(CLOSE_POLICY, 'too many attempts');
         return;
       }
-      const outcome = await hub.authenticate(code, parsed.data.playerId, parsed.data.token, (accepted) => {
-        // Inside the room's queue: the member joins the broadcasts and gets "ready" before any later
-        // change of the room is applied.
-        if (closed) return;
-        clearTimeout(authTimer);
-        seat = accepted.seat;
-        connection.member = seat.playerIdHash;
-        connection.slot = seat.slot;
-        send({
-          type: 'ready',
-          slot: seat.slot,
-          host: accepted.host,
-          room: accepted.room,
-          ...(accepted.match ? { match: { state: accepted.match } } : {}),
-          seq: accepted.seq,
-        });
-        // a seat that was away comes back for everyone; one already there hears who else is
-        const newSeat = registry.add(connection);
-        registry.keepNewest(code, seat.playerIdHash, limits.socketsPerSeat);
-        const connected = deps.connectedSeats?.(code);
-        if (connected && !newSeat) send({ type: 'presence', connected });
-      });
-      if (!refusesCredentials(outcome)) guards.failedCredentials.refund(address, now());
+      const outcome = checked.value;
       if (closed || 'ok' in outcome) return;
       sendError(outcome.error);
       close(CLOSE_POLICY, 'not authenticated');

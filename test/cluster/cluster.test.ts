@@ -6,7 +6,16 @@ import type { MatchState } from '../../src/rules/match';
 import { applyPass } from '../../src/rules/moves';
 import { HIDDEN_TILE } from '../../src/rules/tiles';
 import { killHard } from '../service/childService';
-import { createRoom, get, joinRoom, liveSocket, player, post } from '../service/harness';
+import {
+  createRoom,
+  fullRooms,
+  get,
+  joinRoom,
+  liveSocket,
+  loginBurst,
+  player,
+  post,
+} from '../service/harness';
 import { copy, tableWith } from '../service/table';
 import { binaries, startCluster, type TestCluster } from './clusterHarness';
 
@@ -275,6 +284,12 @@ describe.skipIf(!binaries)('a cluster of service processes', () => {
     await db.end();
     a.close();
   }, 30000);
+
+  test('when a process dies, all its members log in to another at once from one address and none is refused', async () => {
+    const [one, two] = cluster.processes;
+    const seats = await fullRooms(one.url, 6);
+    expect(await loginBurst(two.url, seats)).toEqual(seats.map(() => 'ready'));
+  });
 
   test('refused joins are counted over all processes together, not once per process', async () => {
     const [one, two] = cluster.processes;

@@ -188,3 +188,40 @@ export async function liveSocket(url: string, code: string, session: RoomSession
   const ready = await socket.next('ready');
   return { socket, ready };
 }
+
+/** Sessions of `rooms` rooms of four members each, all made from this one address. */
+export async function fullRooms(url: string, rooms: number, tag = String(Math.random())) {
+  const seats: { code: string; session: RoomSession }[] = [];
+  for (let index = 0; index < rooms; index++) {
+    const host = await createRoom(url, `host-${tag}-${index}`, 'Ada');
+    seats.push({ code: host.room.code, session: host.session });
+    for (const name of ['Bo', 'Cy', 'Di']) {
+      const guest = await joinRoom(url, host.room.code, `${name}-${tag}-${index}`, name);
+      seats.push({ code: host.room.code, session: guest.session });
+    }
+  }
+  return seats;
+}
+
+/** Every seat opens a socket and authenticates at once, as members do when their process died. */
+export async function loginBurst(url: string, seats: { code: string; session: RoomSession }[]) {
+  const sockets = await Promise.all(
+    seats.map(async ({ code }) => {
+      const socket = new TestSocket(url, code);
+      await socket.open();
+      return socket;
+    }),
+  );
+  sockets.forEach((socket, index) => {
+    const { playerId, token } = seats[index].session;
+    socket.send({ type: 'authenticate', playerId, token });
+  });
+  // Each answers "ready" or an error; a socket closed without either counts as "closed".
+  const deadline = Date.now() + 10000;
+  while (Date.now() < deadline && sockets.some((socket) => !socket.frames[0] && socket.closeCode === null))
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  for (const socket of sockets) socket.close();
+  return sockets.map(({ frames: [first] }) =>
+    !first ? 'closed' : first.type === 'error' ? first.error.code : first.type,
+  );
+}

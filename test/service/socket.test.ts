@@ -9,13 +9,17 @@ import { applyPass } from '../../src/rules/moves';
 import {
   createRoom,
   joinRoom,
+  fullRooms,
   liveSocket,
+  loginBurst,
   post,
   startTestService,
   TestSocket,
   type TestService,
 } from './harness';
 import { copy, tableWith } from './table';
+import { openSqliteStore } from '../../service/store/sqliteStore';
+import type { RoomStore } from '../../service/store/roomStore';
 
 const require = createRequire(import.meta.url);
 let service: TestService | null = null;
@@ -305,6 +309,36 @@ describe('who is connected', () => {
     await liveSocket(svc.url, code, guest.session);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(a.count('presence')).toBe(4);
+  });
+});
+
+describe('a burst of logins from one address', () => {
+  test('every valid login passes, however many come at once; refused ones are still counted', async () => {
+    // A disk that takes a moment per read, so the logins overlap as they do on a busy service.
+    const opened = openSqliteStore(':memory:');
+    if (!('ok' in opened)) throw new Error(opened.error);
+    const real = opened.store;
+    const slow: RoomStore = {
+      ...real,
+      load: async (code) => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        return real.load(code);
+      },
+    };
+    const svc = (service = await startTestService(
+      { limits: { createsPerMinute: 1000, failedJoinsPerMinute: 10 } },
+      { now: fixedClock, store: slow },
+    ));
+    const seats = await fullRooms(svc.url, 6);
+    expect(await loginBurst(svc.url, seats)).toEqual(seats.map(() => 'ready'));
+    // Wrong tokens: the tenth refusal spends the budget, and every login after it waits.
+    const forged = seats
+      .slice(0, 12)
+      .map(({ code, session }) => ({ code, session: { ...session, token: 'forged' } }));
+    const answers = await loginBurst(svc.url, forged);
+    expect(answers.filter((answer) => answer === 'unauthorized_room_member')).toHaveLength(10);
+    expect(answers.filter((answer) => answer === 'rate_limited')).toHaveLength(2);
+    expect(await loginBurst(svc.url, seats.slice(0, 1))).toEqual(['rate_limited']);
   });
 });
 
