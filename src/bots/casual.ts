@@ -4,6 +4,7 @@
 // those of two to five letters that people say most often.
 import type { BoardTile, MatchState, Rng } from '../rules/match';
 import { uniformRandom } from '../rules/match';
+import { wordAt, type Direction } from '../rules/placement';
 import { SIZE } from '../rules/tiles';
 import { isCommonWord } from './commonWords';
 import type { BotMove } from './moveFinder';
@@ -17,19 +18,10 @@ export const CASUAL_CHOICE = 3; // a modest play is drawn from this many nearest
 const list = new MoveList(); // reused: a bot turn needs one list at a time
 const scratch: (BoardTile | null)[] = []; // the board with one play laid on it
 
-/** The letters of the run through pos (step 1 across, SIZE down) on the scratch board. */
-function runThrough(pos: number, step: number): string {
-  const across = step === 1;
-  let start = pos;
-  while (across ? start % SIZE > 0 && scratch[start - 1] : start >= SIZE && scratch[start - SIZE]) {
-    start -= step;
-  }
-  let text = '';
-  for (let at = start; at < SIZE * SIZE && scratch[at]; at += step) {
-    text += (scratch[at] as BoardTile).letter;
-    if (across && (at + 1) % SIZE === 0) break;
-  }
-  return text;
+/** The letters of the run through pos on the scratch board. */
+function runThrough(pos: number, dir: Direction): string {
+  const run = wordAt(scratch, Math.floor(pos / SIZE), pos % SIZE, dir);
+  return run.map((square) => (scratch[square] as BoardTile).letter).join('');
 }
 
 /**
@@ -46,12 +38,12 @@ function fit(moves: MoveList, i: number): number {
       blank: false,
     };
   }
-  const step = moves.across[i] ? 1 : SIZE;
-  const main = runThrough(moves.tilePos[start], step);
+  const across = moves.across[i] === 1;
+  const main = runThrough(moves.tilePos[start], across ? 'across' : 'down');
   let crosses = 0;
   let plain = true;
   for (let t = start; t < end && plain; t++) {
-    const cross = runThrough(moves.tilePos[t], step === 1 ? SIZE : 1);
+    const cross = runThrough(moves.tilePos[t], across ? 'down' : 'across');
     if (cross.length > 1) plain = ++crosses === 1 && isCommonWord(cross);
   }
   for (let t = start; t < end; t++) scratch[moves.tilePos[t]] = null;
