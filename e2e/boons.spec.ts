@@ -1,9 +1,9 @@
 // Boons in a solo match as a person uses them: a reward earned, chosen and stored, then each kind
 // used from the Vault, and the history of it all in the activity log.
 import { expect, test, type Page } from '@playwright/test';
-import { SPLASH_GONE_MS } from './helpers';
 import {
   cell,
+  continueSavedMatch,
   isListedWord,
   layWord,
   rackLetters,
@@ -18,45 +18,6 @@ const CENTRE = 112;
 const BOT_TURN_MAX_MS = 11_500;
 
 const message = (page: Page) => page.locator('#gameMessage');
-
-/**
- * Rewrites the saved solo match through the room service, as the app's own save would, then reloads
- * and continues it: the way to start from a match with XP near a reward and Boons in the Vault.
- */
-async function continueWithBoons(page: Page, change: { xp: number; vault: string[] }): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('tavlor-active-room')), { timeout: 10_000 })
-    .not.toBeNull();
-  await page.evaluate(async ({ xp, vault }) => {
-    const pointer = JSON.parse(localStorage.getItem('tavlor-active-room')!);
-    const session = JSON.parse(localStorage.getItem(`tavlor-room-session-${pointer.code}`)!);
-    const post = async (body: object) => {
-      const answer = await fetch(`/api/rooms/${pointer.code}/state`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ ...session, ...body }),
-      });
-      return answer.json();
-    };
-    // the first save may still be on its way
-    let state = null;
-    for (let i = 0; i < 50 && !state; i++) {
-      state = (await post({ mode: 'read' })).match?.state ?? null;
-      if (!state) await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    state.boons.xp[0] = xp;
-    state.boons.vault[0] = vault;
-    state.boons.rev += 1;
-    const saved = await post({ state });
-    if (!saved.ok) throw new Error(JSON.stringify(saved));
-  }, change);
-  await page.reload();
-  await page.clock.fastForward(SPLASH_GONE_MS);
-  await expect(page.locator('#continueGameStatus')).toHaveText('Your saved match is ready to reconnect.');
-  await page.locator('#continueGameBtn').click();
-  await page.clock.fastForward(2500);
-  await expect(page.locator('#gameScreen')).toBeVisible();
-}
 
 async function openVaultCard(page: Page, name: string): Promise<void> {
   await page.locator('#boonBtn').click();
@@ -78,7 +39,10 @@ test('a reward is earned and chosen, each Boon kind is used, and the log tells t
   const { rack } = await startSeededMatch(page, (letters) => wordFromRack(letters, 3) !== null, {
     name: 'Ann',
   });
-  await continueWithBoons(page, { xp: 49, vault: ['quadLetter', 'freeSwap', 'sabotage', 'crazyBlank'] });
+  await continueSavedMatch(page, {
+    'boons.xp.0': 49,
+    'boons.vault.0': ['quadLetter', 'freeSwap', 'sabotage', 'crazyBlank'],
+  });
   await expect(page.locator('#boonXpText')).toHaveText('49 / 50 XP');
   await expect(page.locator('#boonXp')).toHaveAttribute('aria-valuenow', '49');
   await expect(page.locator('#boonBadge')).toHaveText('4');

@@ -60,6 +60,59 @@ export async function startSeededMatch(
   throw new Error(`no rack in ${maxTries} deals was a wanted one`);
 }
 
+/** Changes to a saved match record, each a dotted path into it ("boons.xp.0") and the new value. */
+export type SavedMatchChange = Record<string, unknown>;
+
+/**
+ * Rewrites the saved solo match through the room service, as the app's own save would, then reloads
+ * and continues it: the way to start from a match in a state a few turns could not reach reliably.
+ * `onMenu` runs on the menu, with the Continue card ready, before Continue is pressed.
+ */
+export async function continueSavedMatch(
+  page: Page,
+  change: SavedMatchChange,
+  onMenu?: () => Promise<void>,
+): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('tavlor-active-room')), { timeout: 10_000 })
+    .not.toBeNull();
+  await page.evaluate(async (change) => {
+    const pointer = JSON.parse(localStorage.getItem('tavlor-active-room')!);
+    const session = JSON.parse(localStorage.getItem(`tavlor-room-session-${pointer.code}`)!);
+    const post = async (body: object) => {
+      const answer = await fetch(`/api/rooms/${pointer.code}/state`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...session, ...body }),
+      });
+      return answer.json();
+    };
+    // the first save may still be on its way
+    let state = null;
+    for (let i = 0; i < 50 && !state; i++) {
+      state = (await post({ mode: 'read' })).match?.state ?? null;
+      if (!state) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    for (const [path, value] of Object.entries(change)) {
+      const keys = path.split('.');
+      const last = keys.pop()!;
+      let target = state;
+      for (const key of keys) target = target[key];
+      target[last] = value;
+    }
+    if (state.boons) state.boons.rev += 1;
+    const saved = await post({ state });
+    if (!saved.ok) throw new Error(JSON.stringify(saved));
+  }, change);
+  await page.reload();
+  await page.clock.fastForward(SPLASH_GONE_MS);
+  await expect(page.locator('#continueGameStatus')).toHaveText('Your saved match is ready to reconnect.');
+  if (onMenu) await onMenu();
+  await page.locator('#continueGameBtn').click();
+  await page.clock.fastForward(2500);
+  await expect(page.locator('#gameScreen')).toBeVisible();
+}
+
 /** A word list text as word → definition (a later line of a word wins, as in the app). */
 function entriesOf(text: string): Map<string, string> {
   return new Map(

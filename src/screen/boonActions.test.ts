@@ -12,7 +12,7 @@ import {
   toggleBoonSwapPick,
   useBoon,
 } from './boonActions';
-import { boonBlockReason, freeSwapNote, offerNote, vaultRewardsLabel, xpBar } from './boonRules';
+import { boonBadge, boonBlockReason, freeSwapNote, offerNote, vaultRewardsLabel, xpBar } from './boonRules';
 
 let h: Harness;
 let sent: unknown[];
@@ -66,6 +66,17 @@ describe('texts of the Boon row and dialogs', () => {
     expect(xpBar()).toEqual({ xp: 33, need: 60, percent: 55, text: '33 / 60 XP' });
     game.boons!.xp[0] = 75;
     expect(xpBar().percent).toBe(100);
+  });
+
+  test('the Boon badge shows a waiting reward before the count stored, and a screen reader hears which', () => {
+    const game = match();
+    expect(boonBadge()).toBeNull();
+    game.boons!.vault[0] = ['freeSwap'];
+    expect(boonBadge()).toEqual({ text: '1', alert: false, spoken: '1 Boon stored' });
+    game.boons!.vault[0].push('sabotage');
+    expect(boonBadge()?.spoken).toBe('2 Boons stored');
+    offerTo(game, 7, 'quadLetter', 'quadWord');
+    expect(boonBadge()).toEqual({ text: '!', alert: true, spoken: 'A reward is waiting' });
   });
 });
 

@@ -25,6 +25,7 @@ import {
   xpBar,
 } from './boonRules';
 import { settleBoonScreens } from './boonSettle';
+import { tileFace } from './tileFace';
 import { byId, make, setHidden, setText } from './dom';
 
 const DIALOGS: readonly BoonDialog[] = ['boonOffer', 'boonVault', 'crazyPicker', 'boonSwap', 'boonSabotage'];
@@ -60,9 +61,7 @@ function tileButton(code: string, index: number, picked: boolean): HTMLButtonEle
     tile.setAttribute('aria-label', `Hidden tile ${index + 1}`);
     return tile;
   }
-  const letter = code === '?' ? '★' : code;
-  tile.append(make('span', 'tile-letter', letter), make('span', 'tile-value', String(tileValue(code))));
-  tile.setAttribute('aria-label', `${letter === '★' ? 'Blank' : letter}, ${tileValue(code)} points`);
+  tile.append(...tileFace(code));
   return tile;
 }
 
@@ -71,7 +70,7 @@ export function renderBoonHud(): void {
   const placing = active ? app.boonPlacing : null;
   setHidden('boonPlaceBanner', placing === null);
   setHidden('boonXp', !active || placing !== null);
-  setHidden('boonBtn', !active || placing !== null);
+  setHidden('boonBtnWrap', !active || placing !== null);
   if (placing) setText('boonPlaceText', placementPrompt(placing));
 
   const bar = xpBar();
@@ -92,6 +91,7 @@ export function renderBoonHud(): void {
     badgeEl.textContent = badge?.text ?? '';
     badgeEl.classList.toggle('alert', badge?.alert === true);
   }
+  setText('boonBadgeNote', badge?.spoken ?? '');
   byId('boonBtn')?.classList.toggle('glow', active && boonGlow());
 }
 

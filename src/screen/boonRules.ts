@@ -86,12 +86,18 @@ export function xpBar(): XpBar {
   return { xp, need, percent, text: `${xp} / ${need} XP` };
 }
 
+export interface BoonBadge {
+  text: string; // what the badge shows
+  alert: boolean; // drawn in the alert colour
+  spoken: string; // what a screen reader hears after the button's name
+}
+
 /** The Boon button's badge: "!" while a reward waits, else the number stored, else nothing. */
-export function boonBadge(): { text: string; alert: boolean } | null {
-  if (currentBoonOffer()) return { text: '!', alert: true };
+export function boonBadge(): BoonBadge | null {
+  if (currentBoonOffer()) return { text: '!', alert: true, spoken: 'A reward is waiting' };
   const match = app.match;
   const held = match && boonsActive() ? (match.boons?.vault?.[app.myPlayer]?.length ?? 0) : 0;
-  return held > 0 ? { text: String(held), alert: false } : null;
+  return held > 0 ? { text: String(held), alert: false, spoken: `${held} Boon${plural(held)} stored` } : null;
 }
 
 /** The Boon button glows while a stored Boon could be used this turn. */

@@ -5,13 +5,13 @@ import { app } from '../app/state';
 import { isPracticeMode, toggleSwapTile } from '../app/turnActions';
 import { isHiddenTile } from '../rules/matchView';
 import { tileValue } from '../rules/tiles';
-import { byId, hiddenFromReaders, make, setText, spokenOnly } from './dom';
+import { byId, make, setText } from './dom';
 import { beginTileDrag } from './drag';
 import { ownRack } from './placements';
 import { focusBoardCursor } from './boardKeys';
 import { now, ui } from './screenState';
-import { points } from './squareNames';
 import { pickRackTile } from './tapPlace';
+import { tileFace } from './tileFace';
 
 function onRackTileTap(slot: number, event: MouseEvent): void {
   if (now() < ui.suppressClickUntil) return;
@@ -36,14 +36,8 @@ export function rackTile(code: string, slot: number, seat: number, shown: number
     tile.setAttribute('aria-label', 'New tile, arriving');
     return tile;
   }
-  const letter = code === '?' ? '★' : code;
-  const value = tileValue(code);
-  tile.append(
-    hiddenFromReaders(make('span', 'tile-letter', letter)),
-    hiddenFromReaders(make('span', 'tile-value', String(value))),
-    spokenOnly(`${code === '?' ? 'Blank tile' : `Tile ${code}`}, ${points(value)}`),
-  );
-  if (value >= 10) tile.classList.add('wide-value');
+  tile.append(...tileFace(code));
+  if (tileValue(code) >= 10) tile.classList.add('wide-value');
   return tile;
 }
 
