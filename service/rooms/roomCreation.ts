@@ -16,7 +16,9 @@ export function roomCreation(deps: HubDeps, access: RoomAccess) {
   const newCode = deps.newCode ?? randomRoomCode;
 
   async function createRoom(player: PlayerRecord, code?: string): Promise<Outcome<RoomAnswerValue>> {
-    if (store.reachable?.() === false) return REFUSALS.unavailable();
+    // One rule for every change: none while the database or the bus is away, a new room included
+    // (its creator could do nothing with it until both are back).
+    if (store.reachable?.() === false || !deps.bus.reachable()) return REFUSALS.unavailable();
     try {
       return await insertRoom(player, code);
     } catch (failure) {

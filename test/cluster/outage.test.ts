@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { MatchState } from '../../src/rules/match';
 import { applyPass } from '../../src/rules/moves';
-import { createRoom, get, joinRoom, liveSocket, post } from '../service/harness';
+import { createRoom, get, joinRoom, liveSocket, player, post } from '../service/harness';
 import { tableWith } from '../service/table';
 import { binaries, startCluster, type TestCluster } from './clusterHarness';
 
@@ -68,6 +68,8 @@ describe.skipIf(!binaries)('a dependency going away', () => {
       expect((await a.next('error')).error.code).toBe('service_unavailable');
       const stored = await post(one.url, `/api/rooms/${code}/state`, { ...host.session, mode: 'read' });
       expect(stored.status).toBe(503);
+      const created = await post(two.url, '/api/rooms/new', { player: player(`late-${server}`, 'Eve') });
+      expect([created.status, created.body.error?.code]).toEqual([503, 'service_unavailable']);
 
       await cluster.servers[server].start();
       await healthOfAll(200);
