@@ -13,6 +13,7 @@ export interface PostgresOptions {
   /** When the stored room's bot is due to move (ms since the epoch), or null when no bot waits. */
   botDueAt?: (room: RoomRecord) => number | null;
   checkMs?: number; // how often the database is asked whether it answers
+  statementTimeoutMs?: number; // the server cancels (and so rolls back) a statement that runs longer
   onReachable?: (reachable: boolean) => void; // told when the answer changes
 }
 
@@ -21,15 +22,36 @@ export type OpenPostgresResult = { ok: true; store: RoomStore } | { error: strin
 interface Waiting {
   room: RoomRecord; // the copy being saved
   record: string; // its JSON with the next sequence number
+  botDueAt: number | null; // when its bot is to move, if one is
   resolve: () => void;
   reject: (failure: unknown) => void;
 }
 
 const CHECK_MS = 1000;
+export const STATEMENT_TIMEOUT_MS = 10000;
+// Only if the server never answers does the client give up, later than the server would have.
+const CLIENT_TIMEOUT_MARGIN_MS = 5000;
 // Only a change of turn moves a bot's due time: a chat or a reward choice in the bot's turn leaves
 // its due time and its claim as they were (r is the row before the change, v the change).
 const SAME_BOT_TURN = 'v.bot_due_at IS NOT NULL AND r.bot_due_at IS NOT NULL AND r.bot_turn = v.bot_turn';
 const IDLE_BATCH = 500;
+
+// A compare-and-set of each room on its seq; rows are locked in code order first, so two processes'
+// batches cannot deadlock.
+const SAVE_BATCH = `WITH locked AS MATERIALIZED (
+    SELECT code FROM rooms WHERE code = ANY($1::text[]) ORDER BY code FOR UPDATE
+  )
+  UPDATE rooms AS r
+     SET status = v.status, updated_at = GREATEST(r.updated_at, v.updated_at), seq = v.seq + 1,
+         record = v.record,
+         bot_due_at = CASE WHEN ${SAME_BOT_TURN} THEN r.bot_due_at ELSE v.bot_due_at END,
+         bot_turn = v.bot_turn,
+         bot_claimed_until = CASE WHEN ${SAME_BOT_TURN} THEN r.bot_claimed_until ELSE NULL END
+    FROM unnest($1::text[], $2::text[], $3::bigint[], $4::bigint[], $5::text[], $6::bigint[], $7::int[])
+      AS v(code, status, updated_at, seq, record, bot_due_at, bot_turn)
+    JOIN locked ON locked.code = v.code
+   WHERE r.code = v.code AND r.seq = v.seq
+ RETURNING r.code`;
 
 function reason(failure: unknown): string {
   return failure instanceof Error ? failure.message : 'unknown';
@@ -42,7 +64,10 @@ export async function openPostgresStore(options: PostgresOptions): Promise<OpenP
     max: options.poolSize ?? 10,
     // Under a burst, changes wait for a free connection rather than being refused at once.
     connectionTimeoutMillis: 10000,
-    query_timeout: 10000,
+    // The server's own limit decides a slow statement's fate: cancelled means rolled back, so a save
+    // refused for time is never stored after all.
+    statement_timeout: options.statementTimeoutMs ?? STATEMENT_TIMEOUT_MS,
+    query_timeout: (options.statementTimeoutMs ?? STATEMENT_TIMEOUT_MS) + CLIENT_TIMEOUT_MARGIN_MS,
     application_name: 'tavlor-rooms',
   });
   // An idle connection that the server drops must not end the process; the health check notices.
@@ -85,6 +110,12 @@ const LOST_CODES = new Set([
   'ENETUNREACH',
 ]);
 
+/** The server answered the statement with an error: it did not commit. */
+function answeredByServer(failure: unknown): boolean {
+  const code = (failure as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code) && !/^(08|57P)/.test(code);
+}
+
 function connectionLost(failure: unknown): boolean {
   const code = (failure as { code?: unknown } | null)?.code;
   if (typeof code === 'string' && (LOST_CODES.has(code) || code.startsWith('08') || code.startsWith('57P'))) {
@@ -111,12 +142,17 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
       setReachable(true);
       return result;
     } catch (failure) {
-      if (connectionLost(failure)) setReachable(false);
-      const unavailable = new StoreUnavailableError(reason(failure));
-      const code = (failure as { code?: unknown } | null)?.code;
-      unavailable.retryable = code === '40P01' || code === '40001';
-      throw unavailable;
+      throw unavailable(failure);
     }
+  }
+
+  /** A failure of the connection or server as StoreUnavailableError; notes a lost database. */
+  function unavailable(failure: unknown): StoreUnavailableError {
+    if (connectionLost(failure)) setReachable(false);
+    const refused = new StoreUnavailableError(reason(failure));
+    const code = (failure as { code?: unknown } | null)?.code;
+    refused.retryable = code === '40P01' || code === '40001';
+    return refused;
   }
 
   // Group commit: the saves of one event-loop turn go in one statement, one commit, one sync.
@@ -130,33 +166,7 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
     if (batch.length === 0) return;
     let stored: Set<string>;
     try {
-      const result = await query<{ code: string }>(
-        // Rows are locked in code order first, so two processes' batches cannot deadlock.
-        `WITH locked AS MATERIALIZED (
-           SELECT code FROM rooms WHERE code = ANY($1::text[]) ORDER BY code FOR UPDATE
-         )
-         UPDATE rooms AS r
-            SET status = v.status, updated_at = GREATEST(r.updated_at, v.updated_at), seq = v.seq + 1,
-                record = v.record,
-                bot_due_at = CASE WHEN ${SAME_BOT_TURN} THEN r.bot_due_at ELSE v.bot_due_at END,
-                bot_turn = v.bot_turn,
-                bot_claimed_until = CASE WHEN ${SAME_BOT_TURN} THEN r.bot_claimed_until ELSE NULL END
-           FROM unnest($1::text[], $2::text[], $3::bigint[], $4::bigint[], $5::text[], $6::bigint[], $7::int[])
-             AS v(code, status, updated_at, seq, record, bot_due_at, bot_turn)
-           JOIN locked ON locked.code = v.code
-          WHERE r.code = v.code AND r.seq = v.seq
-        RETURNING r.code`,
-        [
-          batch.map((item) => item.room.code),
-          batch.map((item) => item.room.status),
-          batch.map((item) => item.room.updatedAt),
-          batch.map((item) => item.room.seq ?? 0),
-          batch.map((item) => item.record),
-          batch.map((item) => botDueAt(item.room)),
-          batch.map((item) => (botDueAt(item.room) === null ? null : (item.room.match?.turnNo ?? null))),
-        ],
-      );
-      stored = new Set(result.rows.map((row) => row.code));
+      stored = await storeBatch(batch);
     } catch (failure) {
       // A batch the server gave up on as a deadlock stored nothing; each change is computed again.
       const retry = failure instanceof StoreUnavailableError && failure.retryable;
@@ -169,6 +179,54 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
         item.resolve();
       } else item.reject(new StaleRoomError(item.room.code));
     }
+  }
+
+  /**
+   * Writes the batch and gives the codes it stored. When the answer is lost (the connection broke,
+   * the client gave up) the statement may still have committed, so its connection is ended on the
+   * server and the rows are read back: what was stored is acknowledged, and nothing else.
+   */
+  async function storeBatch(batch: Waiting[]): Promise<Set<string>> {
+    let client: pg.PoolClient;
+    try {
+      client = await pool.connect();
+    } catch (failure) {
+      throw unavailable(failure);
+    }
+    try {
+      const result = await client.query<{ code: string }>(SAVE_BATCH, saveValues(batch));
+      client.release();
+      setReachable(true);
+      return new Set(result.rows.map((row) => row.code));
+    } catch (failure) {
+      client.release(true);
+      if (answeredByServer(failure)) throw unavailable(failure);
+      const backend = (client as unknown as { processID?: number }).processID;
+      try {
+        await probe.query('SELECT pg_terminate_backend($1)', [backend]);
+        const found = await probe.query<{ code: string }>(
+          `SELECT r.code FROM rooms AS r JOIN unnest($1::text[], $2::text[]) AS v(code, record)
+             ON r.code = v.code AND r.record = v.record`,
+          [batch.map((item) => item.room.code), batch.map((item) => item.record)],
+        );
+        return new Set(found.rows.map((row) => row.code));
+      } catch {
+        // Unknown for now; a change that did commit still reaches the members by the bus's catch-up.
+        throw unavailable(failure);
+      }
+    }
+  }
+
+  function saveValues(batch: Waiting[]): unknown[] {
+    return [
+      batch.map((item) => item.room.code),
+      batch.map((item) => item.room.status),
+      batch.map((item) => item.room.updatedAt),
+      batch.map((item) => item.room.seq ?? 0),
+      batch.map((item) => item.record),
+      batch.map((item) => item.botDueAt),
+      batch.map((item) => (item.botDueAt === null ? null : (item.room.match?.turnNo ?? null))),
+    ];
   }
 
   const health = setInterval(() => {
@@ -209,7 +267,7 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
       if (closed) return Promise.reject(new StoreUnavailableError('store closed'));
       const record = JSON.stringify({ ...room, seq: (room.seq ?? 0) + 1 });
       return new Promise<void>((resolve, reject) => {
-        waiting.push({ room, record, resolve, reject });
+        waiting.push({ room, record, botDueAt: botDueAt(room), resolve, reject });
         if (!scheduled) {
           scheduled = true;
           setImmediate(() => void flush());

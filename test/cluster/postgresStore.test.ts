@@ -3,7 +3,7 @@ import os from 'node:os';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { RoomRecord } from '../../service/rooms/roomRecord';
-import { StaleRoomError, type RoomStore } from '../../service/store/roomStore';
+import { StaleRoomError, StoreUnavailableError, type RoomStore } from '../../service/store/roomStore';
 import { openPostgresStore } from '../../service/store/postgresStore';
 import { MIGRATIONS } from '../../service/store/postgresSchema';
 import { startServers, type ThrowAwayServers } from '../../scripts/cluster/servers';
@@ -21,10 +21,11 @@ afterAll(async () => {
 }, 30000);
 
 /** A store whose rooms with a bot count are due at their update time. */
-async function open(): Promise<RoomStore> {
+async function open(statementTimeoutMs?: number): Promise<RoomStore> {
   const opened = await openPostgresStore({
     url: servers.databaseUrl,
     poolSize: 4,
+    statementTimeoutMs,
     botDueAt: (room) => (room.botCount > 0 ? room.updatedAt : null),
   });
   if (!('ok' in opened)) throw new Error(opened.error);
@@ -78,6 +79,57 @@ describe.skipIf(!binaries)('the PostgreSQL store', () => {
     expect((results[5] as PromiseRejectedResult).reason).toBeInstanceOf(StaleRoomError);
     const loaded = await Promise.all(rooms.map((item) => store.load(item.code)));
     expect(loaded.filter((item) => item!.botCount === 1)).toHaveLength(19);
+  });
+
+  describe('a save whose answer is slow or lost is acknowledged exactly when it was stored', () => {
+    /** The room's row held by another connection for a while, as a long transaction would hold it. */
+    async function heldRow(code: string) {
+      const db = new pg.Client({ connectionString: servers.databaseUrl });
+      await db.connect();
+      await db.query('BEGIN');
+      await db.query('SELECT code FROM rooms WHERE code = $1 FOR UPDATE', [code]);
+      return {
+        db,
+        async release() {
+          await db.query('COMMIT');
+          await db.end();
+        },
+      };
+    }
+    const storedSeq = async (store: RoomStore, code: string) => (await store.load(code))!.seq;
+
+    test('past the time limit: refused, and never stored after all', async () => {
+      const store = await open(300);
+      const item = room(1);
+      await store.insert(item);
+      const held = await heldRow(item.code);
+      const copy = (await store.load(item.code))!;
+      await expect(store.save({ ...copy, botCount: 2 })).rejects.toBeInstanceOf(StoreUnavailableError);
+      await held.release();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(await storedSeq(store, item.code)).toBe(0);
+    });
+
+    test('its connection cut while it waits: read back, not acknowledged, and not stored', async () => {
+      const store = await open();
+      const item = room(1);
+      await store.insert(item);
+      const held = await heldRow(item.code);
+      const copy = (await store.load(item.code))!;
+      const saving = store.save({ ...copy, botCount: 2 });
+      const waiter = async (): Promise<number> => {
+        const found = await held.db.query(
+          "SELECT pid FROM pg_stat_activity WHERE application_name = 'tavlor-rooms' AND wait_event_type = 'Lock'",
+        );
+        return found.rows[0]?.pid ?? (await new Promise((resolve) => setTimeout(resolve, 20)), waiter());
+      };
+      await held.db.query('SELECT pg_terminate_backend($1)', [await waiter()]);
+      await expect(saving).rejects.toBeInstanceOf(StaleRoomError);
+      await held.release();
+      expect(await storedSeq(store, item.code)).toBe(0);
+      await store.save(copy);
+      expect(await storedSeq(store, item.code)).toBe(1);
+    });
   });
 
   test('idle rooms are handed out once between two stores sweeping at the same time', async () => {
