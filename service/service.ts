@@ -65,7 +65,9 @@ export async function openStore(
   rng: Rng,
 ): Promise<RoomStore> {
   if (!settings.databaseUrl) {
-    const opened = openSqliteStore(settings.dbPath);
+    const opened = openSqliteStore(settings.dbPath, undefined, (reachable) =>
+      log[reachable ? 'info' : 'warn'](reachable ? 'database writable again' : 'database not writable'),
+    );
     if (!('ok' in opened)) throw new Error(opened.error);
     return opened.store;
   }

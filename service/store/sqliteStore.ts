@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { RoomRecord } from '../rooms/roomRecord';
-import type { RoomStore } from './roomStore';
+import { StoreUnavailableError, type RoomStore } from './roomStore';
 import { saveBatches } from './saveBatches';
 
 const SCHEMA = `
@@ -14,7 +14,18 @@ CREATE TABLE IF NOT EXISTS rooms (
   record TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS rooms_updated_at ON rooms (updated_at);
+CREATE TABLE IF NOT EXISTS write_probe (id INTEGER PRIMARY KEY, at INTEGER NOT NULL);
 `;
+
+// While writes fail for want of disk (or of a working disk), one tiny write a second tells when
+// they work again.
+const PROBE_MS = 1000;
+
+/** A failure of the disk under the file, as opposed to a fault in what was asked of it. */
+function diskFailure(failure: unknown): boolean {
+  const code = (failure as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(FULL|IOERR|READONLY|CANTOPEN|BUSY|LOCKED)/.test(code);
+}
 
 export type OpenStoreResult = { ok: true; store: RoomStore } | { error: string };
 
@@ -35,7 +46,11 @@ const readDurability: DurabilityReader = (db) => ({
  * Opens (and creates) the database file; refuses to run unless the durability pragmas hold. The
  * reader is a parameter so the refusal can be shown for settings a real file always accepts.
  */
-export function openSqliteStore(file: string, read: DurabilityReader = readDurability): OpenStoreResult {
+export function openSqliteStore(
+  file: string,
+  read: DurabilityReader = readDurability,
+  onReachable?: (reachable: boolean) => void,
+): OpenStoreResult {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   let durability: Durability;
@@ -90,6 +105,44 @@ export function openSqliteStore(file: string, read: DurabilityReader = readDurab
   });
   const saves = saveBatches<Row>(upsertAll, (item) => upsertRoom.run(item));
 
+  // A full disk refuses every change as unavailable, and the store reads as unreachable until a
+  // write works again.
+  const probeWrite = db.prepare('INSERT OR REPLACE INTO write_probe (id, at) VALUES (1, ?)');
+  let writable = true;
+  let probe: NodeJS.Timeout | null = null;
+  function setWritable(now: boolean) {
+    if (now === writable) return;
+    writable = now;
+    if (probe) clearInterval(probe);
+    probe = null;
+    if (!now) {
+      probe = setInterval(() => {
+        try {
+          probeWrite.run(Date.now());
+          setWritable(true);
+        } catch {
+          // Still failing; the next probe tries again.
+        }
+      }, PROBE_MS);
+      probe.unref();
+    }
+    onReachable?.(now);
+  }
+  function refused(failure: unknown): unknown {
+    if (!diskFailure(failure)) return failure;
+    setWritable(false);
+    return new StoreUnavailableError((failure as Error).message);
+  }
+  function write<T>(run: () => T): T {
+    try {
+      const value = run();
+      setWritable(true);
+      return value;
+    } catch (failure) {
+      throw refused(failure);
+    }
+  }
+
   const store: RoomStore = {
     async load(code) {
       const found = selectRoom.get(code);
@@ -101,22 +154,29 @@ export function openSqliteStore(file: string, read: DurabilityReader = readDurab
     },
     async save(room) {
       // One process owns the file, and its room queue already orders the changes.
-      room.seq = (room.seq ?? 0) + 1;
-      return saves.save(row(room));
+      const seq = (room.seq ?? 0) + 1;
+      try {
+        await saves.save(row({ ...room, seq }));
+      } catch (failure) {
+        throw refused(failure);
+      }
+      room.seq = seq;
+      setWritable(true);
     },
     // Queued saves go first, so writes reach the file in the order they were asked for.
     async markSeen(seen) {
       saves.flush();
-      markAllSeen(seen);
+      write(() => markAllSeen(seen));
     },
     async insert(room) {
       saves.flush();
-      return insertRoom.run(row(room)).changes === 1;
+      return write(() => insertRoom.run(row(room)).changes === 1);
     },
     async remove(code) {
       saves.flush();
-      deleteRoom.run(code);
+      write(() => deleteRoom.run(code));
     },
+    reachable: () => writable,
     async idleSince(before) {
       return selectIdle.all(before).map((found) => found.code);
     },
@@ -124,6 +184,7 @@ export function openSqliteStore(file: string, read: DurabilityReader = readDurab
       return selectRunning.all().map((found) => found.code);
     },
     close() {
+      if (probe) clearInterval(probe);
       saves.flush();
       db.close();
     },
