@@ -46,6 +46,7 @@ beforeAll(async () => {
   service = await startTestService({
     limits: {
       framesPerMinute: high,
+      refusedBytesPerSecond: high * 1024,
       failedJoinsPerMinute: high,
       failedJoinsPerDay: high,
       createsPerMinute: high,

@@ -11,6 +11,7 @@ export interface Limits {
   failedJoinsPerDay: number; // refused joins and refused credentials per client address
   soloBytesPerDay: number; // bytes of solo match records one client address may store
   framesPerMinute: number; // frames one seat may send, over all its sockets
+  refusedBytesPerSecond: number; // bytes of refused frames one client address may send a second
   chatPerMinute: number; // chat messages one seat may add, by frame or inside a saved match
   socketsPerSeat: number; // live sockets of one seat; a newer one closes the oldest
   socketsPerAddress: number; // open room sockets from one client address
@@ -50,6 +51,9 @@ export const DEFAULT_LIMITS: Limits = {
   failedJoinsPerDay: 100,
   soloBytesPerDay: 64 * 1024 * 1024,
   framesPerMinute: 100,
+  // Reading and refusing a large frame holds the service's one thread; this keeps one address's
+  // refusals to a few milliseconds a second.
+  refusedBytesPerSecond: 1024 * 1024,
   chatPerMinute: 30,
   socketsPerSeat: 2,
   socketsPerAddress: 128,

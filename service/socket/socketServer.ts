@@ -40,6 +40,7 @@ export interface SocketDeps {
 const CLOSE_POLICY = 1008;
 const MINUTE = 60 * 1000;
 const SOCKET_PATH = /^\/api\/rooms\/([^/]+)\/socket$/;
+const FLOOD_CLOSE_GRACE_MS = 1000;
 
 export function socketServer(deps: SocketDeps) {
   const { hub, registry, handlers, origins, limits, guards, log, now } = deps;
@@ -54,6 +55,9 @@ export function socketServer(deps: SocketDeps) {
   // Frames count per seat, whatever number of sockets the seat spreads them over.
   const seatFrames = rateLimiter([{ limit: limits.framesPerMinute, windowMs: MINUTE }]);
   const openByAddress = new Map<string, number>();
+  // Bytes of each address's frames refused this second, and of those still being read.
+  const refusedBytes = rateLimiter([{ limit: limits.refusedBytesPerSecond, windowMs: 1000 }]);
+  const readingBytes = new Map<string, number>();
 
   function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
     const pathname = new URL(req.url ?? '/', 'http://service.invalid').pathname;
@@ -93,6 +97,8 @@ export function socketServer(deps: SocketDeps) {
     let closed = false;
     let chain: Promise<void> = Promise.resolve();
     let framesBeforeSeat = 0;
+    let refusedHere = 0; // bytes of this socket's frames that the service refused
+    let unpaid = 0; // frames read past the spent budget of the address, not yet handled
 
     const send = (frame: ServerFrame) => sendEncoded(encodeFrame(frame));
     const sendEncoded = (text: Buffer) => {
@@ -179,34 +185,40 @@ export function socketServer(deps: SocketDeps) {
       close(CLOSE_POLICY, 'not authenticated');
     }
 
-    async function handle(raw: string) {
-      if (closed) return;
+    /** Reads and handles one frame; true when the service took it, false when it was refused. */
+    async function handle(raw: string): Promise<boolean> {
+      if (closed) return false;
       let value: unknown;
       try {
         value = JSON.parse(raw);
       } catch {
         if (!seat) {
           close(CLOSE_POLICY, 'not authenticated');
-          return;
+          return false;
         }
         sendError({ code: 'bad_request', message: 'The frame is not valid JSON.' });
-        return;
+        return false;
       }
-      if (!seat) return authenticate(value);
+      if (!seat) {
+        await authenticate(value);
+        return seat !== null;
+      }
       const parsed = clientFrameSchema.safeParse(value);
       if (!parsed.success) {
         sendError({ code: 'bad_request', message: 'The frame is not one the service understands.' });
-        return;
+        return false;
       }
       const frame = parsed.data as ClientFrame;
       const refusal = await handlers.handle(seat, frame);
       // the refused frame's type lets the device tell a refused move from a refused chat message
       if (refusal && !closed) send({ type: 'error', error: refusal, frame: frame.type });
+      return !refusal;
     }
 
-    function refuseBinary() {
-      if (!seat) return close(CLOSE_POLICY, 'not authenticated');
-      sendError({ code: 'bad_request', message: 'Frames are JSON text.' });
+    function refuseBinary(): boolean {
+      if (!seat) close(CLOSE_POLICY, 'not authenticated');
+      else sendError({ code: 'bad_request', message: 'Frames are JSON text.' });
+      return false;
     }
 
     ws.on('message', (data: RawData, isBinary: boolean) => {
@@ -220,13 +232,43 @@ export function socketServer(deps: SocketDeps) {
         close(CLOSE_POLICY, 'too many frames');
         return;
       }
-      const text = isBinary
-        ? null
-        : Buffer.isBuffer(data)
-          ? data.toString('utf8')
-          : Buffer.concat(data as Buffer[]).toString('utf8');
+      const bytes = Buffer.isBuffer(data) ? data : Buffer.concat(data as Buffer[]);
+      // A frame is read only when it fits in what is left of its address's budget a second for refused
+      // frames, counting every frame of that address still being read as refused; only a refusal is
+      // charged. So what one address's refused frames cost the service stays within the budget.
+      // Past it, a socket that has had frames refused, or has an unpaid frame still being read, is
+      // closed without reading more; any other is read, one frame at a time, so a player behind the
+      // same address as a flood keeps playing.
+      const reading = readingBytes.get(address) ?? 0;
+      const paid = refusedBytes.blockedFor(address, now(), reading + bytes.length) === 0;
+      if (!paid && (refusedHere > 0 || unpaid > 0)) {
+        sendError({ code: 'rate_limited', message: 'Too many refused messages. The connection is closed.' });
+        log.warn('socket closed: too many refused frames from one address', { room: code });
+        close(CLOSE_POLICY, 'too many refused frames');
+        // Nothing more of this socket is read, not even its answer to the close, which is not
+        // waited for long.
+        ws.pause();
+        setTimeout(() => ws.terminate(), FLOOD_CLOSE_GRACE_MS).unref();
+        return;
+      }
+      const text = isBinary ? null : bytes.toString('utf8');
+      if (paid) readingBytes.set(address, reading + bytes.length);
+      else unpaid++;
       chain = chain
-        .then(() => (text === null ? refuseBinary() : handle(text)))
+        .then(async () => {
+          const taken = text === null ? refuseBinary() : await handle(text);
+          if (taken) return;
+          refusedHere += bytes.length;
+          refusedBytes.take(address, now(), bytes.length);
+        })
+        .finally(() => {
+          if (!paid) unpaid--;
+          else {
+            const left = (readingBytes.get(address) ?? bytes.length) - bytes.length;
+            if (left > 0) readingBytes.set(address, left);
+            else readingBytes.delete(address);
+          }
+        })
         .catch((failure: unknown) => {
           log.error('frame failed', {
             room: code,

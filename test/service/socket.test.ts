@@ -434,6 +434,28 @@ describe('sockets and frames per seat', () => {
     expect((await b.next('state', 2)).state.chat.at(-1)?.text).toBe('still here');
   });
 
+  test('an address whose refused frames pass its budget a second has its refusing sockets closed unread; its other sockets go on', async () => {
+    const svc = await start({ refusedBytesPerSecond: 16 * 1024 }, fixedClock);
+    const flooded = await runningRoom(svc);
+    const { room: other, session } = await createRoom(svc.url, 'other-host', 'Cy');
+    const bystander = await liveSocket(svc.url, other.code, session);
+    // Records the judge must read and refuse, 3 KiB each: five fit the budget.
+    const refused = { type: 'state', state: { ...flooded.match, turnNo: 0, history: ['x'.repeat(3000)] } };
+    for (let i = 0; i < 12; i++) flooded.a.send(refused);
+    expect(await flooded.a.closed()).toBe(1008);
+    expect(flooded.a.frames.at(-1)).toMatchObject({
+      type: 'error',
+      error: { code: 'rate_limited', message: 'Too many refused messages. The connection is closed.' },
+    });
+    // Frames still waiting when the socket closed are dropped unread.
+    expect(flooded.a.count('error')).toBeLessThan(12);
+    // A socket of the same address without refusals is still read, and the room's match is as it was.
+    bystander.socket.send({ type: 'heartbeat' });
+    flooded.b.send({ type: 'chat', text: 'still here' });
+    expect((await flooded.b.next('state', 2)).state.chat.at(-1)?.text).toBe('still here');
+    expect(bystander.socket.closeCode).toBeNull();
+  });
+
   test('sockets past the per-address cap are refused before they open', async () => {
     const svc = await start({ socketsPerAddress: 3 });
     const { room } = await createRoom(svc.url);
