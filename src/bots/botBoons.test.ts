@@ -87,10 +87,13 @@ describe('the Free Swap step', () => {
   const weakMove = (score: number) =>
     ({ score, placements: [{ pos: 112, letter: 'A', blank: false }] }) as unknown as BotCandidate;
 
-  test('a poor rack with a weak move swaps every tile and searches afresh', () => {
-    const match = botMatch(['A', 'E', 'I', 'O', 'U', 'A', 'E'], ['freeSwap']);
+  test.each([
+    ['a poor rack (only vowels)', ['A', 'E', 'I', 'O', 'U', 'A', 'E'], 6],
+    ['a clumsy rack (doubles and four vowels)', ['Q', 'U', 'U', 'I', 'I', 'L', 'L'], 19],
+  ])('%s with a weak move swaps every tile and searches afresh', (_case, rack, score) => {
+    const match = botMatch(rack, ['freeSwap']);
     const before = tileCounts(match);
-    const old = weakMove(6);
+    const old = weakMove(score);
     const step = botUseBoons(match, 1, old, mulberry32(2));
     expect(step.used).toBe('freeSwap');
     expect(step.move).not.toBe(old);

@@ -6,14 +6,23 @@ import type { MatchState, Placement, Rng } from '../rules/match';
 import { uniformRandom } from '../rules/match';
 import { validatePlacements } from '../rules/placement';
 import type { BotCandidate } from './moveFinder';
+import { rackLeaveValue } from './leave';
 import { findBotMove } from './moveFinder';
 
 /**
- * A move is weak below this score; a poor rack with a weak move is worth a Free Swap. Most plays of
- * a bot that sees every play score more than twice this, so a poor rack is swapped unless it has a
- * play of its own worth keeping.
+ * A move is weak below this score; a poor or clumsy rack with a weak move is worth a Free Swap.
+ * Most plays of a bot that sees every play score more than twice this, so such a rack is swapped
+ * unless it has a play of its own worth keeping.
  */
 export const WEAK_MOVE_SCORE = 20;
+
+/** A rack whose worth as kept tiles is below this is clumsy: doubles, a Q without a U, vowels piled up. */
+export const CLUMSY_RACK_WORTH = -10;
+
+/** Poor by the Boon rules' test, or clumsy: the racks a Free Swap is for. */
+export function rackWantsSwap(rack: readonly string[]): boolean {
+  return TavlorBoons.poorRack(rack) || (rack.length > 0 && rackLeaveValue(rack) < CLUMSY_RACK_WORTH);
+}
 
 export interface BotBoonStep {
   move: BotCandidate | null; // the move to play, possibly improved or found afresh
@@ -47,7 +56,7 @@ function withCrazyBlank(placements: readonly Placement[]): Placement[] | null {
 
 /**
  * Uses at most one Boon for the bot: a Free Swap and a fresh search when it has no move or a poor
- * rack with a weak move, else a Quad square under its move, else a Crazy Blank for its first blank,
+ * or clumsy rack with a weak move, else a Quad square under its move, else a Crazy Blank for its first blank,
  * else a Sabotage of the leader.
  */
 export function botUseBoons(
@@ -63,8 +72,8 @@ export function botUseBoons(
     clearPractice: step.sabotaged >= 0 && step.sabotaged === localSeat,
   });
   // The one Boon of the turn goes on a new rack before a Quad square or a Crazy Blank goes under
-  // a weak play of a poor one; the Quad Boons and the Crazy Blank keep for a better play.
-  const weak = !move || (TavlorBoons.poorRack(match.racks[player] ?? []) && move.score < WEAK_MOVE_SCORE);
+  // a weak play of a bad one; the Quad Boons and the Crazy Blank keep for a better play.
+  const weak = !move || (rackWantsSwap(match.racks[player] ?? []) && move.score < WEAK_MOVE_SCORE);
   if (weak && usable(match, player, 'freeSwap')) {
     const picks = TavlorBoons.freeSwapPicks(match, player);
     if (picks.length > 0 && 'ok' in TavlorBoons.applyFreeSwap(match, player, picks, rng)) {
