@@ -103,7 +103,7 @@ test.describe('a room with a bot seat', () => {
     expect(await fakeCalls(page, 'notification')).toEqual(['notification permission asked']);
   });
 
-  test('a socket dropped in the background is reopened at once on return, and the playable turn cues again', async ({
+  test('a socket dropped in the background is reopened at once on return; the turn stays the player’s meanwhile', async ({
     page,
   }) => {
     await startRoomWithBot(page);
@@ -112,13 +112,15 @@ test.describe('a room with a bot seat', () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await setVisible(page, false);
     await dropSocket(page);
-    await expect(page.locator('#playBtn')).toBeDisabled();
-    await expect(page.locator('#passBtn')).toBeDisabled();
+    await expect(page.locator('#connectionMark')).toHaveText('Reconnecting…');
+    // a move laid now would be held until the room is back, so the turn stays playable
+    await expect(page.locator('#passBtn')).toBeEnabled();
 
     await setVisible(page, true);
     await expect.poll(() => socketCount(page)).toBe(opened + 1);
-    await expect(page.locator('#passBtn')).toBeEnabled();
+    await expect(page.locator('#connectionMark')).toBeHidden();
     await expect(status(page)).toHaveText('Your turn.');
-    await expect.poll(() => fakeCalls(page, 'vibrate')).toEqual(['vibrate 70']);
+    // the turn never left the player, so coming back gives no second cue
+    expect(await fakeCalls(page, 'vibrate')).toEqual([]);
   });
 });

@@ -67,13 +67,14 @@ test('a host and a guest play a room with a bot seat, through a dropped connecti
   const pass = guest.page.locator('#passBtn');
   await expect(pass).toBeEnabled();
 
-  // The guest's socket is cut; until the service has confirmed the match again nothing is playable.
+  // The guest's socket is cut: the device says so, and the turn stays its own (a move would be held).
   guest.holding = true;
   await guest.sockets.at(-1)!.close();
   await expect(guest.page.locator('#gameMessage')).toHaveText(
     'Live connection paused. Reconnecting to your saved match…',
   );
-  await expect(pass).toBeDisabled();
+  await expect(guest.page.locator('#connectionMark')).toHaveText('Reconnecting…');
+  await expect(pass).toBeEnabled();
   // A chat message written while the socket is down is saved by request and still arrives.
   await guest.page.locator('#chatBtn').click();
   await guest.page.locator('#chatInput').fill('back in a moment');
@@ -83,8 +84,9 @@ test('a host and a guest play a room with a bot seat, through a dropped connecti
   await guest.page.clock.fastForward(3100);
   await expect.poll(() => guest.sockets.length).toBe(2);
   await expect.poll(() => guest.held.length).toBeGreaterThan(0);
-  await expect(pass).toBeDisabled();
+  await expect(guest.page.locator('#connectionMark')).toBeVisible();
   release(guest);
+  await expect(guest.page.locator('#connectionMark')).toBeHidden();
   await expect(pass).toBeEnabled();
 
   await pass.click();

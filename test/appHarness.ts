@@ -1,12 +1,14 @@
 // Headless app set-up for tests: recorder ports, fake timers, an in-memory store and a seeded rng.
 import {
   createFakeTimers,
+  fakeNetwork,
   memoryStore,
   resetPlatform,
   setPlatform,
   type FakeTimers,
   type KeyValueStore,
 } from '../src/app/adapters';
+import { closeAllRoomSessions } from '../src/rooms/sessions';
 import { resetPorts, setPorts, type Ports } from '../src/app/ports';
 import { resetApp } from '../src/app/state';
 import { mulberry32 } from './rng';
@@ -17,10 +19,12 @@ export interface Harness {
   warnings: unknown[][]; // diagnostic log entries
   timers: FakeTimers;
   store: KeyValueStore;
+  network: ReturnType<typeof fakeNetwork>; // the device's network, switched by the test
 }
 
 /** A fresh app with every port recording; extra ports can be given as overrides. */
 export function headlessApp(overrides: Partial<Ports> = {}, seed = 1): Harness {
+  closeAllRoomSessions();
   resetApp();
   resetPorts();
   const harness: Harness = {
@@ -29,8 +33,14 @@ export function headlessApp(overrides: Partial<Ports> = {}, seed = 1): Harness {
     warnings: [],
     timers: createFakeTimers(),
     store: memoryStore(),
+    network: fakeNetwork(),
   };
-  setPlatform({ timers: harness.timers, store: harness.store, random: mulberry32(seed) });
+  setPlatform({
+    timers: harness.timers,
+    store: harness.store,
+    random: mulberry32(seed),
+    network: harness.network,
+  });
   const note = (name: string) => () => void harness.calls.push(name);
   setPorts({
     sendState: note('sendState'),
@@ -57,6 +67,7 @@ export function headlessApp(overrides: Partial<Ports> = {}, seed = 1): Harness {
 }
 
 export function resetHeadlessApp(): void {
+  closeAllRoomSessions();
   resetApp();
   resetPorts();
   resetPlatform();

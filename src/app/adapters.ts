@@ -49,16 +49,58 @@ export function failingStore(): KeyValueStore {
   return { getItem: fail, setItem: fail, removeItem: fail };
 }
 
+/** Whether the device has a network, as the platform tells it; `watch` gives back its unbind. */
+export interface NetworkWatch {
+  online(): boolean;
+  watch(listener: (online: boolean) => void): () => void;
+}
+
+/** The browser's online and offline events; without them the device counts as always online. */
+export const systemNetwork: NetworkWatch = {
+  online: () => (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine !== false,
+  watch(listener) {
+    const target = globalThis as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>>;
+    if (typeof target.addEventListener !== 'function') return () => {};
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    target.addEventListener('online', online);
+    target.addEventListener('offline', offline);
+    return () => {
+      target.removeEventListener?.('online', online);
+      target.removeEventListener?.('offline', offline);
+    };
+  },
+};
+
+/** A network a test switches by hand. */
+export function fakeNetwork(): NetworkWatch & { set(online: boolean): void } {
+  let up = true;
+  const listeners = new Set<(online: boolean) => void>();
+  return {
+    online: () => up,
+    watch(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(online) {
+      up = online;
+      for (const listener of [...listeners]) listener(online);
+    },
+  };
+}
+
 export interface Platform {
   timers: Timers; // the bot timer, the shuffle mark and the other delays
   store: KeyValueStore; // survives restarts
   random: Rng; // uniform in [0, 1)
+  network: NetworkWatch; // the device's network coming and going
 }
 
 export const platform: Platform = {
   timers: systemTimers,
   store: systemStore(),
   random: Math.random,
+  network: systemNetwork,
 };
 
 /** Swap in fakes (tests) or the real facilities (start-up); unnamed ones stay as they are. */
@@ -67,7 +109,12 @@ export function setPlatform(parts: Partial<Platform>): void {
 }
 
 export function resetPlatform(): void {
-  Object.assign(platform, { timers: systemTimers, store: systemStore(), random: Math.random });
+  Object.assign(platform, {
+    timers: systemTimers,
+    store: systemStore(),
+    random: Math.random,
+    network: systemNetwork,
+  });
 }
 
 /** Reads a stored value; a store that cannot be read counts as holding nothing. */

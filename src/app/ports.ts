@@ -8,6 +8,7 @@ export interface Ports {
   sendState(): void; // publish the current match (save a solo match, send or save online)
   render(): void; // rebuild the whole game screen from app
   showMessage(text: string): void; // one line on the message bar
+  showMoveMessage(text: string): void; // the message of the device's own move: at once solo, once taken in a room
   closeNetwork(preserveRoom?: boolean): void; // tear down the current match and room
   showGameLoader(ms: number, done: () => void): void; // cover the screen, run done after ms
   resetScreens(): void; // back to the menu
@@ -30,6 +31,7 @@ export interface Ports {
   clearUnreadChat(): void; // forget the unread chat marks and their badge
   copyText(text: string): Promise<boolean>; // write to the clipboard; false when the platform refused
   reconnectRoomNow(): void; // a return to the app: check the room and reopen its socket without waiting
+  roomAllowsMove(): boolean; // in a room: the device holds the service's match and no move of its own is on its way
 }
 
 function defaults(): Ports {
@@ -37,6 +39,7 @@ function defaults(): Ports {
     sendState: () => {},
     render: () => {},
     showMessage: () => {},
+    showMoveMessage: (text) => ports.showMessage(text),
     closeNetwork: () => {},
     showGameLoader: (_ms, done) => done(),
     resetScreens: () => {},
@@ -58,6 +61,7 @@ function defaults(): Ports {
     clearUnreadChat: () => {},
     copyText: async () => false,
     reconnectRoomNow: () => {},
+    roomAllowsMove: () => false,
     resumeOnlineSave: () => {
       throw new Error('Continuing an online game is not available yet.');
     },

@@ -30,18 +30,6 @@ export interface LobbyPlayer {
   name: string; // as the room reports it
 }
 
-/** The device's own play, pass or swap sent to the room, kept until a service match shows it. */
-export interface UnconfirmedMove {
-  turnNo: number; // the service's turnNo the move was made on
-  historyLength: number; // the service's history length the move was made on
-}
-
-/** Turn number and history length of the last match taken from the service. */
-export interface ServiceMark {
-  turnNo: number;
-  historyLength: number;
-}
-
 /** A rack tile picked up by a tap or Enter, waiting for the square it goes on. */
 export interface PickedTile {
   slot: number; // its rack slot
@@ -58,12 +46,7 @@ function initialState() {
     // the match and the device's place in it
     match: null as MatchState | null, // the current match, or none
     myPlayer: 0, // the device's seat; 0 in a solo match, negative for an onlooker
-    role: null as Role, // none in a solo match, "host" or "guest" in a room
-
-    // online room (the live match adds its own)
-    roomId: null as string | null, // "tavlor-{code}" while in a room
-    roomSocketReady: false, // the live socket received "ready" and has not closed since
-    matchReady: false, // the current record is the room service's confirmed one
+    role: null as Role, // none in a solo match, "host" or "guest" in a room (its session holds the connection)
 
     // the local player's turn
     pending: [] as Placement[], // staged tiles of this turn, in staging order
@@ -107,16 +90,6 @@ function initialState() {
     targetPlayers: 0, // seat count of the table
     humanSlots: [] as number[], // seats held by humans
     botSlots: [] as number[], // seats played by bots
-
-    // live connection of a room (teardown reads these)
-    roomSocket: null as RoomSocketHandle | null, // the current live socket, or none
-    networkClosing: false, // true only while closeNetwork runs
-    awaitingMatchStart: false, // the host sent a new table and waits for the service's match
-    socketReconnectTimer: null as TimerHandle | null, // the pending reconnect, or none
-    reconnectAttempts: 0, // reconnects tried since the socket was last ready; sets the back-off
-    presenceTimer: null as TimerHandle | null, // the pending heartbeat, or none
-    unconfirmedMove: null as UnconfirmedMove | null, // the own move sent but not yet seen in a service match
-    serviceMark: null as ServiceMark | null, // where the last service match stood, or none
 
     // hosting, joining and the lobby
     hostBotCount: 0, // bots the host chose, 0 to 3

@@ -5,6 +5,7 @@ import type { MatchState } from '../rules/match';
 import { SIZE } from '../rules/tiles';
 import { fillWordList } from '../rules/wordList';
 import { setPlatform } from './adapters';
+import { setPorts } from './ports';
 import { app } from './state';
 import {
   beginSwapTiles,
@@ -59,17 +60,15 @@ afterEach(() => {
 
 describe('whose turn it is', () => {
   test.each([
-    ['solo, own turn', null, false, false, 0, true],
-    ['solo, a bot to move', null, false, false, 1, false],
-    ['room, socket and match confirmed', 'guest', true, true, 0, true],
-    ['room, socket down', 'guest', false, true, 0, false],
-    ['room, match unconfirmed', 'host', true, false, 0, false],
-  ] as const)('%s', (_case, role, socket, confirmed, turn, mine) => {
+    ['solo, own turn', null, false, 0, true],
+    ['solo, a bot to move', null, false, 1, false],
+    ['room, the service’s match held and nothing on its way', 'guest', true, 0, true],
+    ['room, a move on its way or the match not yet the service’s', 'host', false, 0, false],
+  ] as const)('%s', (_case, role, roomAllows, turn, mine) => {
     const match = soloMatch(['C', 'A', 'T']);
     match.turn = turn;
     app.role = role;
-    app.roomSocketReady = socket;
-    app.matchReady = confirmed;
+    setPorts({ roomAllowsMove: () => roomAllows });
     expect(isMyTurn()).toBe(mine);
     expect(isPracticeMode()).toBe(!mine);
   });
@@ -169,7 +168,8 @@ describe('commit', () => {
   test('online, a Crazy Blank only writes its line and leaves the Vault to the room service', () => {
     const match = soloMatch(['C', 'T']);
     delete match.localBots;
-    Object.assign(app, { role: 'host', roomSocketReady: true, matchReady: true });
+    app.role = 'host';
+    setPorts({ roomAllowsMove: () => true });
     giveBoons(match, 0, 'crazyBlank');
     stage(0, at(7, 6));
     app.pending.push({ pos: at(7, 7), letter: 'A', tile: '*', blank: false, rackIndex: -1, crazy: true });

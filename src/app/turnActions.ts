@@ -33,7 +33,7 @@ const plural = (count: number) => (count === 1 ? '' : 's');
 export function isMyTurn(): boolean {
   const { match } = app;
   if (!match || match.over || match.turn !== app.myPlayer) return false;
-  return !app.role || (app.roomSocketReady && app.matchReady);
+  return !app.role || ports.roomAllowsMove();
 }
 
 export function isPracticeMode(): boolean {
@@ -110,7 +110,7 @@ export function commit(): boolean {
   app.blankChoiceTarget = null;
   ports.sendState();
   ports.render();
-  ports.showMessage(`Played ${result.words.join(', ')}. +${result.score} points.`);
+  ports.showMoveMessage(`Played ${result.words.join(', ')}. +${result.score} points.`);
   return true;
 }
 
@@ -121,7 +121,7 @@ export function passTurn(): boolean {
   const ended = applyPass(match, label(match, app.myPlayer));
   ports.sendState();
   ports.render();
-  ports.showMessage(ended ? PASSES_ENDED_MESSAGE : TURN_MESSAGES.passed);
+  ports.showMoveMessage(ended ? PASSES_ENDED_MESSAGE : TURN_MESSAGES.passed);
   return true;
 }
 
@@ -228,7 +228,7 @@ export function confirmSwapTiles(): boolean {
   endSwapMode();
   ports.sendState();
   ports.render();
-  ports.showMessage(
+  ports.showMoveMessage(
     swap.ended ? PASSES_ENDED_MESSAGE : `Swapped ${swap.count} tile${plural(swap.count)} and passed.`,
   );
   return true;

@@ -89,7 +89,8 @@ export interface TavlorBackend {
   createRoom(code: string, name: string): Promise<RequestResult<RoomAnswer>>;
   createGeneratedRoom(name: string): Promise<RequestResult<RoomAnswer>>;
   createLocalBotSave(name: string): Promise<RequestResult<RoomAnswer>>;
-  joinRoom(code: string, name: string): Promise<RequestResult<RoomAnswer>>;
+  /** `stillWanted`, asked when the answer comes: false keeps nothing, and gives a seat just taken back. */
+  joinRoom(code: string, name: string, stillWanted?: () => boolean): Promise<RequestResult<RoomAnswer>>;
   setBotCount(code: string, botCount: number, botLevel?: BotLevel): Promise<RequestResult>;
   heartbeatRoom(code: string): Promise<RequestResult>;
   saveRoomState(code: string, state: unknown): Promise<RequestResult>;
@@ -274,13 +275,24 @@ export function createBackend(adapters: BackendAdapters): TavlorBackend {
     return result;
   }
 
-  async function joinRoom(code: string, name: string): Promise<RequestResult<RoomAnswer>> {
+  async function joinRoom(
+    code: string,
+    name: string,
+    stillWanted: () => boolean = () => true,
+  ): Promise<RequestResult<RoomAnswer>> {
+    const seatBefore = roomSession(code);
     const result = await request<RoomAnswer>(roomPath(code, 'join'), {
       method: 'POST',
       body: { player: playerRecord(name) },
     });
     const session = answerSession(result);
-    if (session) storeSession(code, session, true);
+    if (!session) return result;
+    if (stillWanted()) {
+      storeSession(code, session, true);
+    } else if (!seatBefore) {
+      // A seat this device did not hold before is left again, so nobody waits on a player who backed out.
+      void request(roomPath(code, 'leave'), { method: 'POST', body: session, timeoutMs: SHORT_TIMEOUT_MS });
+    }
     return result;
   }
 

@@ -1,18 +1,16 @@
 // Tearing down everything that belongs to the current match or room, before a new one starts or the
-// menu returns. Late socket events are ignored afterwards because the socket is no longer current.
-import { platform } from '../app/adapters';
+// menu returns. The room's session ends with it, so its late events can change nothing.
 import { ports } from '../app/ports';
 import { app } from '../app/state';
 import { stopTrayShuffle } from '../app/turnActions';
 import { cancelBotTurn } from '../bots/botTimer';
 import { currentBackend, currentRoomCode } from './backendInstance';
+import { cancelPendingJoin } from './hosting';
+import { closeRoomSession, currentSession, whileClosing } from './sessions';
 
 export function closeNetwork(preserveRoom = false): void {
-  app.networkClosing = true;
-  try {
-    if (app.socketReconnectTimer !== null) platform.timers.clearTimeout(app.socketReconnectTimer);
-    app.socketReconnectTimer = null;
-
+  whileClosing(() => {
+    cancelPendingJoin();
     const backend = currentBackend();
     const code = currentRoomCode();
     if (!preserveRoom && backend) {
@@ -20,30 +18,19 @@ export function closeNetwork(preserveRoom = false): void {
       backend.clearActiveRoom();
     }
 
-    try {
-      app.roomSocket?.close();
-    } catch {
-      // a socket that cannot close is dropped all the same
-    }
-    app.roomSocket = null;
-    app.roomSocketReady = false;
+    const session = currentSession();
+    if (session) closeRoomSession(session);
 
     cancelBotTurn();
     stopTrayShuffle();
     ports.stopPresenceChecks();
 
     app.role = null;
-    app.roomId = null;
     app.match = null;
-    app.matchReady = false;
-    app.awaitingMatchStart = false;
     app.botSlots = [];
     app.humanSlots = [];
     app.lobbyPlayers = [];
     app.lobbyHostName = '';
-    app.unconfirmedMove = null;
-    app.serviceMark = null;
-    app.reconnectAttempts = 0;
 
     app.pending = [];
     ports.clearPracticeTiles();
@@ -59,7 +46,5 @@ export function closeNetwork(preserveRoom = false): void {
     // the next match's first drawing gives no turn cue
     app.lastRenderedTurnWasMine = null;
     ports.closeMatchScreens();
-  } finally {
-    app.networkClosing = false;
-  }
+  });
 }

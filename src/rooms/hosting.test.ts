@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import {
+  deferred,
   fakeBackend,
   json,
   settle,
@@ -10,10 +11,11 @@ import {
 import { headlessApp, resetHeadlessApp, type Harness } from '../../test/appHarness';
 import { app } from '../app/state';
 import { newState } from '../rules/match';
-import { ROOM_SESSION_PREFIX } from './backend';
+import { ACTIVE_ROOM_KEY, ROOM_SESSION_PREFIX } from './backend';
 import { installBackend } from './backendInstance';
 import {
   applyBackendRoster,
+  cancelPendingJoin,
   copyRoomCode,
   hostGame,
   joinGame,
@@ -24,6 +26,7 @@ import {
 } from './hosting';
 import { COPIED_LOOK_MS, LOBBY_TEXTS } from './lobbyRules';
 import { sendState } from './sendState';
+import { currentSession, openRoomSession } from './sessions';
 
 const CODE = 'K7Q2MP';
 const HOST_SESSION = { playerId: 'player-1', token: 'host-token', slot: 0, host: true };
@@ -35,10 +38,10 @@ const room = (extra: Record<string, unknown> = {}) => ({
 
 let h: Harness;
 let fake: FakeBackend;
-let answer: (call: FakeCall) => FakeAnswer | undefined;
+let answer: (call: FakeCall) => FakeAnswer | Promise<FakeAnswer> | undefined;
 let name = 'Ada';
 
-function route(call: FakeCall): FakeAnswer {
+function route(call: FakeCall): FakeAnswer | Promise<FakeAnswer> {
   const given = answer(call);
   if (given) return given;
   if (call.url.endsWith('/api/rooms/new')) return json(200, { room: room(), session: HOST_SESSION });
@@ -78,7 +81,7 @@ describe('hosting', () => {
   test('a created room is shown and connected; alone with no bots the host cannot start', async () => {
     await hostedLobby(room({ botCount: 0, botSeats: 0 }));
     expect(app.lobbyView).toMatchObject({ code: CODE, hostOpen: true, hostStatus: LOBBY_TEXTS.alone });
-    expect(app.roomId).toBe(`tavlor-${CODE}`);
+    expect(currentSession()?.roomId).toBe(`tavlor-${CODE}`);
     await startHostedGame();
     expect(app.match).toBeNull();
     expect(fake.sockets.at(-1)!.sent).toHaveLength(1);
@@ -101,7 +104,7 @@ describe('hosting', () => {
     const table = fake.sockets.at(-1)!.sent.at(-1) as { type: string; state: ReturnType<typeof newState> };
     expect(table.type).toBe('state');
     expect(table.state).toMatchObject({ playerCount: 3, bots: [false, true, true], wantBoons: true });
-    expect(app.awaitingMatchStart).toBe(true);
+    expect(currentSession()?.awaitingStart).toBe(true);
     expect(app.lobbyView.hostStatus).toBe(LOBBY_TEXTS.starting);
   });
 
@@ -187,12 +190,42 @@ describe('joining', () => {
 
   test('a joined guest sees the lobby list and the waiting text once the socket is ready', async () => {
     await joinGame(undefined, undefined, CODE);
-    expect(app).toMatchObject({ role: 'guest', myPlayer: 1, roomId: `tavlor-${CODE}` });
+    expect(app).toMatchObject({ role: 'guest', myPlayer: 1 });
+    expect(currentSession()?.roomId).toBe(`tavlor-${CODE}`);
     fake.sockets.at(-1)!.receive({ type: 'ready', slot: 1, host: false, room: room({ botSeats: 1 }) });
     expect(app.lobbyView).toMatchObject({
       guestListOpen: true,
       joinStatus: 'Joined the lobby. 1 bot will play. Waiting for the host to start…',
     });
+  });
+
+  test.each<[string, () => unknown]>([
+    ['the player backs out', () => cancelPendingJoin()],
+    ['the player hosts a room instead', () => void hostGame()],
+  ])('a join answered after %s keeps nothing and gives the seat back', async (_name, backOut) => {
+    const previous = { code: 'SAVED1', playerId: 'player-1', token: 'old', slot: 0, host: true };
+    h.store.setItem(ACTIVE_ROOM_KEY, JSON.stringify(previous));
+    const held = deferred<FakeAnswer>();
+    answer = (call) => (call.url.endsWith('/join') ? held.promise : undefined);
+    const joining = joinGame(undefined, undefined, CODE);
+    await settle();
+    backOut();
+    await settle();
+    const pointer = h.store.getItem(ACTIVE_ROOM_KEY);
+    held.resolve(
+      json(200, {
+        room: room(),
+        session: { playerId: 'player-1', token: 'guest-token', slot: 1, host: false },
+      }),
+    );
+    await joining;
+    await settle();
+    expect(h.store.getItem(ROOM_SESSION_PREFIX + CODE) ?? '').not.toContain('guest-token');
+    expect(h.store.getItem(ACTIVE_ROOM_KEY)).toBe(pointer);
+    const leave = fake.fetch.calls.find((call) => call.url.endsWith(`/${CODE}/leave`));
+    expect(leave?.body).toMatchObject({ token: 'guest-token', slot: 1 });
+    expect(currentSession()?.role ?? null).not.toBe('guest');
+    expect(app.lobbyView.joinStatus).not.toBe(LOBBY_TEXTS.joining);
   });
 
   test('a refused join shows the service’s message and opens no socket', async () => {
@@ -210,7 +243,7 @@ describe('the name sync', () => {
   beforeEach(() => {
     h.store.setItem(ROOM_SESSION_PREFIX + CODE, JSON.stringify(HOST_SESSION));
     app.role = 'guest';
-    app.roomId = `tavlor-${CODE}`;
+    openRoomSession(CODE, 'guest');
     app.match = newState(2, [], ['Ada', 'Bo']);
   });
 
@@ -226,6 +259,26 @@ describe('the name sync', () => {
     expect(paths()).toEqual([`rooms/${CODE}/state`, `rooms/${CODE}/join`]);
     expect((fake.fetch.calls[1].body as { player: { name: string } }).player.name).toBe('Bea');
     expect(app.match?.names).toEqual(['Ada', 'Bea']);
+  });
+
+  test('the seat takes the name the room keeps, which may differ from the one typed', async () => {
+    name = 'Ada';
+    answer = (call) =>
+      call.url.endsWith('/join')
+        ? json(200, {
+            room: room({
+              players: [
+                { slot: 0, name: 'Ada', host: true },
+                { slot: 1, name: 'Ada 2', host: false },
+              ],
+            }),
+            session: { playerId: 'player-1', token: 'guest-token', slot: 1, host: false },
+          })
+        : undefined;
+    scheduleProfileNameSync();
+    h.timers.advance(300);
+    await settle();
+    expect(app.match?.names).toEqual(['Ada', 'Ada 2']);
   });
 
   test('a seat the device no longer holds is never joined again', async () => {

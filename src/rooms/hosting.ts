@@ -8,8 +8,7 @@ import { pickBotNames } from '../bots/botNames';
 import { botNameList } from '../bots/botNamesLoad';
 import { isBotLevel } from '../bots/levelNames';
 import { newState, type MatchState } from '../rules/match';
-import { currentBackend, currentRoomCode, roomCodeOf } from './backendInstance';
-import { connectBackendSocket } from './liveSocket';
+import { currentBackend, currentRoomCode } from './backendInstance';
 import {
   clampBotCount,
   COPIED_LOOK_MS,
@@ -28,9 +27,18 @@ import {
 } from './lobbyRules';
 import { checkedServiceMatch } from './remoteState';
 import { requestNewGame } from './savedGames';
+import { connectBackendSocket, currentSession, openRoomSession } from './sessions';
 import { isRecord } from './storedRecord';
 
-const ROOM_PREFIX = 'tavlor-';
+let joinAttempt = 0; // number of the latest join; an answer counts only while it is still the latest
+
+/** "Back" from the join box, or anything else started meanwhile: a join on its way is not kept. */
+export function cancelPendingJoin(): void {
+  joinAttempt += 1;
+}
+
+const socketLive = (): boolean => currentSession()?.isLive() === true;
+const roomCode = (): string | null => currentSession()?.code ?? null;
 
 function lobbyFacts(): HostLobbyFacts {
   return { lobbyPlayers: app.lobbyPlayers, hostBotCount: app.hostBotCount };
@@ -53,7 +61,7 @@ export function refreshHostLobby(): void {
 
 /** Start game is usable with at least one guest or bot and a live socket. */
 export function hostStartDisabled(): boolean {
-  return app.lobbyPlayers.length + effectiveHostBots(lobbyFacts()) < 1 || !app.roomSocketReady;
+  return app.lobbyPlayers.length + effectiveHostBots(lobbyFacts()) < 1 || !socketLive();
 }
 
 export function hostWaitingText(): string {
@@ -93,7 +101,7 @@ export function applyBackendRoster(room: Record<string, unknown>): void {
   if (app.role === 'host') {
     if (app.roomBotCount !== null) app.hostBotCount = app.roomBotCount;
     if (isBotLevel(room.botLevel)) app.hostBotLevel = room.botLevel;
-    app.lobbyView.hostStatus = app.roomSocketReady ? hostWaitingText() : LOBBY_TEXTS.paused;
+    app.lobbyView.hostStatus = socketLive() ? hostWaitingText() : LOBBY_TEXTS.paused;
     refreshHostLobby();
   } else if (app.role === 'guest') {
     app.lobbyView.guestListOpen = true;
@@ -104,7 +112,7 @@ export function applyBackendRoster(room: Record<string, unknown>): void {
 
 /** The room's bot count and level go to the service; the lobby already shows them. */
 function sendBotSettings(botCount: number): void {
-  const code = roomCodeOf(app.roomId);
+  const code = roomCode();
   if (code)
     void currentBackend()
       ?.setBotCount(code, botCount, app.hostBotLevel)
@@ -131,7 +139,7 @@ export function setHostBotLevel(value: unknown): void {
 
 /** "Host a game": a host already waiting in a lobby is asked before the room is replaced. */
 export async function requestHostGame(): Promise<void> {
-  if (app.role === 'host' && app.roomId && !app.match) {
+  if (app.role === 'host' && currentSession() && !app.match) {
     app.lobbyView.hostConfirmOpen = true;
     ports.renderLobby();
     return;
@@ -170,14 +178,14 @@ export async function hostGame(resumeCode?: string, savedMatch?: unknown): Promi
       return;
     }
     // The player cancelled or started something else while the room was being created.
-    if (app.role !== 'host' || app.roomId || !app.lobbyView.hostOpen) {
+    if (app.role !== 'host' || currentSession() || !app.lobbyView.hostOpen) {
       void backend?.leaveRoom(created).catch(() => {});
       if (backend?.activeRoom()?.code === created) backend.clearActiveRoom();
       return;
     }
     code = created;
   }
-  app.roomId = ROOM_PREFIX + code;
+  openRoomSession(code, 'host');
   app.lobbyView.code = code;
   setHostStatus(resumeCode ? LOBBY_TEXTS.restoring : LOBBY_TEXTS.connecting);
   connectBackendSocket();
@@ -198,6 +206,8 @@ export async function joinGame(resumeCode?: string, savedMatch?: unknown, typed 
   const pointer = resumeCode ? backend?.activeRoom() : null;
   ports.requestTurnNotifications();
   ports.closeNetwork(Boolean(resumeCode));
+  const attempt = ++joinAttempt;
+  const stillWanted = () => attempt === joinAttempt && app.role === 'guest' && currentSession() === null;
   app.role = 'guest';
   app.match = resumeCode ? checkedServiceMatch(savedMatch) : null;
   app.lobbyPlayers = [];
@@ -206,19 +216,20 @@ export async function joinGame(resumeCode?: string, savedMatch?: unknown, typed 
   app.roomBotSeats = null;
   Object.assign(app.lobbyView, { joinOpen: true, hostOpen: false });
   if (!resumeCode) {
-    const result = backend ? await backend.joinRoom(code, ports.currentPlayerName()) : null;
+    const result = backend ? await backend.joinRoom(code, ports.currentPlayerName(), stillWanted) : null;
+    // a join the player backed out of (or replaced with something else) is not kept
+    if (!stillWanted()) return;
     if (!result?.ok) {
       setJoinStatus((result && result.error) || LOBBY_TEXTS.joinFailed);
       return;
     }
-    if (app.role !== 'guest' || app.roomId) return;
     const slot = result.data?.session?.slot;
     if (Number.isInteger(slot)) app.myPlayer = slot as number;
     if (isRecord(result.data?.room)) applyBackendRoster(result.data.room);
   } else if (pointer && Number.isInteger(pointer.slot)) {
     app.myPlayer = pointer.slot;
   }
-  app.roomId = ROOM_PREFIX + code;
+  openRoomSession(code, 'guest');
   app.lobbyView.guestListOpen = true;
   setJoinStatus(resumeCode ? LOBBY_TEXTS.restoring : LOBBY_TEXTS.joining);
   connectBackendSocket();
@@ -229,7 +240,7 @@ export async function joinGame(resumeCode?: string, savedMatch?: unknown, typed 
 export async function startHostedGame(): Promise<void> {
   if (app.match || app.startingHostedGame) return;
   if (app.lobbyPlayers.length + effectiveHostBots(lobbyFacts()) < 1) return;
-  if (!app.roomSocketReady) {
+  if (!socketLive()) {
     app.lobbyView.hostStatus = LOBBY_TEXTS.reconnecting;
     refreshHostLobby();
     connectBackendSocket();
@@ -237,7 +248,7 @@ export async function startHostedGame(): Promise<void> {
   }
   app.startingHostedGame = true;
   try {
-    const code = roomCodeOf(app.roomId);
+    const code = roomCode();
     const chosen = clampBotCount(app.hostBotCount);
     const backend = currentBackend();
     // a count or level whose own request was lost would otherwise start the bots at the old one
@@ -251,7 +262,7 @@ export async function startHostedGame(): Promise<void> {
       app.roomBotCount = chosen;
       app.roomBotLevel = level;
     }
-    if (app.match || !app.roomSocketReady || app.role !== 'host') return;
+    if (app.match || !socketLive() || app.role !== 'host') return;
     buildHostedGame();
   } finally {
     app.startingHostedGame = false;
@@ -281,8 +292,8 @@ export function buildHostedGame(): void {
   match.wantBoons = true;
   app.match = match;
   ports.resetBoonUi();
-  app.matchReady = false;
-  app.awaitingMatchStart = true;
+  const session = currentSession();
+  if (session) session.awaitingStart = true;
   ports.sendState();
   setHostStatus(LOBBY_TEXTS.starting);
 }
@@ -324,6 +335,13 @@ export function scheduleProfileNameSync(): void {
   }, NAME_SYNC_DELAY_MS);
 }
 
+/** The name the room keeps for a seat, as its roster gives it. */
+function storedSeatName(room: Record<string, unknown> | null, seat: number): string | null {
+  const players = Array.isArray(room?.players) ? room.players : [];
+  const entry = players.filter(isRecord).find((player) => player.slot === seat);
+  return typeof entry?.name === 'string' && entry.name !== '' ? entry.name : null;
+}
+
 async function syncName(code: string): Promise<void> {
   const backend = currentBackend();
   if (!backend?.roomSession(code)) return;
@@ -332,13 +350,16 @@ async function syncName(code: string): Promise<void> {
   const name = ports.currentPlayerName();
   const result = await backend.joinRoom(code, name).catch(() => null);
   if (!result?.ok) return;
-  if (isRecord(result.data?.room) && roomCodeOf(app.roomId) === code) applyBackendRoster(result.data.room);
+  const room = isRecord(result.data?.room) ? result.data.room : null;
+  if (room && roomCode() === code) applyBackendRoster(room);
   const slot = result.data?.session?.slot;
   const match = app.match;
   const stillHere = currentRoomCode() === code;
   if (!match || !stillHere || !Number.isInteger(slot)) return;
   const seat = slot as number;
   if (seat < 0 || seat >= match.playerCount || match.bots[seat]) return;
-  match.names[seat] = name;
+  // The service keeps its own form of the name (cleaned, and made distinct in the room); the
+  // history lines this device writes must use that one, or the room refuses its next move.
+  match.names[seat] = storedSeatName(room, seat) ?? name;
   ports.render();
 }

@@ -2,10 +2,11 @@
 // back to the menu when the room has ended.
 import { ports } from '../app/ports';
 import { app } from '../app/state';
-import { currentBackend, roomCodeOf } from './backendInstance';
+import { currentBackend } from './backendInstance';
 import { stopPresenceChecks } from './presence';
 import { checkedServiceMatch } from './remoteState';
 import { answerMatch } from './savedRoomGone';
+import { currentSession, networkClosing } from './sessions';
 
 export const LEAVING_MESSAGE = 'Ending this match and preparing the final review…';
 export const MENU_LOADER_MS = 1000;
@@ -19,16 +20,16 @@ function backToMenu(): void {
 
 /** The room branch of "Leave game": the service ends the match and the review shows why. */
 export async function leaveOnlineMatch(): Promise<void> {
-  const code = roomCodeOf(app.roomId);
+  const session = currentSession();
+  const code = session?.code;
   const backend = currentBackend();
   if (!app.match || app.match.over || !code || !backend) {
     backToMenu();
     return;
   }
   ports.showMessage(LEAVING_MESSAGE);
-  const roomId = app.roomId;
   const result = await backend.leaveRoom(code).catch(() => null);
-  if (app.roomId !== roomId) return;
+  if (currentSession() !== session) return;
   const final = result?.ok ? checkedServiceMatch(answerMatch(result.data)) : null;
   if (!final) {
     backToMenu();
@@ -37,14 +38,13 @@ export async function leaveOnlineMatch(): Promise<void> {
   backend.clearActiveRoom();
   app.match = final;
   app.pending = [];
-  app.unconfirmedMove = null;
   stopPresenceChecks();
   ports.render();
 }
 
 /** The room has ended for everybody: the menu, with the reason as its notice. */
 export function returnToMenuAfterRoomEnd(message: string): void {
-  if (app.networkClosing) return;
+  if (networkClosing()) return;
   ports.closeNetwork(true);
   currentBackend()?.clearActiveRoom();
   ports.resetScreens();

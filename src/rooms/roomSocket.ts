@@ -20,7 +20,7 @@ export interface SocketLike {
 export interface SocketHandlers {
   onOpen?: () => void; // the socket opened and "authenticate" went out
   onMessage?: (frame: Record<string, unknown>) => void; // any frame other than "error"
-  onError?: (error: ServiceError) => void; // an "error" frame, bad data or a transport failure
+  onError?: (error: ServiceError, refused?: string) => void; // an "error" frame (with the refused frame's type when told), bad data or a transport failure
   onClose?: (event: unknown) => void; // the platform's close event
 }
 
@@ -62,6 +62,7 @@ export function wireRoomSocket(
         isRecord(error) && typeof error.code === 'string'
           ? (error as ServiceError)
           : { code: 'socket_error', message: SOCKET_FAILURE_TEXTS.socketError },
+        typeof frame.frame === 'string' ? frame.frame : undefined,
       );
       return;
     }

@@ -28,6 +28,7 @@ import {
   updateContinueGame,
 } from './savedGames';
 import { sendState } from './sendState';
+import { closeAllRoomSessions, currentSession, networkClosing, openRoomSession } from './sessions';
 
 // A small stand-in for the room service: rooms with their latest match, ended by a leave.
 interface FakeRoom {
@@ -131,6 +132,7 @@ beforeEach(() => {
   resetPorts();
 });
 afterEach(() => {
+  closeAllRoomSessions();
   installBackend(null);
   resetPlatform();
 });
@@ -236,32 +238,17 @@ describe('publishing', () => {
     expect(service.rooms.get('SAVED1')?.state?.names).toStrictEqual(['Ann', 'Kit', 'Gus']);
   });
 
-  test('a room with a live socket gets a "state" frame with the staged tiles in the rack', () => {
-    setup(savedPointer());
-    const sent: unknown[] = [];
-    app.match = newState(2, [], ['Ann', 'Bo'], () => 0.1);
-    app.role = 'host';
-    app.roomId = 'tavlor-SAVED1';
-    app.roomSocketReady = true;
-    app.roomSocket = { send: (data) => sent.push(JSON.parse(data)), close: () => {} };
+  test('a saved record holds the staged tiles back in the rack, where they came from', async () => {
+    const { service } = setup(savedPointer('SAVED1', { mode: 'local-bots' }));
+    service.rooms.set('SAVED1', { ended: false });
+    app.match = soloMatch();
     const rack = [...app.match.racks[0]];
     const [tile] = app.match.racks[0].splice(3, 1);
     app.pending = [{ pos: 112, letter: tile, tile, blank: false, rackIndex: 3 }];
     sendState();
-    expect(sent).toStrictEqual([
-      { type: 'state', state: expect.objectContaining({ racks: [rack, app.match.racks[1]] }) },
-    ]);
-  });
-
-  test('a room whose socket is down is saved by request', async () => {
-    const { service } = setup(savedPointer());
-    service.rooms.set('SAVED1', { ended: false });
-    app.match = newState(2, [], ['Ann', 'Bo'], () => 0.1);
-    app.role = 'guest';
-    app.roomId = 'tavlor-SAVED1';
-    sendState();
     await settle();
-    expect(service.rooms.get('SAVED1')?.state?.names).toStrictEqual(['Ann', 'Bo']);
+    expect(service.rooms.get('SAVED1')?.state?.racks[0]).toStrictEqual(rack);
+    expect(app.match.racks[0]).toHaveLength(rack.length - 1);
   });
 
   test('without a match nothing is published', async () => {
@@ -386,7 +373,6 @@ describe('continuing', () => {
     expect(app.match?.names).toStrictEqual(['Ann', 'Kit', 'Gus']);
     expect(app).toMatchObject({
       role: null,
-      roomId: null,
       myPlayer: 0,
       targetPlayers: 3,
       botSlots: [1, 2],
@@ -636,27 +622,20 @@ describe('retiring and tearing down', () => {
     expect(botTurns).toBe(0);
     expect(service.rooms.get('SAVED1')?.ended).toBe(true);
     expect(store.getItem(ACTIVE_ROOM_KEY)).toBeNull();
-    expect(app).toMatchObject({
-      match: null,
-      role: null,
-      roomId: null,
-      pending: [],
-      selectedSwapMode: false,
-      networkClosing: false,
-    });
+    expect(app).toMatchObject({ match: null, role: null, pending: [], selectedSwapMode: false });
+    expect(networkClosing()).toBe(false);
   });
 
   test('closing while keeping the room sends nothing and keeps the save', async () => {
-    const { fetch, store } = setup(savedPointer('SAVED1', { mode: 'local-bots' }));
-    let closed = 0;
-    app.roomId = 'tavlor-SAVED1';
-    app.roomSocket = { send: () => {}, close: () => closed++ };
-    app.roomSocketReady = true;
+    const { fetch, store, sockets } = setup(savedPointer('SAVED1', { mode: 'local-bots' }));
+    const session = openRoomSession('SAVED1', 'host');
+    session.connect();
     closeNetwork(true);
     await settle();
     expect(fetch.calls).toHaveLength(0);
     expect(pointerOf(store)).toMatchObject({ code: 'SAVED1' });
-    expect(closed).toBe(1);
-    expect(app).toMatchObject({ roomSocket: null, roomSocketReady: false, roomId: null });
+    expect(sockets[0].closed).toBe(true);
+    expect(session.state).toBe('closed');
+    expect(currentSession()).toBeNull();
   });
 });

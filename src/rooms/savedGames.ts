@@ -199,7 +199,6 @@ function continueSoloMatch(saved: Record<string, unknown>): void {
   const match = parsed.match;
   ports.closeNetwork(true);
   app.role = null;
-  app.roomId = null;
   app.myPlayer = 0;
   match.localBots = true;
   if (!('boonsEnabled' in match)) TavlorBoons.enable(match);

@@ -1,14 +1,12 @@
 // The one point through which every change of the match is published: a solo match is saved to its
-// room, a room with a live socket gets a "state" frame, a room whose socket is down is saved by request.
+// room; in a room the session sends it (a move waits as pending until the room takes it).
 import { ports } from '../app/ports';
 import { app } from '../app/state';
 import type { MatchState } from '../rules/match';
-import { currentBackend, roomCodeOf } from './backendInstance';
 import { matchLeavingDevice } from './outgoingMatch';
-import { noteOutgoingRecord } from './remoteState';
 import { saveLocalBotState } from './savedGames';
-
-const SOCKET_OPEN = 1; // WebSocket.OPEN, in browsers and in ws alike
+import { currentSession } from './sessions';
+import { SESSION_TEXTS } from './sessionTexts';
 
 /** The current match as it leaves the device, or null without a match. */
 export function outgoingRecord(): MatchState | null {
@@ -22,22 +20,21 @@ export function sendState(): void {
     saveLocalBotState();
     return;
   }
-  if (app.role) noteOutgoingRecord(record);
-  const socket = app.roomSocket;
-  // A closing browser socket drops what it is given without a word, so only an open one is trusted.
-  if (
-    app.roomSocketReady &&
-    socket &&
-    (socket.readyState === undefined || socket.readyState === SOCKET_OPEN)
-  ) {
-    try {
-      socket.send(JSON.stringify({ type: 'state', state: record }));
-      return;
-    } catch (error) {
-      ports.warn('Could not send match state:', error instanceof Error ? error.message : String(error));
-    }
+  if (app.role) currentSession()?.publish(record);
+}
+
+/**
+ * The message of the device's own play, pass or swap. In a room it waits for the record that
+ * carries the move; till then the bar says that the move is on its way, or held until the device
+ * is back online.
+ */
+export function showMoveMessage(text: string): void {
+  const session = app.role ? currentSession() : null;
+  const pending = session?.pendingMove;
+  if (!session || !pending) {
+    ports.showMessage(text);
+    return;
   }
-  const code = roomCodeOf(app.roomId);
-  const backend = currentBackend();
-  if (app.role && code && backend) void backend.saveRoomState(code, record).catch(() => {});
+  session.setMoveMessage(text);
+  ports.showMessage(pending === 'sending' ? SESSION_TEXTS.sending : SESSION_TEXTS.held);
 }

@@ -136,7 +136,7 @@ describe('a solo match saved on the room service', () => {
       history: passed.history,
       racks: passed.racks,
     });
-    expect(app).toMatchObject({ role: null, roomId: null, myPlayer: 0, botSlots: [1, 2], humanSlots: [0] });
+    expect(app).toMatchObject({ role: null, myPlayer: 0, botSlots: [1, 2], humanSlots: [0] });
     expect(second.harness.calls).toContain('render');
     expect(second.backend.activeRoom()).toMatchObject({ code, mode: 'local-bots' });
 

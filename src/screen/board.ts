@@ -6,6 +6,7 @@ import type { Placement } from '../rules/match';
 import { validatePlacements } from '../rules/placement';
 import { CENTER, premiumName, SIZE, tileValue } from '../rules/tiles';
 import { isPracticeMode } from '../app/turnActions';
+import { connectionView } from '../rooms/connectionView';
 import { boonTargetSquare } from './boonRules';
 import { byId, hiddenFromReaders, make, spokenOnly } from './dom';
 import { activePlacements, pendingTileLetter } from './placements';
@@ -106,6 +107,8 @@ export function renderBoard(): void {
   const preview = previewOf(placements);
   const practice = isPracticeMode();
   const lastPlayed = new Set(match.lastPlayed);
+  // the device's own word on its way to the room is drawn as not yet played
+  const unconfirmed = connectionView().pendingMove !== null;
   const squares = squaresOf(board);
   board.classList.toggle('picking', app.pickedTile !== null);
   for (let pos = 0; pos < SIZE * SIZE; pos++) {
@@ -135,7 +138,7 @@ export function renderBoard(): void {
       const blank = placed ? placed.blank : (settled?.blank ?? false);
       classes.push('occupied', `player-${owner}`);
       if (placed ? placed.crazy : settled?.crazy) classes.push('crazy-tile');
-      if (settled && lastPlayed.has(pos)) classes.push('last');
+      if (settled && lastPlayed.has(pos)) classes.push(unconfirmed ? 'unconfirmed' : 'last');
       if (placed) {
         classes.push('placed', preview.valid ? 'valid-placement' : 'invalid-placement');
         if (practice) classes.push('practice-placement');

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { headlessApp, resetHeadlessApp, type Harness } from '../../test/appHarness';
+import { liveRoom, type LiveRoom } from '../../test/roomHarness';
 import { boonMatch, giveBoons, withBagSize, withRack } from '../../test/boonMatch';
 import { app } from '../app/state';
 import type { MatchState } from '../rules/match';
@@ -25,16 +26,25 @@ function match(options: { online?: boolean; players?: number } = {}): MatchState
     names: ['Ann', 'Bo', 'Cy'],
   });
   game.localBots = !options.online;
+  if (options.online) {
+    // the host of a room whose socket is live and whose match came from the service
+    room = liveRoom({ seat: 0 });
+    h = room.h;
+    room.ready(game, 1);
+    h.timers.advance(2000);
+    const socket = room.socket();
+    socket.sent.length = 0;
+    sent = socket.sent;
+  }
   app.match = game;
   app.myPlayer = 0;
-  if (options.online) {
-    app.role = 'host';
-    app.roomSocketReady = true;
-    app.matchReady = true;
-    app.roomSocket = { send: (data: string) => void sent.push(JSON.parse(data)), close: () => {} };
-  }
   return game;
 }
+
+let room: LiveRoom | null = null;
+
+/** The device loses its network: the room's socket goes. */
+const dropSocket = () => room?.h.network.set(false);
 
 function offerTo(game: MatchState, id: number, ...choices: string[]): void {
   game.boons!.offers[0].push({ id, choices: choices as never });
@@ -42,6 +52,7 @@ function offerTo(game: MatchState, id: number, ...choices: string[]): void {
 
 beforeEach(() => {
   h = headlessApp();
+  room = null;
   sent = [];
 });
 afterEach(resetHeadlessApp);
@@ -88,7 +99,7 @@ describe('what blocks a Boon on this device', () => {
       () => app.pending.push({ pos: 112, letter: 'E', tile: '*', blank: false, crazy: true, rackIndex: -1 }),
       'Crazy Blank already placed this turn',
     ],
-    ['an online room whose socket is down', () => (app.roomSocketReady = false), 'Reconnecting…'],
+    ['an online room whose socket is down', dropSocket, 'Reconnecting…'],
     ['nothing', () => {}, null],
   ])('%s', (_name, change, reason) => {
     giveBoons(match({ online: true }), 0, 'freeSwap');
@@ -136,13 +147,13 @@ describe('choosing a reward', () => {
 
   test('online with the socket down the offer stays open and the bar says to try again', () => {
     const game = match({ online: true });
-    app.roomSocketReady = false;
+    dropSocket();
     offerTo(game, 2, 'quadWord', 'sabotage');
     chooseBoonOffer(2, 'quadWord');
     expect(sent).toEqual([]);
     expect(app.boonOfferSent).toBeNull();
     expect(app.boonDialog).toBe('boonOffer');
-    expect(h.messages).toEqual([RECONNECTING_MESSAGE]);
+    expect(h.messages.at(-1)).toBe(RECONNECTING_MESSAGE);
   });
 });
 

@@ -17,6 +17,7 @@ import {
   sabotageTargets,
   seatLabel,
 } from './boonRules';
+import { currentSession } from '../rooms/sessions';
 
 export const OFFER_ANSWER_WAIT_MS = 4000;
 export const RECONNECTING_MESSAGE = 'Reconnecting… try the Boon again in a moment.';
@@ -50,19 +51,9 @@ export function boonDialogOpen(): boolean {
 
 /** Sends a Boon action over the live socket; false (with a message) when it cannot go now. */
 export function sendBoonAction(payload: BoonAction): boolean {
-  const socket = app.roomSocket;
-  if (!app.roomSocketReady || !socket) {
-    ports.showMessage(RECONNECTING_MESSAGE);
-    return false;
-  }
-  try {
-    socket.send(JSON.stringify({ type: 'boon', ...payload }));
-  } catch (error) {
-    ports.warn('Could not send Boon action:', error instanceof Error ? error.message : String(error));
-    ports.showMessage(RECONNECTING_MESSAGE);
-    return false;
-  }
-  return true;
+  if (currentSession()?.sendFrame({ type: 'boon', ...payload }) === true) return true;
+  ports.showMessage(RECONNECTING_MESSAGE);
+  return false;
 }
 
 /** A Boon in a room goes to the service; the screen redraws, and says so once the frame is sent. */

@@ -4,6 +4,7 @@ import { app } from '../app/state';
 import { isMyTurn } from '../app/turnActions';
 import { TavlorBoons, type BoonInfo, type BoonOffer, type BoonType } from '../boons/boons';
 import { playerLabel, type MatchState } from '../rules/match';
+import { currentSession } from '../rooms/sessions';
 
 const plural = (count: number) => (count === 1 ? '' : 's');
 
@@ -37,7 +38,7 @@ export function boonBlockReason(type: BoonType): string | null {
   const reason = TavlorBoons.useBlockReason(match, app.myPlayer, type, { crazyStaged: crazyStaged() });
   if (reason) return reason;
   // the rules allow it, but a room whose live connection is down cannot take it yet
-  if (!isMyTurn()) return 'Reconnecting…';
+  if (!isMyTurn() || (onlineBoons() && currentSession()?.isLive() !== true)) return 'Reconnecting…';
   return null;
 }
 

@@ -4,6 +4,7 @@ import { platform } from '../app/adapters';
 import { ports } from '../app/ports';
 import { app } from '../app/state';
 import { playerLabel, type ChatMessage } from '../rules/match';
+import { currentSession } from '../rooms/sessions';
 import { normalizeChatText } from './chatFilter';
 import { chatBadgeText, chatButtonLabel } from './chatTexts';
 import { byId, make } from './dom';
@@ -137,19 +138,6 @@ export function setChatOpen(open: boolean): void {
   });
 }
 
-/** Sends over the live socket; false when there is none to send on. */
-function sendChatFrame(text: string): boolean {
-  const socket = app.roomSocket;
-  if (!app.role || app.match?.localBots === true || !app.roomSocketReady || !socket) return false;
-  try {
-    socket.send(JSON.stringify({ type: 'chat', text }));
-    return true;
-  } catch (error) {
-    ports.warn('Could not send chat message:', error instanceof Error ? error.message : String(error));
-    return false;
-  }
-}
-
 /** The chat form's submission. */
 export function sendChatMessage(event?: Event): void {
   event?.preventDefault();
@@ -164,6 +152,8 @@ export function sendChatMessage(event?: Event): void {
   input.value = '';
   renderChat();
   scrollChatToEnd();
+  // The room's session keeps the message until its echo comes, and sends it again after a drop.
   // Without a live socket the whole record is published, so the message is saved all the same.
-  if (!sendChatFrame(text)) ports.sendState();
+  const session = app.role && app.match?.localBots !== true ? currentSession() : null;
+  if (!session?.sendChat(record)) ports.sendState();
 }

@@ -3,6 +3,7 @@ import { ports } from '../app/ports';
 import { app } from '../app/state';
 import { isMyTurn, isPracticeMode, stagedRackTiles } from '../app/turnActions';
 import { queueBotTurn } from '../bots/botTimer';
+import { connectionView } from '../rooms/connectionView';
 import { retireCompletedMatch, updateContinueGame } from '../rooms/savedGames';
 import { notifyTurnStart } from '../shell/turnAlerts';
 import { maxSwapCount, playerLabel } from '../rules/match';
@@ -30,7 +31,13 @@ function renderTurnStatus(): void {
   const match = app.match;
   const status = byId('turnStatus');
   if (!match || !status) return;
-  if (match.over || match.turn === app.myPlayer) {
+  const connection = connectionView();
+  setText('connectionMark', connection.mark ?? '');
+  setHidden('connectionMark', connection.mark === null);
+  status.classList.toggle('pending', connection.pendingText !== null);
+  if (connection.pendingText) {
+    status.replaceChildren(connection.pendingText);
+  } else if (match.over || match.turn === app.myPlayer) {
     status.replaceChildren(make('strong', '', match.over ? 'Game over.' : 'Your turn.'));
   } else {
     const name = playerLabel(match, match.turn, { myPlayer: app.myPlayer, role: app.role });

@@ -3,6 +3,8 @@ import { app } from '../app/state';
 import { playerLabel } from '../rules/match';
 import { WORD_DEFINITIONS } from '../rules/wordList';
 import { definitionPending, onDefinitionPart, requestDefinitions } from './definitionParts';
+import { connectionView } from '../rooms/connectionView';
+import { SESSION_TEXTS } from '../rooms/sessionTexts';
 import { byId, make } from './dom';
 import { popoverPlace } from './popoverPlace';
 import { ui } from './screenState';
@@ -17,20 +19,24 @@ export function renderScoreboard(): void {
   const match = app.match;
   if (!board || !match) return;
   const cards = document.createDocumentFragment();
+  const connection = connectionView();
   for (let seat = 0; seat < match.playerCount; seat++) {
     const card = make('button', `score-card player-${seat}`);
     card.type = 'button';
     card.dataset.seat = String(seat);
     if (seat === match.turn && !match.over) card.classList.add('active');
+    const away = connection.isAway(seat);
+    card.classList.toggle('away', away);
     const shown = [
       playerLabel(match, seat, labels()),
       String(match.scores[seat] ?? 0),
       `${match.racks[seat]?.length ?? 0} tiles`,
+      ...(away ? [SESSION_TEXTS.away] : []),
     ];
     // what the card shows comes first in its name, so a voice user can say what they see
     card.setAttribute(
       'aria-label',
-      `${shown[0]} ${shown[1]} ${shown[2]}. Show ${playerLabel(match, seat, labels(false))} word history`,
+      `${shown.join(' ')}. Show ${playerLabel(match, seat, labels(false))} word history`,
     );
     // spaces between the parts (a grid lays none out) keep "Ana", "0" and "7 tiles" apart as words
     card.append(
@@ -40,6 +46,8 @@ export function renderScoreboard(): void {
       ' ',
       make('span', 'score-tiles', shown[2]),
     );
+    // the service reports this player without a live connection
+    if (away) card.append(' ', make('span', 'score-away', SESSION_TEXTS.away));
     card.addEventListener('click', () => togglePlayerWordsPopover(seat, card));
     cards.append(card);
   }

@@ -4,6 +4,8 @@ import { newState } from '../rules/match';
 import { installBackend } from '../rooms/backendInstance';
 import type { TavlorBackend } from '../rooms/backend';
 import { headlessApp, resetHeadlessApp, type Harness } from '../../test/appHarness';
+import { liveRoom, type LiveRoom } from '../../test/roomHarness';
+import { whileClosing } from '../rooms/sessions';
 import { installFakeAlerts, manifestAnswer, type FakeAlerts } from '../../test/fakeAlertPlatform';
 import { resetAlertPlatform } from './alertPlatform';
 import { handleAppForeground, wireAppReturnEvents } from './foreground';
@@ -26,14 +28,20 @@ afterEach(() => {
 
 const clears = () => fake.calls.filter((call) => call === 'TurnNotifications.clearTurn').length;
 
-/** In a room whose socket closed in the background, with the reconnect timer pending. */
-function droppedRoom(): void {
-  app.role = 'guest';
-  app.roomId = 'tavlor-ABC234';
-  app.match = newState(2);
-  app.roomSocketReady = false;
-  app.socketReconnectTimer = harness.timers.setTimeout(() => harness.calls.push('timer reconnect'), 3000);
+/** In a room whose match is on screen; its socket closed in the background unless `live`. */
+function roomOnScreen(live = false): LiveRoom {
+  const room = liveRoom({
+    ports: { reconnectRoomNow: () => void room.h.calls.push('reconnectRoomNow') },
+  });
+  harness = room.h;
+  fake = installFakeAlerts(harness.timers);
+  room.ready(newState(2), 1);
+  harness.timers.advance(2000);
+  if (!live) room.socket().fire('close');
+  return room;
 }
+
+const reconnects = () => harness.calls.filter((call) => call === 'reconnectRoomNow').length;
 
 describe('the return to the foreground', () => {
   test('two returns 1000 ms apart refresh the Continue card once and clear the alert twice', () => {
@@ -47,26 +55,20 @@ describe('the return to the foreground', () => {
     expect(harness.calls).toEqual(['renderSavedGame', 'renderSavedGame']);
   });
 
-  test('in a room whose socket died, the pending reconnect is cancelled and the room verified at once', () => {
-    droppedRoom();
+  test('in a room whose socket died, the room is checked and reopened at once', () => {
+    roomOnScreen();
     handleAppForeground();
-    expect(harness.calls).toEqual(['reconnectRoomNow']);
-    expect(app.socketReconnectTimer).toBeNull();
-    harness.timers.advance(5000);
-    expect(harness.calls).toEqual(['reconnectRoomNow']);
+    expect(reconnects()).toBe(1);
   });
 
-  test.each([
-    ['the socket is live', () => (app.roomSocketReady = true)],
-    ['the match is over', () => (app.match!.over = true)],
-    ['the room is being closed', () => (app.networkClosing = true)],
-  ])('no early reconnect when %s', (_name, change) => {
-    droppedRoom();
-    change();
-    handleAppForeground();
-    harness.timers.advance(3000);
-    // the reconnect timer keeps its own course
-    expect(harness.calls).toEqual(['timer reconnect']);
+  test.each<[string, boolean, () => void]>([
+    ['the socket is live', true, () => handleAppForeground()],
+    ['the match is over', false, () => ((app.match!.over = true), handleAppForeground())],
+    ['the room is being closed', false, () => whileClosing(handleAppForeground)],
+  ])('no early reconnect when %s', (_name, live, returning) => {
+    roomOnScreen(live);
+    returning();
+    expect(reconnects()).toBe(0);
   });
 
   test('a solo match on screen is neither refreshed nor reconnected', () => {

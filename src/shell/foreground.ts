@@ -1,10 +1,10 @@
 // The return to the foreground: the turn alert goes, the Continue card is refreshed on the menu, and
 // a room whose socket died in the background is checked and reopened at once instead of after the
 // reconnect timer. One return raises several events; those within 1500 ms are handled once.
-import { platform } from '../app/adapters';
 import { ports } from '../app/ports';
 import { app } from '../app/state';
 import { updateContinueGame } from '../rooms/savedGames';
+import { currentSession, networkClosing } from '../rooms/sessions';
 import { alertPlatform } from './alertPlatform';
 import { clearTurnNotification, nativeTurnNotifications } from './turnAlerts';
 import { checkForAndroidUpdate } from './updateCheck';
@@ -19,15 +19,12 @@ export function handleAppForeground(): void {
   if (app.lastForegroundCheck > 0 && since >= 0 && since < FOREGROUND_MERGE_MS) return;
   app.lastForegroundCheck = now;
 
-  if (!app.match && !app.roomId) {
+  const session = currentSession();
+  if (!app.match && !session) {
     void updateContinueGame();
     return;
   }
-  if (app.roomId && !app.roomSocketReady && !app.networkClosing && !app.match?.over) {
-    if (app.socketReconnectTimer !== null) platform.timers.clearTimeout(app.socketReconnectTimer);
-    app.socketReconnectTimer = null;
-    ports.reconnectRoomNow();
-  }
+  if (session && !session.isLive() && !networkClosing() && !app.match?.over) ports.reconnectRoomNow();
 }
 
 /** The app became visible: the update check first, then the foreground handling. */

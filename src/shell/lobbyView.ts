@@ -2,6 +2,7 @@
 // Player names go in as text, never markup.
 import { app } from '../app/state';
 import { hostStartDisabled } from '../rooms/hosting';
+import { currentSession } from '../rooms/sessions';
 import {
   botSeatEntries,
   effectiveHostBots,
@@ -93,7 +94,10 @@ export function renderLobby(els: LobbyElements, hostName: string, onHostOpened: 
   for (const button of els.levelButtons)
     button.setAttribute('aria-pressed', String(button.dataset.level === app.hostBotLevel));
   els.startButton.disabled =
-    hostStartDisabled() || app.startingHostedGame || app.awaitingMatchStart || app.match !== null;
+    hostStartDisabled() ||
+    app.startingHostedGame ||
+    currentSession()?.awaitingStart === true ||
+    app.match !== null;
   drawList(els.guestRoster, guestLobbyRoster(app.lobbyPlayers, app.lobbyHostName, app.roomBotSeats));
 
   els.copyButton.classList.toggle('is-copied', view.copied);

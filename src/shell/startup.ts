@@ -37,6 +37,7 @@ import {
   hostGame,
   joinCodeFrom,
   joinGame,
+  cancelPendingJoin,
   requestHostGame,
   scheduleProfileNameSync,
   setHostBotCount,
@@ -46,9 +47,9 @@ import {
 } from '../rooms/hosting';
 import { LOBBY_TEXTS } from '../rooms/lobbyRules';
 import { stopPresenceChecks } from '../rooms/presence';
-import { reconnectNow } from '../rooms/reconnect';
 import { leaveOnlineMatch } from '../rooms/roomEnd';
-import { sendState } from '../rooms/sendState';
+import { sendState, showMoveMessage } from '../rooms/sendState';
+import { currentSession } from '../rooms/sessions';
 import { resetGameScreen } from '../screen/bindings';
 import { startWordListLoad, WORDS } from '../rules/wordList';
 import { loadPackedWordList } from '../bots/wordIndexLoad';
@@ -199,7 +200,9 @@ export function startApp(): void {
     },
     warn: (...parts) => console.warn(...parts),
     requestTurnNotifications: () => void requestTurnNotifications(),
-    reconnectRoomNow: () => void reconnectNow(),
+    reconnectRoomNow: () => currentSession()?.reconnectNow(),
+    roomAllowsMove: () => currentSession()?.canPlay() === true,
+    showMoveMessage,
     resetBoonUi: () => {
       resetBoonUi();
       showBoonDialogs();
@@ -248,6 +251,7 @@ export function startApp(): void {
     byId('joinCode').focus({ preventScroll: true });
   });
   onClick('cancelJoin', () => {
+    cancelPendingJoin();
     Object.assign(app.lobbyView, { joinOpen: false, guestListOpen: false, joinStatus: JOIN_STATUS_START });
     ports.renderLobby();
   });

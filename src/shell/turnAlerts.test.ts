@@ -16,7 +16,7 @@ let harness: Harness;
 let fake: FakeAlerts;
 
 function setUp(options: FakeShellOptions = {}): void {
-  harness = headlessApp();
+  harness = headlessApp({ roomAllowsMove: () => roomAllows });
   fake = installFakeAlerts(harness.timers, options);
 }
 
@@ -25,10 +25,10 @@ function startMatch(room: boolean): void {
   app.match = newState(2, room ? [] : [1]);
   app.myPlayer = 0;
   app.role = room ? 'guest' : null;
-  app.roomId = room ? 'tavlor-ABC234' : null;
-  app.roomSocketReady = room;
-  app.matchReady = room;
+  roomAllows = room;
 }
+
+let roomAllows = false; // in a room: the device holds the service's match and no move is on its way
 
 /** One drawing of the game screen with the turn on `seat`. */
 async function drawTurn(seat: number): Promise<void> {
@@ -92,16 +92,14 @@ describe('the cue when the turn comes to the device', () => {
     expect(fake.calls).toEqual([]);
   });
 
-  test('after a dropped socket the turn is playable again once the match is confirmed, and that drawing cues', async () => {
+  test('a turn that was not playable (the match not yet the service’s) cues once it is', async () => {
     startMatch(true);
     await drawTurn(0);
-    app.roomSocketReady = false;
-    app.matchReady = false;
+    roomAllows = false;
     await drawTurn(0);
-    app.roomSocketReady = true;
-    await drawTurn(0); // socket back, match not yet confirmed
+    await drawTurn(0);
     expect(fake.calls).toEqual([]);
-    app.matchReady = true;
+    roomAllows = true;
     await drawTurn(0);
     expect(fake.calls).toEqual(['vibrate 70']);
   });
