@@ -194,6 +194,22 @@ describe('Free Swap', () => {
     );
   });
 
+  test('a good index beside one past a five-tile rack is refused, for a Free Swap and a Sabotage', () => {
+    const match = withRack(withRack(readyMatch(), 0, ['A', 'B', 'C', 'D', 'E']), 1, [
+      'F',
+      'G',
+      'H',
+      'I',
+      'L',
+    ]);
+    expectRefused(match, (m) => B.applyFreeSwap(m, 0, [0, 6], mulberry32(1)), 'Pick 1 to 5 of your tiles.');
+    expectRefused(
+      match,
+      (m) => B.applySabotage(m, 0, 1, [0, 6], mulberry32(1)),
+      'Pick 1 to 2 of their tiles.',
+    );
+  });
+
   test('three tiles in the bag allow three indices, not four', () => {
     const match = withBagSize(readyMatch(), 3);
     expect(B.freeSwapLimit(match, 0)).toBe(3);
@@ -319,6 +335,20 @@ describe('Crazy Blank', () => {
 });
 
 describe('the Vault', () => {
+  test.each<[BoonType, (match: MatchState) => unknown]>([
+    ['quadLetter', (m) => B.applyQuad(m, 0, 'quadLetter', 1)],
+    ['quadWord', (m) => B.applyQuad(m, 0, 'quadWord', 1)],
+    ['freeSwap', (m) => B.applyFreeSwap(m, 0, [0], mulberry32(1))],
+    ['sabotage', (m) => B.applySabotage(m, 0, 1, [0], mulberry32(1))],
+    ['crazyBlank', (m) => B.consumeCrazy(m, 0)],
+  ])('a use of %s pays that Boon and leaves the rest of a mixed Vault in order', (type, use) => {
+    const match = boonMatch({ names: ['Ann', 'Bo'] });
+    const others = B.TYPES.filter((other) => other !== type);
+    giveBoons(match, 0, others[0], type, ...others.slice(1));
+    expect(use(match)).toMatchObject({ ok: true });
+    expect(match.boons!.vault[0]).toEqual(others);
+  });
+
   test('groups come in type order with counts and display texts', () => {
     const match = boonMatch();
     giveBoons(match, 1, 'sabotage', 'quadWord', 'sabotage');

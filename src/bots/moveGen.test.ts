@@ -76,6 +76,21 @@ describe('on the shipped word list', () => {
     expect(new Set(afterLong)).toEqual(new Set([...plain].map(([key, score]) => `${key} ${score}`)));
   });
 
+  test('a rack holding both blanks gives the plain search’s plays and scores, on an empty board and after a word', () => {
+    const rng = mulberry32(11);
+    const match = TavlorBoons.enable(newState(2, [0, 1], [], rng));
+    for (const turns of [0, 1]) {
+      while (match.turnNo < turns && !match.over) playBotTurn(match, match.turn, { rng, level: 'strong' });
+      const seat = match.turn;
+      const letters = match.racks[seat].filter((tile) => tile !== '?').slice(0, 5);
+      expectSamePlays(
+        { ...match, racks: match.racks.map((rack, s) => (s === seat ? ['?', '?', ...letters] : rack)) },
+        seat,
+        false,
+      );
+    }
+  });
+
   // Bot-only matches, the levels mixed so the boards fill the way real ones do; Boons on, so Quad
   // squares turn up, and every tenth position also asks for plays with a Crazy Blank.
   test.each<[number, BotLevel[]]>([

@@ -539,6 +539,25 @@ describe('chat saved inside the record', () => {
     });
   });
 
+  test('a message sent with the sender’s rack in a new order keeps that order', () => {
+    const current = running();
+    const proposal = copy(current);
+    proposal.racks[1].reverse();
+    const verdict = judge(current, { ...proposal, chat: [message] }, 1);
+    expect('ok' in verdict && verdict.match.racks[1]).toEqual([...current.racks[1]].reverse());
+  });
+
+  test('a record that carries a play and a new message keeps both', () => {
+    const current = running();
+    const chat = [{ ...message, id: '0-5-abc', player: 0 }];
+    const verdict = judge(current, { ...clientPlay(current, 0, CAT_ACROSS), chat }, 0);
+    if (!('ok' in verdict)) throw new Error(verdict.message);
+    expect(verdict.kind).toBe('action');
+    expect(verdict.match.history).toEqual(['Ada played CAT (+10)']);
+    expect(verdict.match.board[112]).toMatchObject({ letter: 'A', owner: 0 });
+    expect(verdict.match.chat.map((item) => item.text)).toEqual(['hello there']);
+  });
+
   test('three new messages at once are taken', () => {
     const current = running();
     const verdict = judge(current, { ...copy(current), chat: mine(3) }, 1);
