@@ -1,5 +1,7 @@
 // Offline solo play: after one visit with the network on, the app starts, deals, plays and
 // continues a solo match with the network off, also after a reload.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { letBotMove, openApp, SPLASH_GONE_MS, startSoloMatch, waitForWordList } from './helpers';
 
@@ -16,6 +18,17 @@ async function waitForOfflineApp(page: Page): Promise<void> {
     await navigator.serviceWorker.ready;
   });
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** The paths the service worker's caches hold. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths.sort();
+  });
 }
 
 async function reloadOffline(page: Page): Promise<void> {
@@ -39,6 +52,17 @@ test('a solo match starts, plays and continues after a reload with the network o
   await waitForWordList(page);
   await waitForOfflineApp(page);
   await expect(page.locator('#offlineNote')).toBeHidden();
+  // it holds the word index, every definition part and the one font subset the page uses; not the
+  // large icon, the other subsets or the bot names (read without any cache)
+  const built = readdirSync(join(process.env.TAVLOR_E2E_DIR as string, 'dist', 'assets'));
+  const cached = await cachedPaths(page);
+  const wordFiles = built.filter((name) => /^(words-.+\.bin|definitions-.+\.txt)$/.test(name));
+  expect(wordFiles.length).toBeGreaterThan(2);
+  expect(cached).toEqual(expect.arrayContaining(['/', ...wordFiles.map((name) => `/assets/${name}`)]));
+  expect(cached.filter((path) => path.endsWith('.woff2'))).toEqual([
+    expect.stringMatching(/^\/assets\/nunito-latin-wght-normal-.+\.woff2$/),
+  ]);
+  expect(cached.filter((path) => /icon-512|bot-names/.test(path))).toEqual([]);
 
   await context.setOffline(true);
   await reloadOffline(page);

@@ -8,7 +8,7 @@ import { TavlorBoons } from '../src/boons/boons';
 import { playBotTurn } from '../src/bots/botTurn';
 import { generateMoves } from '../src/bots/moveGen';
 import type { MoveList } from '../src/bots/moveList';
-import { DAMAGED_INDEX_MESSAGE, readPackedWordIndex } from '../src/bots/packedWordIndex';
+import { DAMAGED_INDEX_MESSAGE, packWordIndex, readPackedWordIndex } from '../src/bots/packedWordIndex';
 import { buildWordIndex, hasWord, indexWords, installWordIndex, type WordIndex } from '../src/bots/wordIndex';
 import { newState } from '../src/rules/match';
 import {
@@ -49,7 +49,7 @@ describe('the shipped word list', () => {
       const near = [word.slice(0, -1), word.slice(1), ...[...LETTERS].map((letter) => word + letter)];
       for (const text of [word, ...near]) expect(hasWord(packed, text), text).toBe(WORDS.has(text));
     }
-    expect(files.index.byteLength).toBeLessThan(indexBytesOfTree() / 2);
+    expect(files.index.byteLength).toBeLessThan(indexBytesOfTree() / 4);
   });
 
   test('the move generator lists the same plays from the packed index as from the letter tree', () => {
@@ -87,8 +87,15 @@ describe('the shipped word list', () => {
   }
 });
 
+/** A copy of the file bytes with one byte changed. */
+function changed(bytes: Uint8Array, at: number, value: number): ArrayBuffer {
+  const copy = bytes.slice();
+  copy[at] = value;
+  return copy.buffer;
+}
+
 describe('a small word list', () => {
-  const TEXT = ['AT', 'CAT', 'CATS', 'BAT', 'BATS', 'BATE', 'QI', 'ZA']
+  const TEXT = ['AT', 'BAT', 'BATS', 'CAT', 'CATS', 'RAT', 'RATS', 'QI', 'ZA']
     .map((word) => `${word} a ${word.toLowerCase()}`)
     .join('\n');
   afterAll(() => fillWordList(''));
@@ -96,21 +103,23 @@ describe('a small word list', () => {
   test('words sharing their endings are stored once and each is found; nothing else is', () => {
     const files = makeWordFiles(TEXT);
     const packed = readPackedWordIndex(files.index.buffer);
-    expect(packed.nodes).toBeLessThan(buildWordIndex(BOT_WORDS).nodes);
-    expect([...indexWords(packed)]).toEqual(['AT', 'BAT', 'BATE', 'BATS', 'CAT', 'CATS', 'QI', 'ZA']);
-    for (const text of ['A', 'CA', 'CATE', 'BA', 'ATS', 'QIS', 'ZAS', 'cat', 'C-T', ''])
+    const tree = buildWordIndex(BOT_WORDS);
+    expect(packed.nodes).toBeLessThan(tree.nodes); // BAT, CAT and RAT end in one shared node
+    expect(files.index.byteLength).toBeLessThan(packWordIndex(tree).byteLength);
+    expect([...indexWords(packed)]).toEqual(['AT', 'BAT', 'BATS', 'CAT', 'CATS', 'QI', 'RAT', 'RATS', 'ZA']);
+    for (const text of ['A', 'CA', 'CATE', 'BA', 'ATS', 'QIS', 'ZAS', 'RATE', 'cat', 'C-T', ''])
       expect(hasWord(packed, text), text).toBe(false);
   });
 
   test('installed, it answers membership and makes the bot lists only when asked', () => {
     const files = makeWordFiles(TEXT);
     installWordIndex(readPackedWordIndex(files.index.buffer));
-    expect(WORDS.size).toBe(8);
-    expect(WORDS.has('BATE') && !WORDS.has('BAT ')).toBe(true);
+    expect(WORDS.size).toBe(9);
+    expect(WORDS.has('RATS') && !WORDS.has('BAT ')).toBe(true);
     expect(BOT_WORDS).toEqual([]);
     readyBotWords();
-    expect(BOT_WORDS).toEqual(['AT', 'BAT', 'BATE', 'BATS', 'CAT', 'CATS', 'QI', 'ZA']);
-    expect(BOT_WORDS_BY_LETTER.get('S')).toEqual(['BATS', 'CATS']);
+    expect(BOT_WORDS).toEqual(['AT', 'BAT', 'BATS', 'CAT', 'CATS', 'QI', 'RAT', 'RATS', 'ZA']);
+    expect(BOT_WORDS_BY_LETTER.get('S')).toEqual(['BATS', 'CATS', 'RATS']);
     expect(WORD_DEFINITIONS.get('CAT')).toBeUndefined();
     expect(addDefinitions('CAT a small feline\nDOG not listed\nzz bad line\n')).toBe(1);
     expect(WORD_DEFINITIONS.get('CAT')).toBe('a small feline');
@@ -121,22 +130,10 @@ describe('a small word list', () => {
     ['a short file', (bytes) => bytes.slice(0, 10).buffer],
     ['a cut file', (bytes) => bytes.slice(0, bytes.length - 8).buffer],
     ['another file', (bytes) => new TextEncoder().encode('AA lava\nZA pizza\n'.padEnd(bytes.length)).buffer],
-    [
-      'a child outside the file',
-      (bytes) => {
-        const copy = bytes.slice();
-        new DataView(copy.buffer).setInt32(16 + 4, 1 << 20, true); // the root's first child
-        return copy.buffer;
-      },
-    ],
-    [
-      'a mask with stray bits',
-      (bytes) => {
-        const copy = bytes.slice();
-        new DataView(copy.buffer).setInt32(16, -1, true);
-        return copy.buffer;
-      },
-    ],
+    ['bytes past the end', (bytes) => new Uint8Array([...bytes, 0]).buffer],
+    ['more children than the file holds', (bytes) => changed(bytes, 24, 26)],
+    ['a letter past Z', (bytes) => changed(bytes, 25, 0x1f)],
+    ['a node numbered before it is written', (bytes) => changed(bytes, 25, bytes[25] | 0x20)],
   ])('%s is refused as damaged', (_name, damage) => {
     const bytes = makeWordFiles(TEXT).index;
     expect(() => readPackedWordIndex(damage(bytes))).toThrow(DAMAGED_INDEX_MESSAGE);

@@ -44,8 +44,19 @@ export function wordFilesPlugin(wordListPath: string): Plugin {
     return made;
   };
 
+  const folderOf = () => (building ? `${base}assets/` : DEV_PREFIX);
+
   return {
     name: 'tavlor-word-files',
+    // The index is what the game buttons wait for: its download starts with the page's own files.
+    transformIndexHtml() {
+      const set = make();
+      if (!set) return [];
+      const href = folderOf() + set.indexName;
+      return [
+        { tag: 'link', attrs: { rel: 'preload', href, as: 'fetch', crossorigin: '' }, injectTo: 'head' },
+      ];
+    },
     configResolved(config) {
       base = config.base;
       building = config.command === 'build';
@@ -56,7 +67,7 @@ export function wordFilesPlugin(wordListPath: string): Plugin {
     load(id) {
       if (id !== RESOLVED_ID) return undefined;
       const set = make();
-      const folder = building ? `${base}assets/` : DEV_PREFIX;
+      const folder = folderOf();
       if (building && set) {
         this.emitFile({ type: 'asset', fileName: `assets/${set.indexName}`, source: set.files.index });
         set.files.parts.forEach((part, i) =>

@@ -1,7 +1,8 @@
 // The word index with every shared ending stored once: a minimal word graph in the letter tree's own
 // layout (a node's letter mask and the place of its first child, the children side by side), so the
 // move generator and membership tests read it exactly as they read the tree. The tree of the word
-// list has some 600 000 nodes; the graph keeps about a quarter of them, small enough to ship.
+// list has some 600 000 nodes; the graph keeps about a quarter of them (packedWordIndex.ts writes
+// it for the app).
 import { ALL_LETTERS, type WordIndex } from './wordIndex';
 
 /**

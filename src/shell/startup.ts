@@ -221,8 +221,8 @@ export function startApp(): void {
   startIntroSplash(document.getElementById('introSplash'));
   const wordList = startWordListLoad(() => loadPackedWordList(WORD_INDEX_URL));
   useDefinitionParts(DEFINITION_PARTS);
-  void loadBotNames();
-  void loadChatFilter();
+  const botNames = loadBotNames();
+  const chatFilter = loadChatFilter();
   app.soloBotCount = readStoredSoloBotCount();
   app.soloBotLevel = readStoredSoloLevel();
   app.soloBotPace = readStoredSoloPace();
@@ -343,7 +343,10 @@ export function startApp(): void {
   });
 
   // the app works offline for solo play once it has been opened; rooms say they need the network
-  registerOfflineApp((...parts) => console.warn(...parts));
+  registerOfflineApp(
+    (...parts) => console.warn(...parts),
+    Promise.allSettled([wordList, botNames, chatFilter]),
+  );
   followConnection();
 
   // 17: the room service's health, for the diagnostic log only
