@@ -56,8 +56,8 @@ function withCrazyBlank(placements: readonly Placement[]): Placement[] | null {
 
 /**
  * Uses at most one Boon for the bot: a Free Swap and a fresh search when it has no move or a poor
- * or clumsy rack with a weak move, else a Quad square under its move, else a Crazy Blank for its first blank,
- * else a Sabotage of the leader.
+ * or clumsy rack with a weak move, else a Quad square under its move, else a Crazy Blank for its
+ * first blank, else a Sabotage of the leader.
  */
 export function botUseBoons(
   match: MatchState,

@@ -1,6 +1,7 @@
 // Bot skill levels. "Casual" is the sampling finder, with a modest play from the complete list
-// when the finder finds none; "Standard" and "Strong" choose from every legal play: Standard draws from the few best by the finder's ranking value (points, premium
-// squares claimed and left open), Strong takes the best points plus the worth of the tiles it keeps.
+// when the finder finds none; "Standard" and "Strong" choose from every legal play: Standard draws
+// from the few best by the finder's ranking value (points, premium squares claimed and left open),
+// Strong takes the best points plus the worth of the tiles it keeps.
 import type { MatchState, Rng } from '../rules/match';
 import { uniformRandom } from '../rules/match';
 import { SIZE } from '../rules/tiles';
