@@ -128,6 +128,16 @@ test('a guest who leaves a lobby leaves only that lobby; leaving a match shows b
   await openMatch(host, [second]);
   await expect(second.page.locator('#turnStatus')).toHaveText('Your turn.');
 
+  // Leaving an ended room (the review's retirement, then Back to menu) is a normal leave: no error.
+  const refused: string[] = [];
+  for (const device of [host, second]) {
+    device.page.on('response', (answer) => {
+      if (answer.status() >= 400) refused.push(`${answer.status()} ${new URL(answer.url()).pathname}`);
+    });
+    device.page.on('console', (line) => {
+      if (line.type() === 'error') refused.push(line.text());
+    });
+  }
   await second.page.locator('#menuBtn').click();
   await second.page.locator('#confirmMenuBtn').click();
   for (const device of [host, second]) {
@@ -139,6 +149,14 @@ test('a guest who leaves a lobby leaves only that lobby; leaving a match shows b
       .poll(() => device.page.evaluate(() => localStorage.getItem('tavlor-active-room')))
       .toBeNull();
   }
+  for (const device of [host, second]) {
+    const leaves = device.page.waitForResponse((answer) => answer.url().endsWith('/leave'));
+    await device.page.locator('#gameOverMenuBtn').click();
+    await device.page.clock.fastForward(1500);
+    await expect(device.page.locator('#menu')).toBeVisible();
+    expect((await leaves).status()).toBe(200);
+  }
+  expect(refused).toEqual([]);
 });
 
 test('a saved online match is continued after a reload, as host and as guest', async ({ browser }) => {

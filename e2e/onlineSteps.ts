@@ -1,36 +1,66 @@
 // Steps of the online browser tests: devices in browser contexts of their own, hosting, joining,
 // and a hand on each device's room socket so a test can cut it or hold back what the service sends.
-import { expect, type Browser, type Page, type WebSocketRoute } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Page, type WebSocketRoute } from '@playwright/test';
 import { openApp, waitForWordList } from './helpers';
 import { layWord, rackLetters, wordFromRack } from './gameSteps';
 
 export interface Device {
   page: Page;
+  context: BrowserContext;
   sockets: WebSocketRoute[]; // the page's room sockets, newest last
+  received: string[]; // every frame the service sent to the page, in order
   holding: boolean; // frames from the service wait in `held` instead of reaching the page
   held: (() => void)[]; // the frames held back, to be let through in order
+  offline: boolean; // the device has no network: its sockets cannot reach the service
   close(): Promise<void>;
 }
 
-/** A device with a name of its own, its room sockets routed through the test. */
-export async function openDevice(browser: Browser, name: string): Promise<Device> {
+/**
+ * A device with a name of its own, its room sockets routed through the test. `origin` opens the app
+ * from another room service than the run's own.
+ */
+export async function openDevice(browser: Browser, name: string, origin = ''): Promise<Device> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const device: Device = { page, sockets: [], holding: false, held: [], close: () => context.close() };
+  const device: Device = {
+    page,
+    context,
+    sockets: [],
+    received: [],
+    holding: false,
+    held: [],
+    offline: false,
+    close: () => context.close(),
+  };
   await page.routeWebSocket(/\/api\/rooms\/[A-Z0-9]+\/socket$/, (route) => {
-    const server = route.connectToServer();
     device.sockets.push(route);
+    // the routed socket is opened by the test, not the browser, so the device's network is minded here
+    if (device.offline) return void route.close();
+    const server = route.connectToServer();
     server.onMessage((message) => {
+      device.received.push(String(message));
       if (device.holding) device.held.push(() => route.send(message));
       else route.send(message);
     });
     route.onClose(() => server.close());
   });
-  await openApp(page);
+  await openApp(page, `${origin}/`);
   await page.locator('#playerName').fill(name);
   await page.locator('#playerName').blur();
   await waitForWordList(page);
   return device;
+}
+
+/** The device's network goes: its requests fail, and its socket is cut as a dead link would be. */
+export async function goOffline(device: Device): Promise<void> {
+  device.offline = true;
+  await device.context.setOffline(true);
+  await device.sockets.at(-1)?.close();
+}
+
+export async function goOnline(device: Device): Promise<void> {
+  device.offline = false;
+  await device.context.setOffline(false);
 }
 
 /** Lets the held frames through and stops holding. */
@@ -65,20 +95,39 @@ export async function enterMatch(device: Device): Promise<void> {
 
 const SERVICE_TURN_MS = 20_000; // a bot seat moves on the service after 3000 ms of real time
 
-/** Lays a short word from the rack across the centre square and plays it; false when the rack has none. */
-async function playWordAcrossCentre(page: Page): Promise<boolean> {
+/** Lays a short word from the rack across the centre square and presses Play; null when the rack has none. */
+async function layWordAcrossCentre(page: Page): Promise<string | null> {
   const rack = await rackLetters(page);
   const word = [3, 2, 4, 5].map((length) => wordFromRack(rack, length)).find(Boolean);
-  if (!word) return false;
+  if (!word) return null;
   await layWord(page, word, 112);
   await page.locator('#playBtn').click();
-  await expect(page.locator('#gameMessage')).toContainText(`Played ${word}`);
-  return true;
+  return word;
 }
 
-async function pass(page: Page): Promise<void> {
+async function playWordAcrossCentre(page: Page): Promise<boolean> {
+  const word = await layWordAcrossCentre(page);
+  if (word) await expect(page.locator('#gameMessage')).toContainText(`Played ${word}`);
+  return word !== null;
+}
+
+export async function pass(page: Page): Promise<void> {
   await page.locator('#passBtn').click();
   await page.locator('#confirmPassBtn').click();
+}
+
+/**
+ * The first move on an empty board, not waited for: a word across the centre, or, for a rack
+ * without one, a swap of the whole rack. Gives the message that says the room took it.
+ */
+export async function firstMove(page: Page): Promise<{ word: string | null; played: RegExp }> {
+  const word = await layWordAcrossCentre(page);
+  if (word) return { word, played: new RegExp(`^Played ${word}\\. \\+\\d+ points\\.$`) };
+  const rack = await rackLetters(page);
+  await page.locator('#swapBtn').click();
+  for (let i = 0; i < rack.length; i++) await page.locator(`#tray .rack-tile[data-index="${i}"]`).click();
+  await page.locator('#confirmSwapBtn').click();
+  return { word: null, played: new RegExp(`^Swapped ${rack.length} tiles and passed\\.$`) };
 }
 
 /**
@@ -110,8 +159,8 @@ export function boardLetters(page: Page): Promise<string[]> {
   return page.locator('#board .cell .tile-letter').allTextContents();
 }
 
-/** The room as the service reports it to this device, read with the device's own seat. */
-export function serviceRoom(device: Device, code: string): Promise<Record<string, unknown>> {
+/** The room's load answer as the service gives it to this device, read with the device's own seat. */
+function serviceLoad(device: Device, code: string): Promise<Record<string, unknown>> {
   return device.page.evaluate(async (code) => {
     const session = JSON.parse(localStorage.getItem(`tavlor-room-session-${code}`) ?? '{}');
     const answer = await fetch(`/api/rooms/${code}/state`, {
@@ -119,8 +168,19 @@ export function serviceRoom(device: Device, code: string): Promise<Record<string
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ ...session, mode: 'read' }),
     });
-    return (await answer.json()).room ?? {};
+    return answer.json();
   }, code);
+}
+
+/** The room as the service reports it to this device. */
+export async function serviceRoom(device: Device, code: string): Promise<Record<string, unknown>> {
+  return ((await serviceLoad(device, code)).room as Record<string, unknown>) ?? {};
+}
+
+/** The history of the room's match as the service stores it. */
+export async function serviceHistory(device: Device, code: string): Promise<string[]> {
+  const match = (await serviceLoad(device, code)).match as { state?: { history?: string[] } } | undefined;
+  return match?.state?.history ?? [];
 }
 
 /** A hyphen inside and small letters, as a player might type it. */

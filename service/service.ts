@@ -96,6 +96,18 @@ function loadWords(settings: Settings, log: Log) {
   }
 }
 
+/** The test-only fault: the first `count` moves proposed in each running room are refused. */
+function refusedMovesForTest(count: number): ((code: string) => boolean) | undefined {
+  if (count <= 0) return undefined;
+  const refused = new Map<string, number>();
+  return (code) => {
+    const so = refused.get(code) ?? 0;
+    if (so >= count) return false;
+    refused.set(code, so + 1);
+    return true;
+  };
+}
+
 export async function startService(
   settings: Settings,
   options: ServiceOptions = {},
@@ -149,7 +161,13 @@ export async function startService(
     idKey: idKey.key,
     recordBytes: recordBudget(settings.limits),
     chatPerMinute: settings.limits.chatPerMinute,
+    refuseMoveForTest: refusedMovesForTest(settings.testRefusedMoves),
   });
+  if (settings.testRefusedMoves > 0) {
+    log.warn('test-only fault on: the first moves of each room are refused', {
+      moves: settings.testRefusedMoves,
+    });
+  }
   const origins = originPolicy(settings.origins);
   const health = (): Health => ({
     database: {

@@ -39,6 +39,7 @@ export interface Settings {
   databasePoolSize: number; // connections to PostgreSQL per process
   redisUrl: string | null; // Redis between the processes of a cluster; null for a single process
   botLeaseMs: number; // in a cluster, how long a claimed bot turn waits before another process takes it
+  testRefusedMoves: number; // test-only fault: the first moves of each room refused as in an outage; 0 in use
   limits: Limits;
 }
 
@@ -88,6 +89,7 @@ export function defaultSettings(cwd = process.cwd()): Settings {
     databasePoolSize: 10,
     redisUrl: null,
     botLeaseMs: 10000,
+    testRefusedMoves: 0,
     limits: { ...DEFAULT_LIMITS },
   };
 }
@@ -227,6 +229,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, readFile: (file: string)
   // Processes on other machines would each make a key file of their own, and open no seat of the others.
   if (settings.databaseUrl && settings.idKey === null) {
     return { error: 'TAVLOR_DATABASE_URL needs TAVLOR_ID_KEY: every process must hash player ids alike.' };
+  }
+  // For browser tests of how the app heals a refused move; off unless set, and no request can set it.
+  if (env.TAVLOR_TEST_REFUSED_MOVES) {
+    const refused = wholeNumber(env.TAVLOR_TEST_REFUSED_MOVES, 'TAVLOR_TEST_REFUSED_MOVES', 0, 100);
+    if (typeof refused === 'string') return { error: refused };
+    settings.testRefusedMoves = refused;
   }
   if (env.TAVLOR_STATIC_DIR) settings.staticDir = path.resolve(env.TAVLOR_STATIC_DIR);
   if (env.TAVLOR_WORD_LIST) settings.wordListPath = path.resolve(env.TAVLOR_WORD_LIST);

@@ -17,6 +17,8 @@ export interface HubDeps {
   idKey?: Buffer; // key of the stored player id hashes; a random one lives as long as the hub
   recordBytes?: number; // largest encoded match it accepts; the oldest chat gives way first
   chatPerMinute?: number; // chat messages one seat may add a minute, by frame or inside a match
+  /** Test-only fault: whether this move proposed in a running match is refused as in an outage. */
+  refuseMoveForTest?: (code: string) => boolean;
   /** Runs in the room's queue after each accepted match is stored and sent (bot seats play from here). */
   afterAccept?: (room: RoomRecord) => Promise<void> | void;
 }

@@ -4,7 +4,7 @@ import type { MatchState } from '../../src/rules/match';
 import type { Credentials } from '../../src/wire/requests';
 import type { HubDeps, SeatRef } from './hubTypes';
 import { matchAdmission } from './matchAdmission';
-import { refuse, type Outcome } from './outcome';
+import { REFUSALS, refuse, type Outcome } from './outcome';
 import type { RoomAccess } from './roomAccess';
 import type { MemberRecord, RoomRecord } from './roomRecord';
 import { botSeats } from './roster';
@@ -32,6 +32,7 @@ export function matchChanges(deps: HubDeps, access: RoomAccess) {
     member: MemberRecord,
     proposal: unknown,
   ): Promise<Outcome<MatchState>> {
+    if (room.status === 'running' && deps.refuseMoveForTest?.(room.code)) return REFUSALS.unavailable();
     const verdict = judge({
       current: room.match,
       proposal,

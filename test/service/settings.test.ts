@@ -34,6 +34,7 @@ describe('settings from the environment', () => {
     });
     // Forwarded addresses are believed only when a proxy is configured.
     expect(read.settings.trustedProxies).toBe(0);
+    expect(read.settings.testRefusedMoves).toBe(0);
   });
 
   test('values given are taken', () => {
@@ -50,6 +51,7 @@ describe('settings from the environment', () => {
         TAVLOR_SOCKETS_PER_ADDRESS: '16',
         TAVLOR_FAILED_JOINS_PER_MINUTE: '40',
         TAVLOR_FAILED_JOINS_PER_DAY: '400',
+        TAVLOR_TEST_REFUSED_MOVES: '4',
         TAVLOR_APP_VERSION_FILE: '/etc/manifest.json',
       },
       (file) => (file === '/etc/manifest.json' ? JSON.stringify(manifest) : noFile()),
@@ -68,6 +70,7 @@ describe('settings from the environment', () => {
       origins: ['https://app.example', 'https://localhost'],
       roomIdleMs: 2 * 24 * 60 * 60 * 1000,
       trustedProxies: 1,
+      testRefusedMoves: 4,
       appVersion: manifest,
     });
   });
@@ -82,6 +85,7 @@ describe('settings from the environment', () => {
     ['a proxy setting that is no hop count', { TAVLOR_TRUST_PROXY: 'yes' }],
     ['no connections per address', { TAVLOR_CONNECTIONS_PER_ADDRESS: '0' }],
     ['no refused joins a day', { TAVLOR_FAILED_JOINS_PER_DAY: '0' }],
+    ['a refused-move fault that is no count', { TAVLOR_TEST_REFUSED_MOVES: 'all' }],
     ['a short key for player ids', { TAVLOR_ID_KEY: 'short' }],
     ['a shared database without a shared key', { TAVLOR_DATABASE_URL: 'postgres://db.example/tavlor' }],
     ['a manifest that is not JSON', { TAVLOR_APP_VERSION: '{available' }],

@@ -161,6 +161,22 @@ describe('frames of a live room', () => {
     expect(ready.match?.state?.turnNo).toBe(1);
   });
 
+  test('the test-only fault refuses the first moves of a running room as in an outage, and no other', async () => {
+    service = await startTestService({ testRefusedMoves: 2, limits: { createsPerMinute: 1000 } });
+    const { a, b, match } = await runningRoom(service);
+    const pass = copy(match);
+    applyPass(pass, 'Ada');
+    for (let refused = 1; refused <= 2; refused++) {
+      a.send({ type: 'state', state: pass });
+      expect(await a.next('error', refused)).toMatchObject({
+        error: { code: 'service_unavailable', retryAfterMs: 1000 },
+        frame: 'state',
+      });
+    }
+    a.send({ type: 'state', state: pass });
+    expect((await b.next('state', 2)).state.history).toEqual(['Ada passed.']);
+  });
+
   test('a play goes out to every member with the score and refill the service worked out', async () => {
     const svc = await start();
     const { a, b, match } = await runningRoom(svc);
