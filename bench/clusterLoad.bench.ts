@@ -30,6 +30,11 @@ function line(name: string, figures: LevelFigures): string {
     `actions ${figures.actionsPerSecond.toFixed(0)}/s of ${figures.targetPerSecond.toFixed(0)}/s, broadcasts ${figures.broadcastsPerSecond.toFixed(0)}/s`,
     `send to each member's receipt: median ${ms(figures.median)}, p99 ${ms(figures.p99)}, max ${ms(figures.max)}`,
     `service CPU ${figures.cpuPercent.toFixed(0)}% of a core in all, ${cpuPerAction.toFixed(2)} ms per action`,
+    ...(Number.isFinite(figures.dependencyCpuPercent)
+      ? [
+          `PostgreSQL and Redis CPU ${figures.dependencyCpuPercent.toFixed(0)}% of a core, ${((figures.dependencyCpuPercent * 10) / Math.max(1, figures.actionsPerSecond)).toFixed(2)} ms per action`,
+        ]
+      : []),
     `saves ${figures.savesPerSecond.toFixed(0)}/s, one save (to its commit) p99 ${ms(figures.saveP99)}, max ${ms(figures.saveMax)}`,
     `event-loop delay p99 ${ms(figures.loopP99)}, max ${ms(figures.loopMax)} (worst process)`,
     `memory ${(figures.rssPerSocket / 1024).toFixed(1)} KiB RSS, ${(figures.heapPerSocket / 1024).toFixed(1)} KiB heap per socket`,
@@ -60,6 +65,7 @@ for (const intervalMs of intervals) {
     databaseUrl: servers.databaseUrl,
     redisUrl: servers.redis.url,
     idKey: crypto.randomBytes(32).toString('hex'),
+    dependencyPids: () => servers.pids(),
   };
   try {
     const figures = await runLoadLevel({ ...level(rooms), cluster });

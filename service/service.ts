@@ -141,7 +141,7 @@ export async function startService(
       channel: registry.channel,
       holds: (code) => registry.count(code) > 0,
       reload: (code) => freshView(store, code),
-      storedSeqs: (codes) => store.seqs?.(codes) ?? Promise.resolve(new Map()),
+      behind: (known) => store.behind?.(known) ?? Promise.resolve([]),
       log,
     });
     // A process may start before Redis does; it refuses changes until Redis answers.

@@ -4,6 +4,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { ClientResult, GoMessage, SetupMessage } from './loadClient';
 import { quantile } from './figures';
+import { cpuOfTrees } from './processCpu';
 
 export interface LoadLevel {
   rooms: number; // rooms, four member sockets each
@@ -20,6 +21,7 @@ export interface ClusterTarget {
   databaseUrl: string; // their PostgreSQL
   redisUrl: string; // their Redis
   idKey: string; // their shared player id key
+  dependencyPids?: () => number[]; // the PostgreSQL and Redis processes, whose CPU is reported beside
 }
 
 export interface LevelFigures {
@@ -34,6 +36,7 @@ export interface LevelFigures {
   p99: number; // same, 99th percentile
   max: number; // same, worst
   cpuPercent: number; // service CPU in the timed window, % of one core
+  dependencyCpuPercent: number; // PostgreSQL's and Redis's CPU in the same window; NaN without them
   rssPerSocket: number; // service resident memory added per socket, bytes
   heapPerSocket: number; // service heap added per socket after a collection, bytes
   refused: number; // "error" frames members got
@@ -104,6 +107,7 @@ export async function runLoadLevel(level: LoadLevel): Promise<LevelFigures> {
     p99: Number.NaN,
     max: Number.NaN,
     cpuPercent: 0,
+    dependencyCpuPercent: Number.NaN,
     rssPerSocket: 0,
     heapPerSocket: 0,
     refused: 0,
@@ -197,11 +201,17 @@ export async function runLoadLevel(level: LoadLevel): Promise<LevelFigures> {
     for (const client of clients) client.send(go);
     await new Promise((resolve) => setTimeout(resolve, level.warmupMs));
     server.send({ type: 'mark' });
+    const dependencies = () => {
+      const pids = level.cluster?.dependencyPids?.();
+      return pids ? cpuOfTrees(pids) : Number.NaN;
+    };
     const from = await stats(server);
+    const fromDependencies = dependencies();
     const fromWall = process.hrtime.bigint();
     await new Promise((resolve) => setTimeout(resolve, level.measureMs));
     const to = await stats(server);
     const wallMicros = Number(process.hrtime.bigint() - fromWall) / 1000;
+    figures.dependencyCpuPercent = ((dependencies() - fromDependencies) / (wallMicros / 1000)) * 100;
     figures.cpuPercent = ((to.cpu.user - from.cpu.user + to.cpu.system - from.cpu.system) / wallMicros) * 100;
     figures.serverWarnings = to.warnings;
     figures.savesPerSecond = to.saves / (wallMicros / 1e6);

@@ -56,10 +56,11 @@ const store: RoomStore = {
   ...inner,
   async save(room) {
     const started = performance.now();
-    await inner.save(room);
+    const stored = await inner.save(room);
     const took = performance.now() - started;
     saveMs += took;
     saveTimes.record(Math.max(1, Math.round(took * 1000)));
+    return stored;
   },
 };
 const service = await startService(settings, { log, store });

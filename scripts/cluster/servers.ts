@@ -95,6 +95,7 @@ function stopChild(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Pro
 export interface RedisServer {
   url: string; // redis://:password@127.0.0.1:port
   port: number; // its port
+  pid(): number | undefined; // its process while it runs
   stop(): Promise<void>; // ends it; start() brings it back on the same port
   start(): Promise<void>;
 }
@@ -104,6 +105,7 @@ export interface ThrowAwayServers {
   databaseUrl: string; // postgres://… with the run's password
   redis: RedisServer; // the bus
   postgres: { stop(): Promise<void>; start(): Promise<void> }; // the database, stopped and started on its port
+  pids(): number[]; // the running servers' main processes (PostgreSQL's postmaster, Redis)
   stop(): Promise<void>; // ends both and removes the folder
 }
 
@@ -188,6 +190,7 @@ export async function startServers(binaries: ServerBinaries, base: string): Prom
       },
       start: startPostgres,
     },
+    pids: () => [postgres?.pid, redis.pid()].filter((pid): pid is number => pid !== undefined),
     async stop() {
       await redis.stop();
       if (postgres) await stopChild(postgres, 'SIGINT');
@@ -218,6 +221,7 @@ async function redisServer(program: string, dir: string, password: string): Prom
   const server: RedisServer = {
     url,
     port,
+    pid: () => child?.pid,
     async start() {
       const out = fs.openSync(path.join(dir, 'logs', 'redis.log'), 'a');
       const started = spawn(program, [conf], { stdio: ['ignore', out, out] });

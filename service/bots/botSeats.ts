@@ -110,8 +110,8 @@ export function botSeatRunner(deps: BotSeatDeps) {
         }
         room.match = match;
         room.updatedAt = now();
-        await store.save(room);
-        bus.publish(changeOf(room, [{ type: 'state', state: match }]));
+        const stored = await store.save(room);
+        bus.publish(changeOf(room, [{ type: 'state', state: match }], false, stored));
         return room;
       });
       if (after && !claims) {

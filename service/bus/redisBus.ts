@@ -17,8 +17,8 @@ export interface RedisBusDeps {
   holds: (code: string) => boolean; // whether this process still has a socket of the room
   /** The room as it is stored now, as a change that brings members up to date; null when unreadable. */
   reload: (code: string) => Promise<RoomChange | null>;
-  /** The stored change number of each of the rooms that still exist. */
-  storedSeqs: (codes: string[]) => Promise<Map<string, number>>;
+  /** Of the rooms given with the change number last forwarded, those stored further on (or gone). */
+  behind: (known: ReadonlyMap<string, number>) => Promise<string[]>;
   convergeMs?: number; // how often the followed rooms' stored numbers are compared with what was forwarded
   log: Log; // diagnostic log
   gapWaitMs?: number; // how long an early change waits for the ones before it
@@ -37,6 +37,7 @@ interface Followed {
   early: Map<number, RoomChange>; // changes that came before one they follow
   timer: NodeJS.Timeout | null; // the wait for a missing change
   reloading: boolean; // a reload is on its way
+  record: Buffer | null; // the room as stored with the last change forwarded, when that change carried it
 }
 
 /** A command that cannot be sent now fails at once instead of waiting unseen; reconnects go on. */
@@ -60,7 +61,8 @@ export function redisBus(deps: RedisBusDeps): RedisBus {
   const { channel, holds, reload, log } = deps;
   const gapWaitMs = deps.gapWaitMs ?? GAP_WAIT_MS;
   const options = { ...REDIS_COMMANDS, autoResubscribe: false };
-  const pub = new Redis(deps.url, options);
+  // The publishes of one event-loop turn go to Redis in one write.
+  const pub = new Redis(deps.url, { ...options, enableAutoPipelining: true });
   const sub = new Redis(deps.url, options);
   const followed = new Map<string, Followed>();
   let wasReachable = false;
@@ -116,14 +118,15 @@ export function redisBus(deps: RedisBusDeps): RedisBus {
       const codes = [...followed.keys()];
       const behind: string[] = [];
       for (let start = 0; start < codes.length; start += SEQS_PER_QUERY) {
-        const part = codes.slice(start, start + SEQS_PER_QUERY);
-        const stored = await deps.storedSeqs(part);
-        for (const code of part) {
+        const known = new Map<string, number>();
+        for (const code of codes.slice(start, start + SEQS_PER_QUERY)) {
           const room = followed.get(code);
-          // A room gone from the store is behind too: its reload ends its sockets.
-          if (room && !room.reloading && (stored.get(code) ?? Number.MAX_SAFE_INTEGER) > room.last)
-            behind.push(code);
+          if (room && !room.reloading) known.set(code, room.last);
         }
+        if (known.size === 0) continue;
+        // A room whose changes came in meanwhile is being brought up to date by them.
+        for (const code of await deps.behind(known))
+          if (followed.get(code)?.last === known.get(code)) behind.push(code);
       }
       await reloadAll(behind);
     } catch (failure) {
@@ -152,6 +155,7 @@ export function redisBus(deps: RedisBusDeps): RedisBus {
     for (let next = room.early.get(room.last + 1); next; next = room.early.get(room.last + 1)) {
       room.early.delete(next.seq);
       room.last = next.seq;
+      room.record = next.record;
       channel.deliver(next);
     }
     for (const seq of room.early.keys()) if (seq <= room.last) room.early.delete(seq);
@@ -191,6 +195,7 @@ export function redisBus(deps: RedisBusDeps): RedisBus {
     }
     if (fresh.seq > room.last) {
       room.last = fresh.seq;
+      room.record = fresh.record;
       channel.deliver(fresh);
     }
     forward(code, room);
@@ -203,7 +208,7 @@ export function redisBus(deps: RedisBusDeps): RedisBus {
       if (seq > known.last) void refresh(code);
       return;
     }
-    followed.set(code, { last: seq, early: new Map(), timer: null, reloading: false });
+    followed.set(code, { last: seq, early: new Map(), timer: null, reloading: false, record: null });
     if (sub.status !== 'ready') return; // subscribed once it is back
     // A change published before the subscription took hold would be missed: look once it has.
     sub.subscribe(PREFIX + code).then(
@@ -230,6 +235,11 @@ export function redisBus(deps: RedisBusDeps): RedisBus {
     },
     follow,
     unfollow,
+    recent: (code) => followed.get(code)?.record ?? null,
+    forget(code) {
+      const room = followed.get(code);
+      if (room) room.record = null;
+    },
     reachable,
     connected(waitMs) {
       if (reachable()) return Promise.resolve(true);

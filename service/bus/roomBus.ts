@@ -10,6 +10,14 @@ export interface RoomBus {
   publish(change: RoomChange): void;
   /** This process now holds a member of the room, which stood at `seq` when the member got "ready". */
   follow(code: string, seq: number): void;
+  /**
+   * The room as stored with the last change forwarded here (JSON), while this process follows it:
+   * a change may be computed on it instead of reading the room back, since its save still checks
+   * that nothing was stored since. None when this process has no such copy.
+   */
+  recent?(code: string): Buffer | null;
+  /** The copy is out of date (a save found the room changed); the room is read from the store. */
+  forget?(code: string): void;
   /** Whether a change published now would reach every process; changes are refused while not. */
   reachable(): boolean;
   close(): Promise<void>;

@@ -20,6 +20,7 @@ export interface RoomChange {
   room: RoomInfo | null; // the room after the change, for a fresh "ready" to a member whose seat moved
   frames: EncodedFrame[]; // what the members are sent, in order
   close: boolean; // the room's sockets are closed after the frames
+  record: Buffer | null; // the room as stored (JSON), so a process that follows it need not read it back
 }
 
 const RACKS_LAST = ',"racks":0}}';
@@ -63,8 +64,16 @@ export function framesFor(change: RoomChange, slot: number): ServerFrame[] {
   return change.frames.map((frame) => JSON.parse(frameFor(frame, slot).toString('utf8')) as ServerFrame);
 }
 
-/** The change a stored room makes: its frames, its seats and what its members see of it. */
-export function changeOf(room: RoomRecord, frames: ServerFrame[], close = false): RoomChange {
+/**
+ * The change a stored room makes: its frames, its seats and what its members see of it; `stored` is
+ * the room's JSON as the store wrote it, when the change comes straight from a save.
+ */
+export function changeOf(
+  room: RoomRecord,
+  frames: ServerFrame[],
+  close = false,
+  stored: string | null = null,
+): RoomChange {
   const seq = room.seq ?? 0;
   return {
     code: room.code,
@@ -73,12 +82,21 @@ export function changeOf(room: RoomRecord, frames: ServerFrame[], close = false)
     room: roomInfo(room),
     frames: encodeFrames(frames, seq),
     close,
+    record: stored === null ? null : Buffer.from(stored),
   };
 }
 
 /** A removed room: its members are told and its sockets closed. */
 export function goneChange(code: string, seq: number, frame: ServerFrame): RoomChange {
-  return { code, seq, seats: null, room: null, frames: encodeFrames([frame], seq), close: true };
+  return {
+    code,
+    seq,
+    seats: null,
+    room: null,
+    frames: encodeFrames([frame], seq),
+    close: true,
+    record: null,
+  };
 }
 
 // On the bus a change is one buffer: the length of a JSON header, the header, then every byte part.
@@ -89,12 +107,13 @@ interface Header {
   room: RoomInfo | null;
   close: boolean;
   parts: (number | [number, number[], number])[]; // a frame's length, or its head, racks and tail lengths
+  record: number; // the stored room's length after the frames; -1 for none
 }
 
 export function toWire(change: RoomChange): Buffer {
   const parts: Buffer[] = [];
-  const header: Header = { ...change, parts: [] };
-  delete (header as Partial<RoomChange>).frames;
+  const { frames: _frames, record, ...fields } = change;
+  const header: Header = { ...fields, parts: [], record: record?.length ?? -1 };
   for (const frame of change.frames) {
     if ('bytes' in frame) {
       header.parts.push(frame.bytes.length);
@@ -104,6 +123,7 @@ export function toWire(change: RoomChange): Buffer {
       parts.push(frame.head, ...frame.racks, frame.tail);
     }
   }
+  if (record) parts.push(record);
   const head = Buffer.from(JSON.stringify(header));
   const length = Buffer.alloc(4);
   length.writeUInt32BE(head.length);
@@ -133,6 +153,8 @@ export function fromWire(message: Buffer): RoomChange | null {
       if (!Array.isArray(racks) || racks.length === 0) throw new Error('no racks');
       return { head: take(head), racks: racks.map(take), tail: take(tail) };
     });
+    // A copy, so the message itself need not be kept while the room is followed.
+    const record = isLength(header.record) ? Buffer.from(take(header.record)) : null;
     const seats = Array.isArray(header.seats)
       ? header.seats.filter((seat) => typeof seat === 'string')
       : null;
@@ -143,6 +165,7 @@ export function fromWire(message: Buffer): RoomChange | null {
       room: header.room ?? null,
       frames,
       close: header.close === true,
+      record,
     };
   } catch {
     return null;

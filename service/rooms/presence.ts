@@ -11,11 +11,11 @@ import { roomInfo } from './roster';
 
 export function presence(deps: HubDeps, access: RoomAccess, clock: PresenceClock) {
   const { bus, now } = deps;
-  const { withMember, withSeat } = access;
+  const { readMember, withSeat } = access;
   const seen = (room: RoomRecord) => clock.seen(room.code, now());
 
   async function heartbeat(code: string, credentials: Credentials): Promise<Outcome<true>> {
-    return withMember(code, credentials, async (room) => {
+    return readMember(code, credentials, async (room) => {
       seen(room);
       return { ok: true, value: true };
     });
@@ -28,7 +28,7 @@ export function presence(deps: HubDeps, access: RoomAccess, clock: PresenceClock
     });
 
   async function loadState(code: string, credentials: Credentials): Promise<Outcome<LoadValue>> {
-    return withMember(code, credentials, async (room, member) => {
+    return readMember(code, credentials, async (room, member) => {
       seen(room);
       return {
         ok: true,
@@ -51,7 +51,7 @@ export function presence(deps: HubDeps, access: RoomAccess, clock: PresenceClock
     token: string,
     onAccepted?: (accepted: Authenticated) => void,
   ): Promise<Outcome<Authenticated>> {
-    return withMember(code, { playerId, token }, async (room, member) => {
+    return readMember(code, { playerId, token }, async (room, member) => {
       seen(room);
       const accepted: Authenticated = {
         seat: { code, slot: member.slot, playerIdHash: member.playerIdHash },

@@ -16,6 +16,13 @@ export const MIGRATIONS: string[] = [
    );
    CREATE INDEX rooms_updated_at ON rooms (updated_at);
    CREATE INDEX rooms_bot_due_at ON rooms (bot_due_at) WHERE bot_due_at IS NOT NULL;`,
+  // Room in each page for a row's next version, so a save that changes no indexed column is made in
+  // place; records compressed with lz4 where the server has it, far cheaper than its default.
+  `ALTER TABLE rooms SET (fillfactor = 70);
+   DO $$ BEGIN
+     ALTER TABLE rooms ALTER COLUMN record SET COMPRESSION lz4;
+   EXCEPTION WHEN feature_not_supported OR invalid_parameter_value OR undefined_object THEN NULL;
+   END $$;`,
 ];
 
 // Any fixed number works; it only has to be the same in every process of the cluster.

@@ -23,7 +23,7 @@ interface Waiting {
   room: RoomRecord; // the copy being saved
   record: string; // its JSON with the next sequence number
   botDueAt: number | null; // when its bot is to move, if one is
-  resolve: () => void;
+  resolve: (record: string) => void;
   reject: (failure: unknown) => void;
 }
 
@@ -35,21 +35,26 @@ const CLIENT_TIMEOUT_MARGIN_MS = 5000;
 // its due time and its claim as they were (r is the row before the change, v the change).
 const SAME_BOT_TURN = 'v.bot_due_at IS NOT NULL AND r.bot_due_at IS NOT NULL AND r.bot_turn = v.bot_turn';
 const IDLE_BATCH = 500;
+const IDLE_CLOCK_STEP_MS = 60 * 1000;
+const SAVES_AT_ONCE = 4;
 
-// A compare-and-set of each room on its seq; rows are locked in code order first, so two processes'
-// batches cannot deadlock.
-const SAVE_BATCH = `WITH locked AS MATERIALIZED (
-    SELECT code FROM rooms WHERE code = ANY($1::text[]) ORDER BY code FOR UPDATE
+// A compare-and-set of each room on its seq. The batch goes as one JSON parameter (a text array
+// would be escaped element by element, records and all); rows are locked in code order first, so two
+// processes' batches cannot deadlock. The idle clock moves only by the minute, so most saves change
+// no indexed column and the row is updated in place.
+const SAVE_BATCH = `WITH v AS MATERIALIZED (
+    SELECT * FROM json_to_recordset($1::json)
+      AS v(code text, status text, updated_at bigint, seq bigint, record text, bot_due_at bigint, bot_turn int)
+  ), locked AS MATERIALIZED (
+    SELECT code FROM rooms WHERE code IN (SELECT code FROM v) ORDER BY code FOR UPDATE
   )
   UPDATE rooms AS r
-     SET status = v.status, updated_at = GREATEST(r.updated_at, v.updated_at), seq = v.seq + 1,
-         record = v.record,
+     SET status = v.status, seq = v.seq + 1, record = v.record,
+         updated_at = CASE WHEN v.updated_at > r.updated_at + ${IDLE_CLOCK_STEP_MS} THEN v.updated_at ELSE r.updated_at END,
          bot_due_at = CASE WHEN ${SAME_BOT_TURN} THEN r.bot_due_at ELSE v.bot_due_at END,
          bot_turn = v.bot_turn,
          bot_claimed_until = CASE WHEN ${SAME_BOT_TURN} THEN r.bot_claimed_until ELSE NULL END
-    FROM unnest($1::text[], $2::text[], $3::bigint[], $4::bigint[], $5::text[], $6::bigint[], $7::int[])
-      AS v(code, status, updated_at, seq, record, bot_due_at, bot_turn)
-    JOIN locked ON locked.code = v.code
+    FROM v JOIN locked ON locked.code = v.code
    WHERE r.code = v.code AND r.seq = v.seq
  RETURNING r.code`;
 
@@ -155,15 +160,34 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
     return refused;
   }
 
-  // Group commit: the saves of one event-loop turn go in one statement, one commit, one sync.
+  // Group commit: the saves that came while the statements under way were out go together in one
+  // statement, one commit, one sync. Few statements run at once, so batches grow with the load (and
+  // with a slow disk) instead of taking every connection, and loads always find one.
   let waiting: Waiting[] = [];
   let scheduled = false;
+  let running = 0;
+
+  function schedule() {
+    if (scheduled || running >= SAVES_AT_ONCE || waiting.length === 0) return;
+    scheduled = true;
+    setImmediate(() => void flush());
+  }
 
   async function flush() {
     scheduled = false;
+    if (waiting.length === 0 || running >= SAVES_AT_ONCE) return;
     const batch = waiting;
     waiting = [];
-    if (batch.length === 0) return;
+    running += 1;
+    try {
+      await settle(batch);
+    } finally {
+      running -= 1;
+      schedule();
+    }
+  }
+
+  async function settle(batch: Waiting[]) {
     let stored: Set<string>;
     try {
       stored = await storeBatch(batch);
@@ -176,7 +200,7 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
     for (const item of batch) {
       if (stored.has(item.room.code)) {
         item.room.seq = (item.room.seq ?? 0) + 1;
-        item.resolve();
+        item.resolve(item.record);
       } else item.reject(new StaleRoomError(item.room.code));
     }
   }
@@ -218,15 +242,16 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
   }
 
   function saveValues(batch: Waiting[]): unknown[] {
-    return [
-      batch.map((item) => item.room.code),
-      batch.map((item) => item.room.status),
-      batch.map((item) => item.room.updatedAt),
-      batch.map((item) => item.room.seq ?? 0),
-      batch.map((item) => item.record),
-      batch.map((item) => item.botDueAt),
-      batch.map((item) => (item.botDueAt === null ? null : (item.room.match?.turnNo ?? null))),
-    ];
+    const rows = batch.map((item) => ({
+      code: item.room.code,
+      status: item.room.status,
+      updated_at: item.room.updatedAt,
+      seq: item.room.seq ?? 0,
+      record: item.record,
+      bot_due_at: item.botDueAt,
+      bot_turn: item.botDueAt === null ? null : (item.room.match?.turnNo ?? null),
+    }));
+    return [JSON.stringify(rows)];
   }
 
   const health = setInterval(() => {
@@ -266,12 +291,9 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
     save(room) {
       if (closed) return Promise.reject(new StoreUnavailableError('store closed'));
       const record = JSON.stringify({ ...room, seq: (room.seq ?? 0) + 1 });
-      return new Promise<void>((resolve, reject) => {
+      return new Promise<string>((resolve, reject) => {
         waiting.push({ room, record, botDueAt: botDueAt(room), resolve, reject });
-        if (!scheduled) {
-          scheduled = true;
-          setImmediate(() => void flush());
-        }
+        schedule();
       });
     },
     async insert(room) {
@@ -314,12 +336,15 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
         if (result.rows.length < IDLE_BATCH) return removed;
       }
     },
-    async seqs(codes) {
-      const result = await query<{ code: string; seq: string }>(
-        'SELECT code, seq FROM rooms WHERE code = ANY($1::text[])',
-        [codes],
+    async behind(known) {
+      // Codes are six letters and digits, so they travel as one comma-separated text.
+      const result = await query<{ code: string }>(
+        `SELECT v.code FROM unnest(string_to_array($1, ','), string_to_array($2, ',')::bigint[]) AS v(code, seq)
+           LEFT JOIN rooms AS r ON r.code = v.code
+          WHERE r.code IS NULL OR r.seq > v.seq`,
+        [[...known.keys()].join(','), [...known.values()].join(',')],
       );
-      return new Map(result.rows.map((row) => [row.code, Number(row.seq)]));
+      return result.rows.map((row) => row.code);
     },
     async runningCodes() {
       const result = await query<{ code: string }>("SELECT code FROM rooms WHERE status = 'running'");
@@ -342,7 +367,10 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
       if (closed) return;
       closed = true;
       clearInterval(health);
-      while (scheduled || waiting.length > 0) await flush();
+      while (running > 0 || waiting.length > 0) {
+        if (running < SAVES_AT_ONCE && waiting.length > 0) await flush();
+        else await new Promise((resolve) => setTimeout(resolve, 5));
+      }
       await Promise.all([pool.end(), probe.end()]);
     },
   };

@@ -7,9 +7,10 @@ export interface RoomStore {
   /**
    * Stores the whole room durably as its next change: `room.seq` goes up by one, and the save resolves
    * only once it would survive a crash. A store shared by several processes rejects with
-   * `StaleRoomError` when another process stored a change since this copy was loaded.
+   * `StaleRoomError` when another process stored a change since this copy was loaded. Resolves with
+   * the room as stored, in JSON.
    */
-  save(room: RoomRecord): Promise<void>;
+  save(room: RoomRecord): Promise<string>;
   /**
    * Moves each room's idle clock (the `updatedAt` that `load` gives and the idle sweep reads) to at
    * least the given time. A sign of life only: the record, its `seq` and a bot's due time stay.
@@ -32,8 +33,8 @@ export interface RoomStore {
    * process does not finish (it died) runs out and the turn is taken again by another.
    */
   claimDueBots?(now: number, leaseMs: number, limit: number): Promise<DueBot[]>;
-  /** The stored `seq` of each of the given rooms that exists. */
-  seqs?(codes: string[]): Promise<Map<string, number>>;
+  /** Of the rooms given with the `seq` a process knows, those stored further on (or gone). */
+  behind?(known: ReadonlyMap<string, number>): Promise<string[]>;
   /** Whether the database answers; stores that cannot lose their database leave it out. */
   reachable?(): boolean;
   close(): void | Promise<void>;

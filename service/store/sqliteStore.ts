@@ -155,13 +155,15 @@ export function openSqliteStore(
     async save(room) {
       // One process owns the file, and its room queue already orders the changes.
       const seq = (room.seq ?? 0) + 1;
+      const written = row({ ...room, seq });
       try {
-        await saves.save(row({ ...room, seq }));
+        await saves.save(written);
       } catch (failure) {
         throw refused(failure);
       }
       room.seq = seq;
       setWritable(true);
+      return written.record;
     },
     // Queued saves go first, so writes reach the file in the order they were asked for.
     async markSeen(seen) {

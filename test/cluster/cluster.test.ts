@@ -117,6 +117,28 @@ describe.skipIf(!binaries)('a cluster of service processes', () => {
     b.close();
   });
 
+  test('a move built on the room as stored is judged on it, though its process has not caught up yet', async () => {
+    const [one, two] = cluster.processes;
+    const { code, guest, a, b, opening } = await splitRoom(one.url, two.url);
+    const admin = new Redis(cluster.servers.redis.url);
+    await admin.call('ACL', 'SETUSER', 'default', '-publish');
+    try {
+      a.send({ type: 'state', state: passed(opening, 'Ada') });
+      await a.next('state', 2);
+      // The guest reads the room by request (as the app does on a gap) and moves on what it found.
+      const read = await post(two.url, `/api/rooms/${code}/state`, { ...guest.session, mode: 'read' });
+      b.send({ type: 'state', state: passed(read.body.match.state, 'Bo') });
+      const mine = await a.next('state', 3, 5000);
+      expect(mine.state.history).toEqual(['Ada passed.', 'Bo passed.']);
+      expect(b.count('error')).toBe(0);
+    } finally {
+      await admin.call('ACL', 'SETUSER', 'default', '+publish');
+      admin.disconnect();
+    }
+    a.close();
+    b.close();
+  });
+
   test('a lobby leave another process missed: its sockets follow the stored seats, and no rack goes astray', async () => {
     const [one, two] = cluster.processes;
     const host = await createRoom(one.url, `host-${Math.random()}`, 'Ada');

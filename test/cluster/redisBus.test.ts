@@ -47,7 +47,7 @@ async function follower(code: string, convergeMs = 60000) {
       subscribed();
       return changeWith({ code: room, seq: state.storedSeq }, `reloaded at ${state.storedSeq}`);
     },
-    storedSeqs: async (codes) => new Map(codes.map((room) => [room, state.storedSeq])),
+    behind: async (known) => [...known].filter(([, seq]) => state.storedSeq > seq).map(([room]) => room),
     log: jsonLog(() => undefined),
     gapWaitMs: 50,
     convergeMs,
@@ -66,6 +66,7 @@ function changeWith(
   return {
     seats: null,
     room: null,
+    record: null,
     close: false,
     ...change,
     frames: encodeFrames([marker(text)], change.seq),

@@ -53,9 +53,20 @@ describe('a change as each seat gets it', () => {
     '%s: every seat gets its own view, a stranger every rack hidden; the bus keeps the bytes',
     (_name, state) => {
       const [encoded] = encodeFrames([{ type: 'state', state }], 7);
-      const [carried] = fromWire(
-        toWire({ code: 'X', seq: 7, seats: null, room: null, frames: [encoded], close: false }),
-      )!.frames;
+      const stored = Buffer.from(JSON.stringify({ code: 'X', note: 'Zoë’s' }));
+      const back = fromWire(
+        toWire({
+          code: 'X',
+          seq: 7,
+          seats: ['a'],
+          room: null,
+          frames: [encoded],
+          close: false,
+          record: stored,
+        }),
+      )!;
+      expect([back.seats, back.record]).toEqual([['a'], stored]);
+      const [carried] = back.frames;
       for (const seat of [0, 1, 2, 5]) {
         const view = JSON.parse(frameFor(carried, seat).toString('utf8'));
         const expected =
@@ -106,6 +117,7 @@ describe('room deliveries', () => {
       seq: 9,
       seats: null,
       room: null,
+      record: null,
       frames: encodeFrames([ended], 9),
       close: true,
     });

@@ -37,6 +37,7 @@ async function serveRoomWithChangeRightAfterJoin() {
         seq: 4,
         seats: null,
         room: null,
+        record: null,
         frames: encodeFrames([{ type: 'roster', room: { ...accepted.room, botCount: 2 } }], 4),
         close: false,
       });
