@@ -50,22 +50,12 @@ import { stopPresenceChecks } from '../rooms/presence';
 import { leaveOnlineMatch } from '../rooms/roomEnd';
 import { sendState, showMoveMessage } from '../rooms/sendState';
 import { currentSession } from '../rooms/sessions';
-import { resetGameScreen } from '../screen/bindings';
 import { startWordListLoad, WORDS } from '../rules/wordList';
 import { loadPackedWordList } from '../bots/wordIndexLoad';
 import { useDefinitionParts } from '../screen/definitionParts';
 import { DEFINITION_PARTS, WORD_INDEX_URL } from 'virtual:tavlor-word-files';
-import {
-  bindGameScreen,
-  clearPracticeTiles,
-  loadChatFilter,
-  markChatRead,
-  render,
-  resetBoonUi,
-  showBoonDialogs,
-  showMessage,
-  trackUnreadChatMessages,
-} from '../screen';
+import { loadChatFilter } from '../screen/chatFilter';
+import { gameScreenIfLoaded, loadGameScreen, withGameScreen } from './gameScreenLoad';
 import { watchDialogs } from '../screen/focusTrap';
 import { showBotCount, wireBotCountPicker } from './botCountPicker';
 import { botOptionElements, showBotOptions, wireBotOptions } from './botOptions';
@@ -174,12 +164,12 @@ export function startApp(): void {
   const botOptionEls = botOptionElements();
   setPorts({
     sendState,
-    render,
-    showMessage,
+    render: () => withGameScreen((screen) => screen.render()),
+    showMessage: (text) => withGameScreen((screen) => screen.showMessage(text)),
     closeNetwork,
     showGameLoader,
-    resetScreens: () => resetScreens(updateContinueGame),
-    clearPracticeTiles,
+    resetScreens: () => resetScreens(updateContinueGame, () => gameScreenIfLoaded()?.resetGameScreen()),
+    clearPracticeTiles: () => gameScreenIfLoaded()?.clearPracticeTiles(),
     currentPlayerName,
     registerSoloSave,
     showMenuNotice,
@@ -188,7 +178,7 @@ export function startApp(): void {
     renderLobby: () => renderLobby(lobbyEls, currentPlayerName(), () => showMenuPage(0, { instant: true })),
     stopPresenceChecks,
     leaveOnlineMatch: () => void leaveOnlineMatch(),
-    closeMatchScreens: resetGameScreen,
+    closeMatchScreens: () => gameScreenIfLoaded()?.resetGameScreen(),
     copyText: copyToClipboard,
     resumeOnlineSave: (host, code, match) => (host ? hostGame(code, match) : joinGame(code, match)),
     renderBotCount: () => {
@@ -203,12 +193,14 @@ export function startApp(): void {
     reconnectRoomNow: () => currentSession()?.reconnectNow(),
     roomAllowsMove: () => currentSession()?.canPlay() === true,
     showMoveMessage,
-    resetBoonUi: () => {
-      resetBoonUi();
-      showBoonDialogs();
-    },
-    trackUnreadChatMessages,
-    clearUnreadChat: markChatRead,
+    resetBoonUi: () =>
+      withGameScreen((screen) => {
+        screen.resetBoonUi();
+        screen.showBoonDialogs();
+      }),
+    trackUnreadChatMessages: (previous, next) =>
+      withGameScreen((screen) => screen.trackUnreadChatMessages(previous, next)),
+    clearUnreadChat: () => gameScreenIfLoaded()?.markChatRead(),
   });
   const updatePromptEls = {
     dialog: byId('appUpdateConfirm'),
@@ -299,9 +291,8 @@ export function startApp(): void {
   );
   setSoloBotCount(app.soloBotCount, false);
 
-  // 12: the game screen's controls, with the final review's Back to menu; every modal dialog
+  // 12: the game screen's controls are bound when its script arrives (below); every modal dialog
   // keeps the focus while it is shown
-  bindGameScreen();
   watchDialogs();
 
   // 13: the menu pages, then the menu's first state
@@ -341,11 +332,13 @@ export function startApp(): void {
     byId<HTMLButtonElement>('joinBtn').disabled = false;
     void updateContinueGame();
   });
+  // the game screen's script, while the player reads the menu
+  const gameScreen = wordList.then(() => loadGameScreen());
 
   // the app works offline for solo play once it has been opened; rooms say they need the network
   registerOfflineApp(
     (...parts) => console.warn(...parts),
-    Promise.allSettled([wordList, botNames, chatFilter]),
+    Promise.allSettled([wordList, botNames, chatFilter, gameScreen]),
   );
   followConnection();
 
