@@ -4,32 +4,35 @@
 // asks for one redraw and at most one message once a frame or timer has been handled.
 import { platform } from '../app/adapters';
 import { ports } from '../app/ports';
-import { app, type Role, type RoomSocketHandle } from '../app/state';
-import type { ChatMessage, MatchState } from '../rules/match';
-import type { ClientFrame } from '../wire/frames';
+import { app, type Role } from '../app/state';
+import type { MatchState } from '../rules/match';
 import type { ServiceError } from '../wire/errors';
 import { currentBackend } from './backendInstance';
 import { changeNumber, moveBase, moveFate, recordOrder, type MoveBase } from './changeNumbers';
-import {
-  applyBackendRoster,
-  hostWaitingText,
-  refreshHostLobby,
-  setHostStatus,
-  setJoinStatus,
-} from './hosting';
-import { LOBBY_TEXTS } from './lobbyRules';
+import { applyBackendRoster } from './hosting';
+import { ownChat } from './ownChat';
 import { isHumanPeerRoom, PRESENCE_INTERVAL_MS } from './presence';
 import { reconnectDelayMs } from './reconnectDelay';
+import { refusalAction } from './refusals';
 import { adoptServiceRecord, applyRemoteState, checkedServiceMatch } from './remoteState';
 import { returnToMenuAfterRoomEnd } from './roomEnd';
+import type { FrameHandler, PendingMove, RoomSession, SessionHost } from './roomSessionTypes';
 import { ROOM_ENDED_MESSAGE } from './savedGames';
 import { answerMatch, savedRoomGone } from './savedRoomGone';
+import {
+  dropChatMessage,
+  dropRefusedTable,
+  pausedNotice,
+  showLobbyOfRoom,
+  takeRoomChat,
+} from './sessionScreen';
 import { step, type ConnectionState, type SessionEffect, type SessionEvent } from './sessionTable';
 import { SESSION_TEXTS } from './sessionTexts';
-import { ownChat } from './ownChat';
-import { refusalAction } from './refusals';
 import { sessionTimers } from './sessionTimers';
+import { socketLink } from './socketLink';
 import { isRecord } from './storedRecord';
+
+export type { FrameHandler, PendingMove, RoomSession, SessionHost } from './roomSessionTypes';
 
 export const MATCH_START_LOADER_MS = 2000;
 export const MOVE_ANSWER_WAIT_MS = 10000; // no answer to a move this long: the connection is dead
@@ -38,8 +41,6 @@ export const MOVE_RETRIES = 3; // refusals for now after which the move is taken
 export const MOVE_SENDS = 4; // a move that went out this often without an answer is taken back
 export const MAX_WAIT_MS = 30000; // longest wait of a retry or a reload
 
-const SOCKET_OPEN = 1; // WebSocket.OPEN, in browsers and in ws alike
-
 /** The device's move on its way: sent, or held until the socket is back. */
 interface HeldMove {
   record: MatchState; // what goes out
@@ -47,50 +48,6 @@ interface HeldMove {
   message: string | null; // what is said once the room has taken it
   sends: number; // times it went out
   refusals: number; // refusals for now in a row
-}
-
-/** How a move of the device's own stands, for the screens. */
-export type PendingMove = 'sending' | 'held' | null;
-
-/** An extra frame type's handler (frames the session does not know itself). */
-export type FrameHandler = (frame: Record<string, unknown>) => void;
-
-export interface RoomSession {
-  readonly code: string; // the bare room code
-  readonly roomId: string; // "tavlor-{code}"
-  readonly role: Exclude<Role, null>; // this device's part in the room, as the service last said
-  readonly seat: number; // this device's seat, as the service last said
-  readonly state: ConnectionState; // the connection, as the state table has it
-  readonly seq: number | null; // change number of the record held; none before the first numbered one
-  readonly record: MatchState | null; // the latest match the service sent (this member's view)
-  readonly pendingMove: PendingMove; // the device's own move, while not yet taken
-  readonly connectedSeats: ReadonlySet<number> | null; // seats with a live socket; none when not told
-  readonly ended: boolean; // the room has ended for everybody
-  awaitingStart: boolean; // the host sent a new table and waits for the service's match
-  isLive(): boolean; // "ready" came on the current socket and it has not closed since
-  canPlay(): boolean; // the device holds the service's match and no move of its own is on its way
-  isAway(seat: number): boolean; // the service says that human seat has no live connection
-  connect(): void; // open the socket (no-op while one is opening or live)
-  reconnectNow(): void; // back in the app or online again: check the room and reopen at once
-  publish(record: MatchState): void; // a change of the match on this device: a move, the host's table, chat
-  setMoveMessage(text: string): void; // what to say once the room has taken the move on its way
-  sendFrame(frame: ClientFrame): boolean; // a frame over the live socket; false when there is none
-  sendChat(message: ChatMessage): boolean; // a chat message of this device; false when it cannot go now
-  startHeartbeats(): void; // presence heartbeats, in rooms of humans only
-  stopHeartbeats(): void;
-  onFrame(type: string, handler: FrameHandler): () => void; // handle an extra frame type; gives the unbind
-  close(): void; // the end of this session: socket, timers and listeners go
-}
-
-export interface SessionHost {
-  isCurrent(session: RoomSession): boolean; // whether the screen shows this session's room
-  closing(): boolean; // the app is tearing the room down
-}
-
-/** What one handled event asks of the screen, done once at its end. */
-interface Outcome {
-  redraw: boolean;
-  message: string | null;
 }
 
 const UNDO_TEXTS: Partial<Record<SessionEvent, string>> = {
@@ -106,10 +63,8 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
   let state: ConnectionState = 'connecting';
   let currentRole = role;
   let seat = app.myPlayer;
-  let socket: RoomSocketHandle | null = null; // the current socket; events of any other are ignored
-  let live = false; // "ready" came on the current socket
-  let seq: number | null = null;
-  let record: MatchState | null = null;
+  let seq: number | null = null; // change number of `record`
+  let record: MatchState | null = null; // the service's latest record, never shared with the screen
   let held: HeldMove | null = null;
   let ended = false;
   let connected: Set<number> | null = null;
@@ -117,28 +72,34 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
   let reconnectAttempts = 0;
   let reloadAttempts = 0;
   let reloading = false;
-  const mine = ownChat(); // this device's messages not yet seen in a record
+  let loading = false; // the loader before the first drawing of a match is up
+  let redraw = false; // what the event being handled asks of the screen, done once at its end
+  let message: string | null = null;
+  const mine = ownChat();
   const frameHandlers = new Map<string, FrameHandler>();
   const timers = sessionTimers<'reconnect' | 'retry' | 'watch' | 'heartbeat' | 'reload'>();
   const queue: SessionEvent[] = [];
   let firing = false;
-  let outcome: Outcome = { redraw: false, message: null };
-  let loading = false; // the loader before the first drawing of a match is up
 
   const current = () => host.isCurrent(session);
   const isClosed = () => state === 'closed';
+  const shownMatch = () => (current() ? app.match : record);
+  const link = socketLink(code, {
+    frame: (frame) => handle(() => onFrame(frame)),
+    refused: (error, frame) => handle(() => onRefusal(error, frame)),
+    closed: () => handle(onSocketClosed),
+  });
 
-  const arm = timers.arm;
-  const disarm = timers.disarm;
-
-  /** The redraw, then the message: once per handled event, and only for the screen's session. */
-  function flush() {
-    const { redraw, message } = outcome;
-    outcome = { redraw: false, message: null };
+  /** Runs a socket event or timer, then the redraw and the message: once, for the screen's session. */
+  function handle(work: () => void) {
+    work();
+    const [draw, text] = [redraw, message];
+    redraw = false;
+    message = null;
     if (!current()) return;
     // the first drawing of a match waits for its loader
-    if (redraw && app.match && !loading) ports.render();
-    if (message) ports.showMessage(message);
+    if (draw && app.match && !loading) ports.render();
+    if (text) ports.showMessage(text);
   }
 
   function fire(event: SessionEvent) {
@@ -154,14 +115,14 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
     } finally {
       firing = false;
     }
-    if (state === 'closed') stopEverything();
+    if (isClosed()) stopEverything();
   }
 
   /** A closed session keeps no timer, listener or socket. */
   function stopEverything() {
     timers.disarmAll();
     unwatchNetwork();
-    dropSocket();
+    link.drop();
   }
 
   // ---- the effects of the state table ----
@@ -169,72 +130,47 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
   function run(effect: SessionEffect, event: SessionEvent) {
     switch (effect) {
       case 'openSocket':
-        return openSocket();
+        if (!link.open()) fire('dropped');
+        return;
       case 'verifyThenOpen':
         return void verifyThenOpen();
       case 'closeSocket':
-        return dropSocket();
+        return link.drop();
       case 'scheduleReconnect':
         return scheduleReconnect();
       case 'cancelReconnect':
-        return disarm('reconnect');
+        return timers.disarm('reconnect');
       case 'sendMove':
-        return sendMove();
+        if (held) held.sends += 1;
+        // a send that fails is followed by the socket's close, and the move is held till then
+        if (held) link.send({ type: 'state', state: held.record });
+        return;
       case 'watchAnswer':
-        return arm('watch', MOVE_ANSWER_WAIT_MS, () => handle(() => fire('noAnswer')));
+        return timers.arm('watch', MOVE_ANSWER_WAIT_MS, () => handle(() => fire('noAnswer')));
       case 'stopWatch':
-        return disarm('watch');
+        return timers.disarm('watch');
       case 'scheduleRetry':
         return scheduleRetry();
       case 'cancelRetry':
-        return disarm('retry');
+        return timers.disarm('retry');
       case 'holdMove':
-        outcome.message = SESSION_TEXTS.held;
+        message = SESSION_TEXTS.held;
         return;
       case 'confirmMove':
-        return confirmMove();
+        return settleMove(held?.message ?? null);
       case 'undoMove':
-        return undoMove(UNDO_TEXTS[event] ?? SESSION_TEXTS.refused);
+        return settleMove(UNDO_TEXTS[event] ?? SESSION_TEXTS.refused);
       case 'reload':
         return void reload();
       case 'showPaused':
-        return showPaused();
+        if (current()) message = pausedNotice(currentRole);
+        return;
       case 'backToMenu':
         if (current()) returnToMenuAfterRoomEnd(ROOM_ENDED_MESSAGE);
         return;
       case 'redraw':
-        outcome.redraw = true;
+        redraw = true;
         return;
-    }
-  }
-
-  function openSocket() {
-    if (socket) return;
-    const backend = currentBackend();
-    if (!backend) return;
-    let opened: RoomSocketHandle | null = null;
-    const mine = () => opened !== null && socket === opened && state !== 'closed';
-    try {
-      opened = backend.connectRoomSocket(code, {
-        onMessage: (frame) => mine() && handle(() => onFrame(frame)),
-        onError: (error, refused) => mine() && handle(() => onSocketError(error, refused)),
-        onClose: () => mine() && handle(onSocketClosed),
-      });
-      socket = opened;
-    } catch {
-      ports.warn('Could not open room socket');
-      fire('dropped');
-    }
-  }
-
-  function dropSocket() {
-    const old = socket;
-    socket = null;
-    live = false;
-    try {
-      old?.close();
-    } catch {
-      // a socket that cannot close is forgotten all the same
     }
   }
 
@@ -242,95 +178,38 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
     if (host.closing() || timers.armed('reconnect')) return;
     const delay = reconnectDelayMs(reconnectAttempts, platform.random);
     reconnectAttempts += 1;
-    arm('reconnect', delay, () => handle(() => fire('reconnectDue')));
+    timers.arm('reconnect', delay, () => handle(() => fire('reconnectDue')));
   }
 
   /** A device that slept through the end of its room goes back to the menu instead of knocking for ever. */
   async function verifyThenOpen() {
     const backend = currentBackend();
     if (!backend || host.closing()) return;
-    let result;
-    try {
-      result = await backend.loadRoomState(code);
-    } catch {
-      result = null;
-    }
+    const result = await backend.loadRoomState(code).catch(() => null);
     if (state !== 'connecting' || host.closing()) return;
-    const ownOver = (current() ? app.match?.over : record?.over) === true;
+    const ownOver = shownMatch()?.over === true;
     handle(() => {
       if (result && savedRoomGone(result) && !(result.ok && ownOver)) fire('roomGone');
-      else openSocket();
+      else if (!link.open()) fire('dropped');
     });
-  }
-
-  function socketOpen(): boolean {
-    return live && socket !== null && (socket.readyState === undefined || socket.readyState === SOCKET_OPEN);
-  }
-
-  function sendOnSocket(frame: ClientFrame): boolean {
-    if (!socketOpen() || !socket) return false;
-    try {
-      socket.send(JSON.stringify(frame));
-      return true;
-    } catch (error) {
-      ports.warn(
-        'Could not send on the room socket:',
-        error instanceof Error ? error.message : String(error),
-      );
-      return false;
-    }
-  }
-
-  function sendMove() {
-    if (!held) return;
-    held.sends += 1;
-    // the close that follows a failed send starts the reconnect; the move is held till then
-    sendOnSocket({ type: 'state', state: held.record });
   }
 
   function scheduleRetry() {
     if (!held) return;
     const wait = Math.max(backoff(MOVE_RETRY_MS, held.refusals), lastRefusal?.retryAfterMs ?? 0);
     held.refusals += 1;
-    arm('retry', Math.min(wait, MAX_WAIT_MS), () => handle(() => fire('retryDue')));
+    timers.arm('retry', Math.min(wait, MAX_WAIT_MS), () => handle(() => fire('retryDue')));
   }
 
-  function confirmMove() {
-    const move = held;
-    held = null;
-    if (!move || !current() || !record) return;
-    adoptServiceRecord(copyWithOwnChat(record));
-    outcome.message = move.message;
-  }
-
-  function undoMove(text: string) {
+  /** The move is over: the service's record is shown, with what became of the move. */
+  function settleMove(text: string | null) {
     held = null;
     if (!current() || !record) return;
-    adoptServiceRecord(copyWithOwnChat(record));
-    outcome.message = text;
-  }
-
-  function showPaused() {
-    if (!current() || app.match?.over) return;
-    if (!app.match) {
-      if (currentRole === 'host') {
-        refreshHostLobby();
-        setHostStatus(LOBBY_TEXTS.paused);
-      } else setJoinStatus(LOBBY_TEXTS.paused);
-      return;
-    }
-    outcome.message = SESSION_TEXTS.paused;
-  }
-
-  /** Runs a handler of a socket event or timer, then redraws once. */
-  function handle(work: () => void) {
-    work();
-    flush();
+    adoptServiceRecord(mine.shownOn(record));
+    message = text;
   }
 
   // ---- records from the service ----
-
-  const copyWithOwnChat = (match: MatchState) => mine.shownOn(match);
 
   /**
    * Takes a record as the one held; false when it is not newer than it. A record that comes after
@@ -349,9 +228,9 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
   /** The first match of the room on this device: shown after the loader, with presence checks. */
   function showFirstMatch(match: MatchState) {
     session.awaitingStart = false;
-    app.match = copyWithOwnChat(match);
+    const shown = mine.shownOn(match);
+    app.match = shown;
     app.pending = [];
-    const shown = app.match;
     loading = true;
     ports.showGameLoader(MATCH_START_LOADER_MS, () => {
       loading = false;
@@ -361,61 +240,48 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
     });
   }
 
-  /** The held move against a record that arrived: confirmed, still waiting, or taken back. */
-  function weighMove(match: MatchState): SessionEvent | null {
-    if (!held) return null;
-    const fate = moveFate(held.base, match);
-    if (fate === 'landed') return 'moveConfirmed';
-    return fate === 'movedOn' ? 'moveOvertaken' : null;
-  }
-
+  /** A record for the screen: the first match, the end of the move on its way, or a change to take. */
   function takeRecord(match: MatchState) {
     if (!current()) return;
     if (!app.match || session.awaitingStart) return showFirstMatch(match);
-    const event = weighMove(match);
-    if (event) return fire(event);
-    if (held) {
-      // the move still waits; the screen keeps it and takes the room's chat meanwhile
-      const shown = app.match;
-      const oldChat = shown.chat ?? [];
-      shown.chat = copyWithOwnChat(match).chat ?? [];
-      ports.trackUnreadChatMessages(oldChat, shown.chat);
-      outcome.redraw = true;
+    redraw = true;
+    if (!held) {
+      applyRemoteState(mine.shownOn(match));
       return;
     }
-    applyRemoteState(copyWithOwnChat(match));
-    outcome.redraw = true;
+    const fate = moveFate(held.base, match);
+    if (fate === 'landed') fire('moveConfirmed');
+    else if (fate === 'movedOn') fire('moveOvertaken');
+    // still where the move was made: the screen keeps the move and takes the room's chat meanwhile
+    else takeRoomChat(mine.shownOn(match));
   }
 
   function onReady(frame: Record<string, unknown>) {
-    live = true;
+    link.markLive();
     reconnectAttempts = 0;
     if (Number.isInteger(frame.slot)) seat = frame.slot as number;
     currentRole = frame.host === true ? 'host' : 'guest';
-    const match = checkedServiceMatch(answerMatch(frame));
     if (current()) {
       app.myPlayer = seat;
       app.role = currentRole;
     }
-    if (!match) {
-      onReadyWithoutMatch(frame);
-      return;
-    }
+    const match = checkedServiceMatch(answerMatch(frame));
+    if (!match) return onReadyWithoutMatch(frame);
     const fresh = hold(match, frame.seq);
-    const shown = record ?? match;
+    const latest = record ?? match;
     if (current() && isRecord(frame.room)) applyBackendRoster(frame.room);
-    resendOwnChat();
+    // messages that were on their way go first, so a move sent after them carries nothing new
+    for (const own of mine.waiting()) link.send({ type: 'chat', text: own.text, id: own.id });
     if (held) {
-      const fate = moveFate(held.base, shown);
+      const fate = moveFate(held.base, latest);
       if (fate === 'landed') fire('readyMoveLanded');
       else if (fate === 'current' && held.sends < MOVE_SENDS) fire('readyMoveCurrent');
       else fire('readyMoveStale');
     } else if (current() && (!app.match || session.awaitingStart)) {
-      showFirstMatch(shown);
-      fire('ready');
-      return;
+      showFirstMatch(latest);
+      return fire('ready');
     } else {
-      if (current() && fresh) adoptServiceRecord(copyWithOwnChat(shown));
+      if (current() && fresh) adoptServiceRecord(mine.shownOn(latest));
       fire('ready');
     }
     // a Continue brings its saved match straight here, past the start that begins the heartbeats
@@ -427,24 +293,8 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
     seq = changeNumber(frame.seq) ?? seq;
     record = null;
     held = null;
-    const dropped = current() && app.match !== null && !app.match.over;
-    if (dropped) {
-      app.match = null;
-      app.pending = [];
-      session.awaitingStart = false;
-    }
-    if (current()) {
-      if (isRecord(frame.room)) applyBackendRoster(frame.room);
-      else ports.renderLobby();
-      if (dropped && currentRole === 'host') setHostStatus(hostWaitingText());
-    }
+    if (current() && showLobbyOfRoom(frame.room, currentRole)) session.awaitingStart = false;
     fire('ready');
-  }
-
-  function onStateFrame(frame: Record<string, unknown>) {
-    const match = checkedServiceMatch(frame.state);
-    if (!match || !hold(match, frame.seq)) return;
-    takeRecord(match);
   }
 
   function onFrame(frame: Record<string, unknown>) {
@@ -454,13 +304,15 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
       case 'roster':
         if (current() && isRecord(frame.room)) applyBackendRoster(frame.room);
         return;
-      case 'state':
-        return onStateFrame(frame);
+      case 'state': {
+        const match = checkedServiceMatch(frame.state);
+        if (match && hold(match, frame.seq)) takeRecord(match);
+        return;
+      }
       case 'presence':
-        if (Array.isArray(frame.connected)) {
-          connected = new Set(frame.connected.filter((value): value is number => Number.isInteger(value)));
-          outcome.redraw = true;
-        }
+        if (!Array.isArray(frame.connected)) return;
+        connected = new Set(frame.connected.filter((value): value is number => Number.isInteger(value)));
+        redraw = true;
         return;
       case 'room-ended':
         return onRoomEnded(frame);
@@ -476,14 +328,12 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
       currentBackend()?.clearActiveRoom();
       return;
     }
-    const message =
+    const text =
       typeof frame.message === 'string' && frame.message !== '' ? frame.message : SESSION_TEXTS.roomEnded;
-    returnToMenuAfterRoomEnd(message);
+    returnToMenuAfterRoomEnd(text);
   }
 
-  // ---- refusals ----
-
-  function onSocketError(error: ServiceError, refused?: string) {
+  function onRefusal(error: ServiceError, refused?: string) {
     const action = refusalAction(error, refused, {
       startingTable: session.awaitingStart && currentRole === 'host' && current(),
       moveInFlight: state === 'moveInFlight' && held !== null,
@@ -499,16 +349,24 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
         return;
       case 'dropTable':
         if (action.log) ports.warn('Backend socket:', error.message || error.code);
-        return dropUnconfirmedTable(action.status);
+        session.awaitingStart = false;
+        return dropRefusedTable(action.status);
       case 'move':
         lastRefusal = error;
         return fire(action.event);
-      case 'chat':
-        return refusedChat(error);
+      case 'chat': {
+        // the oldest message on its way leaves the chat again, with the room's reason
+        const id = mine.refused();
+        if (id === null || !current()) return;
+        dropChatMessage(id);
+        redraw = true;
+        message = error.message;
+        return;
+      }
       case 'reload':
         if (action.boon) {
           app.boonOfferSent = null;
-          outcome.message = error.message || SESSION_TEXTS.boonRefused;
+          message = error.message || SESSION_TEXTS.boonRefused;
         }
         return void reload(action.boon);
       case 'log':
@@ -516,35 +374,11 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
     }
   }
 
-  /** The host's table was refused: back to the lobby with the table dropped. */
-  function dropUnconfirmedTable(status: string) {
-    app.match = null;
-    session.awaitingStart = false;
-    refreshHostLobby();
-    setHostStatus(status);
-  }
-
-  /** A chat message the room would not take leaves the chat again, with the room's reason. */
-  function refusedChat(error: ServiceError) {
-    const id = mine.refused();
-    if (id === null) return;
-    if (current() && app.match?.chat) {
-      app.match.chat = app.match.chat.filter((message) => message.id !== id);
-      outcome.redraw = true;
-      outcome.message = error.message;
-    }
-  }
-
   function onSocketClosed() {
-    socket = null;
-    live = false;
-    const over = (current() ? app.match?.over : record?.over) === true;
     // a finished match or an ended room has nothing to reconnect to; its review stays
-    if (ended || over || host.closing()) fire('close');
+    if (ended || shownMatch()?.over === true || host.closing()) fire('close');
     else fire('dropped');
   }
-
-  // ---- reloads ----
 
   /**
    * Loads the room's match and takes it when it is newer than the one held. A failed load is tried
@@ -554,32 +388,25 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
     const backend = currentBackend();
     if (!backend || reloading || isClosed()) return;
     reloading = true;
-    disarm('reload');
+    timers.disarm('reload');
     const result = await backend.loadRoomState(code).catch(() => null);
     reloading = false;
     if (isClosed() || host.closing()) return;
     handle(() => {
-      if (result && savedRoomGone(result) && !result.ok) return fire('roomGone');
-      const match = result?.ok ? checkedServiceMatch(answerMatch(result.data)) : null;
       if (!result?.ok) {
-        arm('reload', backoff(MOVE_RETRY_MS, reloadAttempts++), () => void reload(always));
+        if (result && savedRoomGone(result)) return fire('roomGone');
+        timers.arm('reload', backoff(MOVE_RETRY_MS, reloadAttempts++), () => void reload(always));
         return;
       }
       reloadAttempts = 0;
-      if (!match) return;
+      const match = checkedServiceMatch(answerMatch(result.data));
       const number = isRecord(result.data) ? result.data.seq : undefined;
-      if (!hold(match, number, true) && !always) return;
+      if (!match || (!hold(match, number, true) && !always)) return;
       if (always && !held && current() && app.match) {
-        adoptServiceRecord(copyWithOwnChat(match));
-        outcome.redraw = true;
+        adoptServiceRecord(mine.shownOn(match));
+        redraw = true;
       } else takeRecord(match);
     });
-  }
-
-  // ---- chat ----
-
-  function resendOwnChat() {
-    for (const message of mine.waiting()) sendOnSocket({ type: 'chat', text: message.text, id: message.id });
   }
 
   // ---- the session's face ----
@@ -613,21 +440,20 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
       return ended;
     },
     awaitingStart: false,
-    isLive: () => live && state !== 'closed',
-    canPlay: () => record !== null && held === null && !session.awaitingStart && state !== 'closed',
+    isLive: () => link.isLive() && !isClosed(),
+    canPlay: () => record !== null && held === null && !session.awaitingStart && !isClosed(),
     isAway: (who) => who !== seat && connected !== null && !connected.has(who) && record?.bots[who] !== true,
     connect() {
-      if (state === 'closed') return;
-      handle(() => fire('connect'));
+      if (!isClosed()) handle(() => fire('connect'));
     },
     reconnectNow() {
       reconnectAttempts = 0;
       if (state === 'offline') handle(() => fire('connect'));
     },
     publish(outgoing) {
-      if (state === 'closed') return;
+      if (isClosed()) return;
       if (session.awaitingStart) {
-        sendOnSocket({ type: 'state', state: outgoing });
+        link.send({ type: 'state', state: outgoing });
         return;
       }
       const base = record;
@@ -643,40 +469,37 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
         };
         fire('propose');
         // the turn action redraws and speaks itself (setMoveMessage), so nothing is kept for later
-        outcome = { redraw: false, message: null };
+        redraw = false;
+        message = null;
         return;
       }
       // Anything else (this device's chat while the socket is down) is saved by request.
-      if (!live) {
-        const backend = currentBackend();
-        void backend?.saveRoomState(code, copyWithOwnChat(base)).catch(() => {});
-      }
+      if (!link.isLive())
+        void currentBackend()
+          ?.saveRoomState(code, mine.shownOn(base))
+          .catch(() => {});
     },
     setMoveMessage(text) {
       if (held) held.message = text;
     },
-    sendFrame: (frame) => session.isLive() && sendOnSocket(frame),
-    sendChat(message) {
-      mine.add(message);
-      return session.isLive() && sendOnSocket({ type: 'chat', text: message.text, id: message.id });
+    sendFrame: (frame) => session.isLive() && link.send(frame),
+    sendChat(own) {
+      mine.add(own);
+      return session.isLive() && link.send({ type: 'chat', text: own.text, id: own.id });
     },
     startHeartbeats() {
-      if (!isHumanPeerRoom(current() ? app.match : record, currentRole)) return;
       const beat = () => {
-        if (!isHumanPeerRoom(current() ? app.match : record, currentRole) || state === 'closed') {
-          disarm('heartbeat');
-          return;
-        }
+        if (!isHumanPeerRoom(shownMatch(), currentRole) || isClosed()) return timers.disarm('heartbeat');
         if (!session.sendFrame({ type: 'heartbeat' })) {
           void currentBackend()
             ?.heartbeatRoom(code)
             .catch(() => {});
         }
-        arm('heartbeat', PRESENCE_INTERVAL_MS, beat);
+        timers.arm('heartbeat', PRESENCE_INTERVAL_MS, beat);
       };
       beat();
     },
-    stopHeartbeats: () => disarm('heartbeat'),
+    stopHeartbeats: () => timers.disarm('heartbeat'),
     onFrame(type, handler) {
       frameHandlers.set(type, handler);
       return () => {
@@ -694,7 +517,7 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
   const unwatchNetwork = platform.network.watch((online) =>
     handle(() => {
       if (online) session.reconnectNow();
-      else if (state !== 'offline' && state !== 'closed') fire('dropped');
+      else if (state !== 'offline' && !isClosed()) fire('dropped');
     }),
   );
 
