@@ -35,7 +35,7 @@ export async function rackLetters(page: Page): Promise<string[]> {
 export async function startSeededMatch(
   page: Page,
   wanted: (rack: string[]) => boolean = () => true,
-  { maxTries = 60, name = '', bots = 1 } = {},
+  { maxTries = 60, name = '', bots = 1, keyboard = false } = {},
 ): Promise<{ tries: number; rack: string[] }> {
   await seedRandom(page, bots);
   await page.clock.install();
@@ -47,7 +47,7 @@ export async function startSeededMatch(
     await page.locator('#playerName').blur();
   }
   for (let tries = 1; tries <= maxTries; tries++) {
-    await startSoloMatch(page);
+    await startSoloMatch(page, { keyboard });
     const rack = await rackLetters(page);
     if (wanted(rack)) return { tries, rack };
     // not this rack: end the match from its menu and deal again

@@ -23,11 +23,16 @@ export async function showBotsPage(page: Page): Promise<void> {
   await expect(page.locator('#menuPageBots')).toBeInViewport();
 }
 
-/** Starts a solo match from the menu and waits through the 2000 ms loader. */
-export async function startSoloMatch(page: Page): Promise<void> {
+/** Starts a solo match from the menu (by a click, or by Enter) and waits through the 2000 ms loader. */
+export async function startSoloMatch(page: Page, { keyboard = false } = {}): Promise<void> {
   await showBotsPage(page);
   await waitForWordList(page);
-  await page.locator('#startBotsBtn').click();
+  if (keyboard) {
+    await page.locator('#startBotsBtn').focus();
+    await page.keyboard.press('Enter');
+  } else {
+    await page.locator('#startBotsBtn').click();
+  }
   await expect(page.locator('#gameLoader')).toBeVisible();
   await page.clock.fastForward(2500);
   await expect(page.locator('#gameLoader')).toBeHidden();

@@ -85,7 +85,9 @@ const focusedPos = (page: Page) =>
   page.evaluate(() => Number((document.activeElement as HTMLElement | null)?.dataset.pos));
 
 test.describe('the keyboard', () => {
-  test('a whole turn: Tab to a rack tile, Enter, arrows, Enter, Backspace, Play', async ({ page }) => {
+  test('a whole turn by picking: Tab to a rack tile, Enter, arrows, Enter, Backspace, Delete, Play', async ({
+    page,
+  }) => {
     const { rack } = await startSeededMatch(page, (letters) => wordFromRack(letters, 3) !== null);
     const word = wordFromRack(rack, 3) as string;
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -94,6 +96,11 @@ test.describe('the keyboard', () => {
       await tabTo(page, `#tray .rack-tile[data-index="${slot}"]`);
       await expect(page.locator(':focus')).toHaveAccessibleName(new RegExp(`^Tile ${letter}, \\d+ points?$`));
       await page.keyboard.press('Enter');
+      await expect(page.locator('#gameMessage')).toHaveText(
+        new RegExp(
+          `^${letter} \\(\\d+ points?\\) picked up\\. Move to an open square and press Enter to lay it\\.$`,
+        ),
+      );
       // picking moves the focus to the board's square, the centre on the first go
       expect(await focusedPos(page)).toBe(CENTRE + i - (i > 0 ? 1 : 0));
       if (i > 0) await page.keyboard.press('ArrowRight');
@@ -104,12 +111,14 @@ test.describe('the keyboard', () => {
         new RegExp(`, ${letter}, \\d+ points?, your placed tile`),
       );
     }
-    // Backspace returns the tile placed last, Enter on a placed tile takes it back too
+    // Backspace returns the tile placed last and the cursor goes to its square; Delete takes back
+    // the tile under the cursor
     await page.keyboard.press('Backspace');
     await expect(cell(page, CENTRE + 2)).not.toHaveClass(/\bplaced\b/);
     await expect(page.locator('#gameMessage')).toHaveText('Tile returned to your tray.');
+    expect(await focusedPos(page)).toBe(CENTRE + 2);
     await page.keyboard.press('ArrowLeft');
-    await page.keyboard.press('Enter');
+    await page.keyboard.press('Delete');
     await expect(cell(page, CENTRE + 1)).not.toHaveClass(/\bplaced\b/);
     // lay both again
     for (const [i, letter] of [...word.slice(1)].entries()) {
@@ -126,12 +135,84 @@ test.describe('the keyboard', () => {
     await expect(page.locator('#gameMessage')).toHaveText(`Played ${word}. +${bubble?.slice(1)} points.`);
   });
 
-  test('arrows stop at the edges, and Enter with nothing picked says what to do', async ({ page }) => {
+  test('a match started by keyboard puts the focus on the board, where a word is typed and played with Enter', async ({
+    page,
+  }) => {
+    const { rack } = await startSeededMatch(page, (letters) => wordFromRack(letters, 4) !== null, {
+      keyboard: true,
+    });
+    const word = wordFromRack(rack, 4) as string;
+    expect(await focusedPos(page)).toBe(CENTRE);
+    await expect(page.locator('#gameMessage')).toHaveText(
+      'Type a word on the board, then press Enter to play.',
+    );
+    let presses = 0;
+    for (const letter of word) {
+      await page.keyboard.press(letter.toLowerCase());
+      presses += 1;
+    }
+    await expect(page.locator('#board .cell.placed')).toHaveCount(word.length);
+    expect(await focusedPos(page)).toBe(CENTRE + word.length);
+    const bubble = await page.locator('.score-bubble').textContent();
+    await page.keyboard.press('Enter');
+    presses += 1;
+    await expect(page.locator('#gameMessage')).toHaveText(`Played ${word}. +${bubble?.slice(1)} points.`);
+    // a word of n letters takes n + 1 key presses from the start of the match
+    expect(presses).toBe(word.length + 1);
+  });
+
+  test('Space turns the word down; a letter the rack lacks takes the blank, its letter ready under Enter', async ({
+    page,
+  }) => {
+    await show(page, 'CA?SQZE');
+    await page.locator(`#board .cell[data-pos="${CENTRE}"]`).focus();
+    await page.keyboard.press('Space');
+    await expect(page.locator('#gameMessage')).toHaveText('Typing down.');
+    await expect(page.locator('#board')).toHaveClass(/\btyping-down\b/);
+    await page.keyboard.type('ca');
+    expect(await focusedPos(page)).toBe(CENTRE + 30);
+    await page.keyboard.press('t');
+    const picker = page.locator('#blankPicker');
+    await expect(picker).toBeVisible();
+    await expect(page.locator(':focus')).toHaveText('T');
+    await page.keyboard.press('Enter');
+    await expect(picker).toBeHidden();
+    await expect(page.locator('#gameMessage')).toHaveText('Blank tile set to T. It is worth 0 points.');
+    await expect(cell(page, CENTRE + 30)).toHaveAccessibleName(/, T \(blank\), 0 points, your placed tile/);
+    // the cursor went on past the blank
+    expect(await focusedPos(page)).toBe(CENTRE + 45);
+    // Backspace takes the blank back and the cursor with it; typed again and let go, it comes back too
+    await page.keyboard.press('Backspace');
+    expect(await focusedPos(page)).toBe(CENTRE + 30);
+    await page.keyboard.press('t');
+    await expect(picker).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+    await expect(cell(page, CENTRE + 30)).not.toHaveClass(/\bplaced\b/);
+    expect(await focusedPos(page)).toBe(CENTRE + 30);
+    // an arrow key turns typing back across as it moves
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('#board')).not.toHaveClass(/\btyping-down\b/);
+    await page.keyboard.press('s');
+    await expect(cell(page, CENTRE + 31)).toHaveClass(/\bplaced\b/);
+    expect(await focusedPos(page)).toBe(CENTRE + 32);
+  });
+
+  test('swapping by keyboard is explained in keys', async ({ page }) => {
+    await show(page);
+    await page.locator('#swapBtn').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#swapNote')).toHaveText(
+      /^Press Enter on up to \d+ rack tiles to lift them for swapping\.$/,
+    );
+  });
+
+  test('arrows stop at the edges, and Enter with nothing laid says what to do', async ({ page }) => {
     await show(page);
     await page.locator('#board .cell[data-pos="112"]').focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('#gameMessage')).toHaveText(
-      'Pick a tile from your tray first, then choose an open square.',
+      'Type a letter from your tray to lay it here, or pick a tile first.',
     );
     for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowUp');
     expect(await focusedPos(page)).toBe(7);
@@ -253,16 +334,24 @@ test('a Boon square is chosen in the Vault and placed with Enter on the board', 
   await page.locator('#boonBtn').focus();
   await page.keyboard.press('Enter');
   await expect(page.locator('#boonVault')).toBeVisible();
+  // the texts say the keys, not "Tap"
+  await expect(page.locator('#boonVaultCards .boon-card-status')).toHaveText('Press Enter to use');
   await tabTo(page, '#boonVaultCards .boon-card[data-boon="quadLetter"]');
   await page.keyboard.press('Enter');
   await expect(page.locator('#boonVault')).toBeHidden();
+  await expect(page.locator('#gameMessage')).toHaveText(
+    'Move to an empty square without a bonus and press Enter for Quad Letter.',
+  );
+  await expect(page.locator('#boonPlaceText')).toHaveText(
+    'Move to an empty square with no bonus and press Enter for Quad Letter',
+  );
   // the focus goes to the board's square, where the Boon waits for its place
   expect(await focusedPos(page)).toBe(CENTRE);
   await page.keyboard.press('Enter');
   await expect(page.locator('#gameMessage')).toHaveText('Pick an empty square that has no bonus.');
   await page.keyboard.press('ArrowRight');
   await expect(page.locator(':focus')).toHaveAccessibleName('Row 8, column 9, empty, free for your Boon');
-  await page.keyboard.press('Space');
+  await page.keyboard.press('Enter');
   await expect(page.locator('#gameMessage')).toHaveText(
     'Quadruple Letter placed. It stays until a tile covers it.',
   );

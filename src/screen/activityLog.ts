@@ -11,7 +11,7 @@ import {
   type SwipeStart,
 } from './activityLogRules';
 import { byId, listen, make } from './dom';
-import { DEFAULT_ACTIVITY_MESSAGE } from './message';
+import { defaultActivityMessage } from './message';
 
 let pointerSwipe: SwipeStart | null = null; // a press of a finger or pen on the sheet
 let touchSwipe: SwipeStart | null = null; // the same press as the touch path reports it
@@ -45,7 +45,7 @@ export function syncActivityHistory(): void {
 export function clearActivityLog(): void {
   app.activityLog = [];
   app.syncedHistoryLength = 0;
-  ports.showMessage(DEFAULT_ACTIVITY_MESSAGE);
+  ports.showMessage(defaultActivityMessage());
   renderActivityLog();
 }
 

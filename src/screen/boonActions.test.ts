@@ -13,7 +13,16 @@ import {
   toggleBoonSwapPick,
   useBoon,
 } from './boonActions';
-import { boonBadge, boonBlockReason, freeSwapNote, offerNote, vaultRewardsLabel, xpBar } from './boonRules';
+import {
+  boonBadge,
+  boonBlockReason,
+  freeSwapNote,
+  placementMessage,
+  placementPrompt,
+  offerNote,
+  vaultRewardsLabel,
+  xpBar,
+} from './boonRules';
 
 let h: Harness;
 let sent: unknown[];
@@ -66,6 +75,18 @@ describe('texts of the Boon row and dialogs', () => {
     [vaultRewardsLabel(3), 'Choose your rewards (3 waiting)'],
     [freeSwapNote(1, 1), 'Tap up to 1 tile (1 in the bag). Your turn continues.'],
     [freeSwapNote(7, 80), 'Tap up to 7 tiles (80 in the bag). Your turn continues.'],
+    // what a keyboard player is told instead of "Tap"
+    [freeSwapNote(1, 1, true), 'Press Enter on up to 1 tile (1 in the bag). Your turn continues.'],
+    [placementPrompt('crazyBlank'), 'Tap any empty square for your Crazy Blank'],
+    [
+      placementPrompt('quadWord', true),
+      'Move to an empty square with no bonus and press Enter for Quad Word',
+    ],
+    [placementMessage('quadLetter'), 'Tap an empty square without a bonus for Quad Letter.'],
+    [
+      placementMessage('crazyBlank', true),
+      'Move to an empty square and press Enter to place your Crazy Blank.',
+    ],
   ])('%j', (text, expected) => {
     expect(text).toBe(expected);
   });

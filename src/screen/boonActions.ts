@@ -14,10 +14,12 @@ import {
   boonsActive,
   boonTargetSquare,
   onlineBoons,
+  placementMessage,
   sabotageTargets,
   seatLabel,
 } from './boonRules';
 import { currentSession } from '../rooms/sessions';
+import { ui } from './screenState';
 
 export const OFFER_ANSWER_WAIT_MS = 4000;
 export const RECONNECTING_MESSAGE = 'Reconnecting… try the Boon again in a moment.';
@@ -152,11 +154,7 @@ export function useBoon(type: BoonType): void {
   if (type === 'quadLetter' || type === 'quadWord' || type === 'crazyBlank') {
     app.boonPlacing = type;
     ports.render();
-    ports.showMessage(
-      type === 'crazyBlank'
-        ? 'Tap an empty square to place your Crazy Blank.'
-        : `Tap an empty square without a bonus for ${boonInfo(type).short}.`,
-    );
+    ports.showMessage(placementMessage(type, ui.keyboardInput));
     return;
   }
   if (type === 'freeSwap') {

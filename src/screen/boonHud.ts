@@ -19,12 +19,14 @@ import {
   sabotageNote,
   sabotageTargets,
   seatLabel,
+  vaultCardHint,
   vaultNote,
   vaultRewardsLabel,
   waitingOfferCount,
   xpBar,
 } from './boonRules';
 import { settleBoonScreens } from './boonSettle';
+import { ui } from './screenState';
 import { tileFace } from './tileFace';
 import { byId, make, setHidden, setText } from './dom';
 
@@ -71,7 +73,7 @@ export function renderBoonHud(): void {
   setHidden('boonPlaceBanner', placing === null);
   setHidden('boonXp', !active || placing !== null);
   setHidden('boonBtnWrap', !active || placing !== null);
-  if (placing) setText('boonPlaceText', placementPrompt(placing));
+  if (placing) setText('boonPlaceText', placementPrompt(placing, ui.keyboardInput));
 
   const bar = xpBar();
   const meter = byId('boonXp');
@@ -133,7 +135,7 @@ export function renderBoonVault(): void {
       make('span', 'boon-card-icon', group.icon),
       make('span', 'boon-card-name', group.name),
       make('span', 'boon-card-desc', group.desc),
-      make('span', 'boon-card-status', reason ?? 'Tap to use'),
+      make('span', 'boon-card-status', reason ?? vaultCardHint(ui.keyboardInput)),
       make('span', 'boon-card-count', `×${group.count}`),
     );
     return card;
@@ -160,7 +162,7 @@ export function renderBoonSwap(): void {
   const limit = TavlorBoons.freeSwapLimit(match, app.myPlayer);
   const tiles = rack.map((code, index) => tileButton(code, index, app.boonSwapPick.has(index)));
   rebuild(byId('boonSwapTiles'), tiles, 'index');
-  setText('boonSwapNote', freeSwapNote(limit, match.bag.length));
+  setText('boonSwapNote', freeSwapNote(limit, match.bag.length, ui.keyboardInput));
   const picked = app.boonSwapPick.size;
   const confirm = byId<HTMLButtonElement>('confirmBoonSwap');
   if (confirm) {

@@ -109,10 +109,31 @@ export function boonGlow(): boolean {
   return held > 0 && match.boons?.usedTurn !== match.turnNo;
 }
 
-export function placementPrompt(type: BoonType): string {
+export function placementPrompt(type: BoonType, keys = false): string {
+  if (keys) {
+    return type === 'crazyBlank'
+      ? 'Move to any empty square and press Enter for your Crazy Blank'
+      : `Move to an empty square with no bonus and press Enter for ${boonInfo(type).short}`;
+  }
   return type === 'crazyBlank'
     ? 'Tap any empty square for your Crazy Blank'
     : `Tap an empty square with no bonus for ${boonInfo(type).short}`;
+}
+
+/** The message when a Boon starts waiting for its square. */
+export function placementMessage(type: BoonType, keys = false): string {
+  if (keys) {
+    return type === 'crazyBlank'
+      ? 'Move to an empty square and press Enter to place your Crazy Blank.'
+      : `Move to an empty square without a bonus and press Enter for ${boonInfo(type).short}.`;
+  }
+  return type === 'crazyBlank'
+    ? 'Tap an empty square to place your Crazy Blank.'
+    : `Tap an empty square without a bonus for ${boonInfo(type).short}.`;
+}
+
+export function vaultCardHint(keys = false): string {
+  return keys ? 'Press Enter to use' : 'Tap to use';
 }
 
 export function offerNote(waiting: number): string {
@@ -131,8 +152,9 @@ export function vaultNote(bar: XpBar): string {
 
 export const VAULT_EMPTY = 'Your Vault is empty. Score points to fill the XP bar and earn Boons.';
 
-export function freeSwapNote(limit: number, bag: number): string {
-  return `Tap up to ${limit} tile${plural(limit)} (${bag} in the bag). Your turn continues.`;
+export function freeSwapNote(limit: number, bag: number, keys = false): string {
+  const pick = keys ? 'Press Enter on' : 'Tap';
+  return `${pick} up to ${limit} tile${plural(limit)} (${bag} in the bag). Your turn continues.`;
 }
 
 export const SABOTAGE_NO_TARGET = 'Choose an opponent. You will see their tiles.';

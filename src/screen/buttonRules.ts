@@ -42,6 +42,7 @@ function plural(count: number): string {
 export function swapNoteText(
   facts: Pick<TurnFacts, 'myTurn' | 'swapMode' | 'swapLimit' | 'lifted'>,
   bagCount: number,
+  keys = false, // the player uses the keyboard
 ): string {
   const limit = facts.swapLimit;
   if (facts.swapMode) {
@@ -49,7 +50,10 @@ export function swapNoteText(
     if (facts.lifted > 0) {
       return `${facts.lifted} of ${limit} tile${plural(limit)} selected. Swap & pass returns them to the bag, refills your rack, and ends your turn.`;
     }
-    return `Tap up to ${limit} rack tile${plural(limit)} to lift ${limit === 1 ? 'it' : 'them'} for swapping.`;
+    const them = limit === 1 ? 'it' : 'them';
+    return keys
+      ? `Press Enter on up to ${limit} rack tile${plural(limit)} to lift ${them} for swapping.`
+      : `Tap up to ${limit} rack tile${plural(limit)} to lift ${them} for swapping.`;
   }
   if (bagCount === 0) return 'No swaps available: the bag is empty.';
   return `Swap up to ${limit} tray tile${plural(limit)}, then end your turn.`;

@@ -96,6 +96,12 @@ describe('swap note', () => {
       want: 'Tap up to 7 rack tiles to lift them for swapping.',
     },
     {
+      facts: { swapMode: true, myTurn: true, swapLimit: 1, lifted: 0 },
+      bag: 1,
+      keys: true,
+      want: 'Press Enter on up to 1 rack tile to lift it for swapping.',
+    },
+    {
       facts: { swapMode: false, myTurn: true, swapLimit: 0, lifted: 0 },
       bag: 0,
       want: 'No swaps available: the bag is empty.',
@@ -105,8 +111,8 @@ describe('swap note', () => {
       bag: 1,
       want: 'Swap up to 1 tray tile, then end your turn.',
     },
-  ])('$want', ({ facts, bag, want }) => {
-    expect(swapNoteText(facts, bag)).toBe(want);
+  ])('$want', ({ facts, bag, keys, want }) => {
+    expect(swapNoteText(facts, bag, keys)).toBe(want);
   });
 
   test.each([

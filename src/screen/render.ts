@@ -12,6 +12,7 @@ import { syncActivityHistory } from './activityLog';
 import { renderBlankPicker } from './blankPicker';
 import { renderBoonUi } from './boonHud';
 import { renderBoard } from './board';
+import { resetBoardCursor, showTypingDirection, startOnBoard } from './boardKeys';
 import { renderChat } from './chat';
 import { renderSoloCoach } from './coachView';
 import { disabledButtons, swapNoteText, type TurnFacts } from './buttonRules';
@@ -65,16 +66,19 @@ function turnFacts(): TurnFacts {
 function renderControls(): void {
   const facts = turnFacts();
   for (const [id, disabled] of Object.entries(disabledButtons(facts))) setDisabled(id, disabled);
-  setText('swapNote', swapNoteText(facts, app.match?.bag.length ?? 0));
+  setText('swapNote', swapNoteText(facts, app.match?.bag.length ?? 0, ui.keyboardInput));
   setHidden('swapIdleActions', facts.swapMode);
   setHidden('swapConfirmActions', !facts.swapMode);
 }
 
-function showGameLayout(): void {
+/** Shows the game screen; true when it was not on screen before (a match has just arrived). */
+function showGameLayout(): boolean {
+  const arriving = byId('gameScreen')?.hidden !== false || byId('gamePlay')?.hidden !== false;
   setHidden('gameScreen', false);
   setHidden('menu', true);
   setHidden('gamePlay', false);
   setHidden('gameOverScreen', true);
+  return arriving;
 }
 
 export function render(): void {
@@ -87,7 +91,8 @@ export function render(): void {
     clearPracticeTiles();
   }
   notifyTurnStart();
-  showGameLayout();
+  const arriving = showGameLayout() && !match.over;
+  if (arriving) resetBoardCursor();
   syncActivityHistory();
   renderBoonUi();
   renderScoreboard();
@@ -96,6 +101,7 @@ export function render(): void {
   renderControls();
   syncPickedTile();
   renderBoard();
+  showTypingDirection();
   renderTray();
   renderBlankPicker();
   renderChat();
@@ -111,4 +117,5 @@ export function render(): void {
   } else {
     queueBotTurn();
   }
+  if (arriving) startOnBoard();
 }

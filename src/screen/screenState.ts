@@ -25,6 +25,13 @@ export interface DragCandidate {
   unbind: (() => void) | null; // removes the screen-wide listeners
 }
 
+export type TypingDirection = 'across' | 'down';
+
+export interface TypedBlank {
+  blank: number; // the square the blank was laid on
+  next: number; // where the cursor goes once its letter is chosen
+}
+
 export interface BoardPointer {
   x: number; // px, latest point
   y: number; // px
@@ -59,6 +66,9 @@ function initialScreenState() {
 
     seenTurnNo: null as number | null, // turnNo at the last render; a later play of seven tiles is celebrated
     boardCursor: 112, // the square the keyboard is on (the only square in the Tab order)
+    typingDirection: 'across' as TypingDirection, // where the cursor moves after a typed letter
+    typedBlank: null as TypedBlank | null, // a typed blank whose letter the picker is asking for
+    keyboardInput: false, // the player's last input was a key, not a pointer
     lastTapLayAt: -Infinity, // ms when a tap last laid a tile; a quick second tap does not take it back
   };
 }

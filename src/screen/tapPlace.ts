@@ -1,15 +1,19 @@
 // Play without dragging: a tap (or Enter) on a rack tile picks it up, a tap on an open square
-// lays it, a tap on a staged tile takes it back. The keyboard's board cursor uses the same steps.
+// lays it, a tap on a staged tile takes it back. The keyboard's board cursor uses the same steps
+// (and can type a word instead: typing.ts).
 import { ports } from '../app/ports';
 import { app } from '../app/state';
 import { isMyTurn, isPracticeMode } from '../app/turnActions';
 import { tileValue } from '../rules/tiles';
 import { canDropTile, ownRack, placeRackTile, returnTileToTray } from './placements';
+import { forInput } from './inputKind';
 import type { DragSource } from './screenState';
+import { points } from './squareNames';
 
-export const PICK_FIRST_MESSAGE = 'Pick a tile from your tray first, then choose an open square.';
+export const TYPE_FIRST_MESSAGE = 'Type a letter from your tray to lay it here, or pick a tile first.';
 
-function canPlaceNow(): boolean {
+/** Tiles may be laid now: the own turn or practice, and nothing else waiting for an answer. */
+export function canPlaceNow(): boolean {
   if (!isMyTurn() && !isPracticeMode()) return false;
   return !app.selectedSwapMode && !app.blankChoiceTarget && !app.boonPlacing && app.crazyChoicePos === null;
 }
@@ -40,9 +44,8 @@ export function pickRackTile(slot: number): boolean {
   app.pickedTile = { slot, code };
   ports.render();
   const value = code === '?' ? 0 : tileValue(code);
-  ports.showMessage(
-    `${tileName(code)} (${value} point${value === 1 ? '' : 's'}) picked up. Tap an open square to lay it.`,
-  );
+  const then = forInput('Tap an open square to lay it.', 'Move to an open square and press Enter to lay it.');
+  ports.showMessage(`${tileName(code)} (${points(value)}) picked up. ${then}`);
   return true;
 }
 
