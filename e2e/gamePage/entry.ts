@@ -6,6 +6,7 @@ import { newState } from '../../src/rules/match';
 import { fillWordList } from '../../src/rules/wordList';
 import { bindGameScreen, render, showMessage } from '../../src/screen';
 import { watchDialogs } from '../../src/screen/focusTrap';
+import { bindInputKind } from '../../src/screen/inputKind';
 import { placeRackTile } from '../../src/screen/placements';
 
 const screenApi = { app, resetApp, newState, fillWordList, render, placeRackTile, TavlorBoons };
@@ -22,4 +23,5 @@ document.getElementById('introSplash')?.remove();
 setPorts({ render, showMessage });
 bindGameScreen();
 watchDialogs();
+bindInputKind();
 window.tavlorScreen = screenApi;

@@ -24,7 +24,6 @@ import { showBoonDialogs } from './boonHud';
 import { markChatRead, sendChatMessage, setChatOpen } from './chat';
 import { bindBoardCamera, resetBoardCamera } from './camera';
 import { bindBoardKeys } from './boardKeys';
-import { bindInputKind } from './inputKind';
 import { ui } from './screenState';
 import {
   closeMenuConfirm,
@@ -119,7 +118,6 @@ export function bindGameScreen(): () => void {
     bindActivityLog(),
     bindBoardCamera(),
     bindBoardKeys(),
-    bindInputKind(),
     bindDragScrollGuard(),
     bindPopoverDismiss(),
     bindDefinitionArrivals(),

@@ -57,6 +57,7 @@ import { DEFINITION_PARTS, WORD_INDEX_URL } from 'virtual:tavlor-word-files';
 import { loadChatFilter } from '../screen/chatFilter';
 import { gameScreenIfLoaded, loadGameScreen, withGameScreen } from './gameScreenLoad';
 import { watchDialogs } from '../screen/focusTrap';
+import { bindInputKind } from '../screen/inputKind';
 import { showBotCount, wireBotCountPicker } from './botCountPicker';
 import { botOptionElements, showBotOptions, wireBotOptions } from './botOptions';
 import { renderSavedGame } from './continueCard';
@@ -292,8 +293,10 @@ export function startApp(): void {
   setSoloBotCount(app.soloBotCount, false);
 
   // 12: the game screen's controls are bound when its script arrives (below); every modal dialog
-  // keeps the focus while it is shown
+  // keeps the focus while it is shown; the kind of input in use is followed from the first key
+  // (a match started by keyboard begins with the focus on its board)
   watchDialogs();
+  bindInputKind();
 
   // 13: the menu pages, then the menu's first state
   drawBoardGlimpses();
