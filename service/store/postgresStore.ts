@@ -39,14 +39,15 @@ const IDLE_CLOCK_STEP_MS = 60 * 1000;
 const SAVES_AT_ONCE = 4;
 
 // A compare-and-set of each room on its seq. The batch goes as one JSON parameter (a text array
-// would be escaped element by element, records and all); rows are locked in code order first, so two
-// processes' batches cannot deadlock. The idle clock moves only by the minute, so most saves change
-// no indexed column and the row is updated in place.
+// would be escaped element by element, records and all) and its codes as an array, so the rows are
+// found by index; they are locked in code order first, so two processes' batches cannot deadlock.
+// The idle clock moves only by the minute, so most saves change no indexed column and the row is
+// updated in place.
 const SAVE_BATCH = `WITH v AS MATERIALIZED (
     SELECT * FROM json_to_recordset($1::json)
       AS v(code text, status text, updated_at bigint, seq bigint, record text, bot_due_at bigint, bot_turn int)
   ), locked AS MATERIALIZED (
-    SELECT code FROM rooms WHERE code IN (SELECT code FROM v) ORDER BY code FOR UPDATE
+    SELECT code FROM rooms WHERE code = ANY($2::text[]) ORDER BY code FOR UPDATE
   )
   UPDATE rooms AS r
      SET status = v.status, seq = v.seq + 1, record = v.record,
@@ -55,7 +56,7 @@ const SAVE_BATCH = `WITH v AS MATERIALIZED (
          bot_turn = v.bot_turn,
          bot_claimed_until = CASE WHEN ${SAME_BOT_TURN} THEN r.bot_claimed_until ELSE NULL END
     FROM v JOIN locked ON locked.code = v.code
-   WHERE r.code = v.code AND r.seq = v.seq
+   WHERE r.code = ANY($2::text[]) AND r.code = v.code AND r.seq = v.seq
  RETURNING r.code`;
 
 function reason(failure: unknown): string {
@@ -251,7 +252,7 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
       bot_due_at: item.botDueAt,
       bot_turn: item.botDueAt === null ? null : (item.room.match?.turnNo ?? null),
     }));
-    return [JSON.stringify(rows)];
+    return [JSON.stringify(rows), rows.map((row) => row.code)];
   }
 
   const health = setInterval(() => {

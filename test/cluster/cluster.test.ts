@@ -28,6 +28,18 @@ afterAll(async () => {
   await cluster?.stop();
 }, 30000);
 
+/** Redis stays up and every process still sees it, but it refuses to carry any publish meanwhile. */
+async function withoutPublish(run: () => Promise<void>) {
+  const admin = new Redis(cluster.servers.redis.url);
+  await admin.call('ACL', 'SETUSER', 'default', '-publish');
+  try {
+    await run();
+  } finally {
+    await admin.call('ACL', 'SETUSER', 'default', '+publish');
+    admin.disconnect();
+  }
+}
+
 /** What every member sees alike: racks and bag only by their sizes. */
 function shared(match: MatchState) {
   return { ...match, racks: match.racks.map((rack) => rack.length), bag: match.bag.length };
@@ -100,19 +112,13 @@ describe.skipIf(!binaries)('a cluster of service processes', () => {
   test('a change whose publish failed reaches the members on other processes by itself', async () => {
     const [one, two] = cluster.processes;
     const { a, b, opening } = await splitRoom(one.url, two.url);
-    const admin = new Redis(cluster.servers.redis.url);
-    // Redis stays up and every process still sees it, but refuses to carry any publish.
-    await admin.call('ACL', 'SETUSER', 'default', '-publish');
-    try {
+    await withoutPublish(async () => {
       a.send({ type: 'state', state: passed(opening, 'Ada') });
       const mine = (await a.next('state', 2)).state;
       const theirs = (await b.next('state', 2, 5000)).state;
       expect(theirs.history).toEqual(['Ada passed.']);
       expect(shared(theirs)).toEqual(shared(mine));
-    } finally {
-      await admin.call('ACL', 'SETUSER', 'default', '+publish');
-      admin.disconnect();
-    }
+    });
     a.close();
     b.close();
   });
@@ -120,9 +126,7 @@ describe.skipIf(!binaries)('a cluster of service processes', () => {
   test('a move built on the room as stored is judged on it, though its process has not caught up yet', async () => {
     const [one, two] = cluster.processes;
     const { code, guest, a, b, opening } = await splitRoom(one.url, two.url);
-    const admin = new Redis(cluster.servers.redis.url);
-    await admin.call('ACL', 'SETUSER', 'default', '-publish');
-    try {
+    await withoutPublish(async () => {
       a.send({ type: 'state', state: passed(opening, 'Ada') });
       await a.next('state', 2);
       // The guest reads the room by request (as the app does on a gap) and moves on what it found.
@@ -131,10 +135,7 @@ describe.skipIf(!binaries)('a cluster of service processes', () => {
       const mine = await a.next('state', 3, 5000);
       expect(mine.state.history).toEqual(['Ada passed.', 'Bo passed.']);
       expect(b.count('error')).toBe(0);
-    } finally {
-      await admin.call('ACL', 'SETUSER', 'default', '+publish');
-      admin.disconnect();
-    }
+    });
     a.close();
     b.close();
   });
@@ -149,17 +150,12 @@ describe.skipIf(!binaries)('a cluster of service processes', () => {
     const left = (await liveSocket(two.url, code, leaver.session)).socket;
     const moved = await liveSocket(two.url, code, stayer.session);
     expect(moved.ready.slot).toBe(2);
-    const admin = new Redis(cluster.servers.redis.url);
     // The leave is stored but its publish never reaches the second process, which heals by reloading.
-    await admin.call('ACL', 'SETUSER', 'default', '-publish');
-    try {
+    await withoutPublish(async () => {
       expect((await post(one.url, `/api/rooms/${code}/leave`, leaver.session)).status).toBe(200);
       expect(await left.closed()).toBe(1000);
       expect((await moved.socket.next('ready', 2, 5000)).slot).toBe(1);
-    } finally {
-      await admin.call('ACL', 'SETUSER', 'default', '+publish');
-      admin.disconnect();
-    }
+    });
     a.send({ type: 'state', state: tableWith(['CATSEEE', 'BOOTIII'], [], ['Ada', 'Cy']) });
     const view = (await moved.socket.next('state')).state;
     const db = new pg.Client({ connectionString: cluster.servers.databaseUrl });
