@@ -106,8 +106,11 @@ export function redisBus(deps: RedisBusDeps): RedisBus {
     }
   });
 
-  // Stored changes that never came over the bus are caught up without waiting for the next one.
+  // Stored changes that never came over the bus are caught up without waiting for the next one. A
+  // room found behind is given one more interval for its change to come (on a busy bus it may just be
+  // late) and reloaded only when it is still behind the same change at the next look.
   let converging = false;
+  let lagging = new Map<string, number>(); // rooms found behind at the last look, and what they had then
   const convergeTimer = setInterval(() => void converge(), deps.convergeMs ?? CONVERGE_MS);
   convergeTimer.unref();
 
@@ -116,7 +119,7 @@ export function redisBus(deps: RedisBusDeps): RedisBus {
     converging = true;
     try {
       const codes = [...followed.keys()];
-      const behind: string[] = [];
+      const behind = new Map<string, number>();
       for (let start = 0; start < codes.length; start += SEQS_PER_QUERY) {
         const known = new Map<string, number>();
         for (const code of codes.slice(start, start + SEQS_PER_QUERY)) {
@@ -126,9 +129,11 @@ export function redisBus(deps: RedisBusDeps): RedisBus {
         if (known.size === 0) continue;
         // A room whose changes came in meanwhile is being brought up to date by them.
         for (const code of await deps.behind(known))
-          if (followed.get(code)?.last === known.get(code)) behind.push(code);
+          if (followed.get(code)?.last === known.get(code)) behind.set(code, known.get(code)!);
       }
-      await reloadAll(behind);
+      const stuck = [...behind].filter(([code, last]) => lagging.get(code) === last).map(([code]) => code);
+      lagging = behind;
+      await reloadAll(stuck);
     } catch (failure) {
       log.warn('stored room numbers could not be read', { reason: reason(failure) });
     } finally {
@@ -165,7 +170,10 @@ export function redisBus(deps: RedisBusDeps): RedisBus {
     } else if (!room.timer) {
       room.timer = setTimeout(() => {
         room.timer = null;
-        void refresh(code);
+        // Messages that came in while this process was busy are read first; they may close the gap.
+        setImmediate(() => {
+          if (room.early.size > 0 && followed.get(code) === room) void refresh(code);
+        });
       }, gapWaitMs);
     }
   }
