@@ -35,6 +35,7 @@ import { precompress } from './static/precompress';
 import { staticFiles } from './static/staticFiles';
 import { openSqliteStore } from './store/sqliteStore';
 import { localBus } from './bus/roomBus';
+import { sharedPresence } from './bus/sharedPresence';
 import type { RoomStore } from './store/roomStore';
 import type { RoomHub } from './rooms/roomHub';
 
@@ -125,15 +126,16 @@ export async function startService(
   }
 
   let shared: RedisBus | null = null;
-  // Who is connected is known from this process's sockets, which a cluster's processes do not share:
-  // there members are never marked away.
-  const connectedSeats = settings.redisUrl ? undefined : (code: string) => registry.seats(code);
+  // Who is connected: this process's sockets, and in a cluster those the other processes report.
+  const tellConnected = (code: string) =>
+    registry.broadcast(code, { type: 'presence', connected: connectedSeats(code) });
+  const others = settings.redisUrl
+    ? sharedPresence({ url: settings.redisUrl, onChange: tellConnected, log })
+    : null;
+  const connectedSeats = (code: string) => others?.connected(code) ?? registry.seats(code);
   const registry = connectionRegistry({
     onEmpty: (code) => shared?.unfollow(code),
-    onSeatsChanged: (code) => {
-      const connected = connectedSeats?.(code);
-      if (connected) registry.broadcast(code, { type: 'presence', connected });
-    },
+    onSeatsChanged: (code) => (others ? others.local(code, registry.seats(code)) : tellConnected(code)),
   });
   if (settings.redisUrl) {
     shared = redisBus({
@@ -299,6 +301,7 @@ export async function startService(
       hub.presence.stop();
       await hub.presence.flush();
       await bus.close();
+      await others?.close();
       limitsRedis?.disconnect();
       await roomStore.close();
     },

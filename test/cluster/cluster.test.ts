@@ -66,6 +66,16 @@ async function splitRoom(hostUrl: string, guestUrl: string) {
 }
 
 describe.skipIf(!binaries)('a cluster of service processes', () => {
+  test('members on different processes see each other connected, and a member who goes as away', async () => {
+    const [one, two] = cluster.processes;
+    const { a, b } = await splitRoom(one.url, two.url);
+    const connected = (socket: typeof a) => socket.frames.filter((frame) => frame.type === 'presence').at(-1);
+    await expect.poll(() => connected(a)).toEqual({ type: 'presence', connected: [0, 1] });
+    await expect.poll(() => connected(b)).toEqual({ type: 'presence', connected: [0, 1] });
+    b.close();
+    await expect.poll(() => connected(a)).toEqual({ type: 'presence', connected: [0] });
+  });
+
   test('members on different processes play a whole match, each seeing every change in order', async () => {
     const [one, two] = cluster.processes;
     const { a, b } = await splitRoom(one.url, two.url);
