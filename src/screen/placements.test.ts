@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { resetPorts, setPorts } from '../app/ports';
-import { app, resetApp } from '../app/state';
-import { newState } from '../rules/match';
+import { app } from '../app/state';
 import { chooseBlankLetter, returnBlankToTray } from './blankPicker';
 import {
   activePlacements,
@@ -14,23 +13,11 @@ import {
   reorderRackTile,
   returnTileToTray,
 } from './placements';
-import { resetScreenState, ui } from './screenState';
-import { mulberry32 } from '../../test/rng';
+import { ui } from './screenState';
+import { startScreenMatch } from '../../test/screenMatch';
 
 let shown: string[] = [];
 let renders = 0;
-
-/** A two-seat solo match; `turn` decides whether the local seat 0 stages or practises. */
-function startMatch(rack: string, turn = 0): void {
-  resetApp();
-  resetScreenState();
-  const match = newState(2, [1], ['Ana', 'Bot'], mulberry32(3));
-  match.racks[0] = rack.split('');
-  match.turn = turn;
-  match.localBots = true;
-  app.match = match;
-  app.myPlayer = 0;
-}
 
 const rack = () => app.match?.racks[0].join('');
 
@@ -43,7 +30,7 @@ beforeEach(() => {
 
 describe('laying rack tiles', () => {
   test('on the own turn a tile leaves the rack and remembers its slot', () => {
-    startMatch('ABCDEFG');
+    startScreenMatch('ABCDEFG');
     expect(placeRackTile(112, 2)).toBe(true);
     expect(placeRackTile(113, 4)).toBe(true); // F, counted in the shortened rack
     expect(rack()).toBe('ABDEG');
@@ -55,7 +42,7 @@ describe('laying rack tiles', () => {
   });
 
   test('while waiting the tile stays on the rack, and one slot backs one practice tile', () => {
-    startMatch('ABCDEFG', 1);
+    startScreenMatch('ABCDEFG', { turn: 1 });
     expect(placeRackTile(40, 3)).toBe(true);
     expect(placeRackTile(41, 3)).toBe(false);
     expect(rack()).toBe('ABCDEFG');
@@ -66,13 +53,13 @@ describe('laying rack tiles', () => {
   });
 
   test('an empty slot lays nothing', () => {
-    startMatch('AB');
+    startScreenMatch('AB');
     expect(placeRackTile(112, 5)).toBe(false);
     expect(app.pending).toEqual([]);
   });
 
   test('a blank is laid without a letter and opens the picker for its entry', () => {
-    startMatch('A?B', 1);
+    startScreenMatch('A?B', { turn: 1 });
     placeRackTile(30, 0);
     placeRackTile(31, 1);
     expect(app.practicePending[1]).toMatchObject({ letter: null, tile: '?', blank: true });
@@ -82,7 +69,7 @@ describe('laying rack tiles', () => {
 
 describe('drop rules', () => {
   test('squares: a settled tile or another placement blocks, a tile may go back on its own square', () => {
-    startMatch('ABCDEFG');
+    startScreenMatch('ABCDEFG');
     app.match!.board[60] = { letter: 'Q', owner: 1, blank: false };
     placeRackTile(112, 0);
     placeRackTile(113, 0);
@@ -104,7 +91,7 @@ describe('drop rules', () => {
     { source: { kind: 'rack', index: 2 }, back: false, reorder: true },
     { source: { kind: 'rack', index: 9 }, back: false, reorder: false },
   ] as const)('$source.kind $source.index: back $back, reorder $reorder', ({ source, back, reorder }) => {
-    startMatch('ABCDEFG');
+    startScreenMatch('ABCDEFG');
     placeRackTile(112, 0);
     expect(canReturnTileToTray(source)).toBe(back);
     expect(canReorderRack(source)).toBe(reorder);
@@ -113,7 +100,7 @@ describe('drop rules', () => {
 
 describe('moving and returning', () => {
   test('a staged tile dragged back lands at its slot; an earlier one still fits after it', () => {
-    startMatch('ABCDEFG');
+    startScreenMatch('ABCDEFG');
     placeRackTile(112, 2); // C
     placeRackTile(113, 4); // F of A B D E F G
     expect(returnTileToTray({ kind: 'board', index: 1 })).toBe('tile');
@@ -123,7 +110,7 @@ describe('moving and returning', () => {
   });
 
   test('a Crazy Blank dragged off the board goes back to the Vault, not the rack', () => {
-    startMatch('ABC');
+    startScreenMatch('ABC');
     app.pending.push({ pos: 112, letter: 'Z', tile: '*', blank: false, crazy: true, rackIndex: -1 });
     expect(returnTileToTray({ kind: 'board', index: 0 })).toBe('crazy');
     expect(rack()).toBe('ABC');
@@ -131,7 +118,7 @@ describe('moving and returning', () => {
   });
 
   test('a practice tile taken back just vanishes', () => {
-    startMatch('ABC', 1);
+    startScreenMatch('ABC', { turn: 1 });
     placeRackTile(20, 1);
     expect(returnTileToTray({ kind: 'practice-board', index: 0 })).toBe('tile');
     expect(app.practicePending).toEqual([]);
@@ -139,7 +126,7 @@ describe('moving and returning', () => {
   });
 
   test('moving a blank forgets its letter and asks again', () => {
-    startMatch('?AB');
+    startScreenMatch('?AB');
     placeRackTile(112, 0);
     app.pending[0].letter = 'K';
     app.blankChoiceTarget = null;
@@ -150,7 +137,7 @@ describe('moving and returning', () => {
   });
 
   test('reordering the rack carries staged and practice slots along', () => {
-    startMatch('ABCDEFG');
+    startScreenMatch('ABCDEFG');
     placeRackTile(112, 6); // G leaves: A B C D E F
     app.practicePending.push({ pos: 5, letter: 'B', tile: 'B', blank: false, rackIndex: 1 });
     expect(reorderRackTile(1, 4)).toBe(true);
@@ -162,7 +149,7 @@ describe('moving and returning', () => {
 
 describe('the blank picker', () => {
   test('a letter names the blank, then redraws and says so', () => {
-    startMatch('?AB');
+    startScreenMatch('?AB');
     placeRackTile(112, 0);
     chooseBlankLetter('Q');
     expect(app.pending[0].letter).toBe('Q');
@@ -172,7 +159,7 @@ describe('the blank picker', () => {
   });
 
   test('a letter for an entry that has gone does nothing', () => {
-    startMatch('?AB');
+    startScreenMatch('?AB');
     placeRackTile(112, 0);
     app.pending = [];
     chooseBlankLetter('Q');
@@ -181,7 +168,7 @@ describe('the blank picker', () => {
   });
 
   test('returning a staged blank puts "?" back at its slot and shifts later staged slots', () => {
-    startMatch('A?BC');
+    startScreenMatch('A?BC');
     placeRackTile(112, 1); // the blank; rack A B C
     placeRackTile(113, 1); // B; rack A C
     app.blankChoiceTarget = { index: 0, practice: false };
@@ -194,7 +181,7 @@ describe('the blank picker', () => {
   });
 
   test('returning a practice blank removes it', () => {
-    startMatch('?AB', 1);
+    startScreenMatch('?AB', { turn: 1 });
     placeRackTile(30, 0);
     returnBlankToTray();
     expect(app.practicePending).toEqual([]);
@@ -203,7 +190,7 @@ describe('the blank picker', () => {
 });
 
 test('the board signature lists each square as letter, owner and blank flag', () => {
-  startMatch('A');
+  startScreenMatch('A');
   const board = app.match!.board;
   board[0] = { letter: 'A', owner: 1, blank: false };
   board[2] = { letter: 'E', owner: 0, blank: true };

@@ -1,27 +1,11 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { mulberry32 } from '../../test/rng';
+import { startScreenMatch } from '../../test/screenMatch';
 import { resetPorts, setPorts } from '../app/ports';
-import { app, resetApp } from '../app/state';
-import { newState } from '../rules/match';
-import { resetScreenState, ui } from './screenState';
+import { app } from '../app/state';
+import { ui } from './screenState';
 import { nextOpenSquare, turnTypingDirection, typeLetter } from './typing';
 
 let shown: string[] = [];
-
-/** A two-seat solo match; `turn` decides whether the local seat 0 stages or practises. */
-function startMatch(rack: string, { turn = 0, settled = {} as Record<number, string> } = {}): void {
-  resetApp();
-  resetScreenState();
-  const match = newState(2, [1], ['Ana', 'Bot'], mulberry32(3));
-  match.racks[0] = rack.split('');
-  match.turn = turn;
-  match.localBots = true;
-  for (const [pos, letter] of Object.entries(settled)) {
-    match.board[Number(pos)] = { letter, owner: 1, blank: false };
-  }
-  app.match = match;
-  app.myPlayer = 0;
-}
 
 /** Types the letters from `pos` on, each where the cursor went after the one before. */
 function typeFrom(pos: number, letters: string): number | null {
@@ -54,7 +38,7 @@ describe('the next open square along a word', () => {
 
 describe('typing a word on the board', () => {
   test('each letter lays its rack tile at the cursor, which moves on across', () => {
-    startMatch('CATSQZE');
+    startScreenMatch('CATSQZE');
     expect(typeFrom(112, 'cat')).toBe(115);
     expect(staged()).toEqual(['112C', '113A', '114T']);
     expect(app.match?.racks[0].join('')).toBe('SQZE');
@@ -62,7 +46,7 @@ describe('typing a word on the board', () => {
   });
 
   test('typing down after Space turns the cursor', () => {
-    startMatch('CATSQZE');
+    startScreenMatch('CATSQZE');
     turnTypingDirection();
     expect(shown).toEqual(['Typing down.']);
     expect(typeFrom(112, 'AT')).toBe(142);
@@ -70,7 +54,7 @@ describe('typing a word on the board', () => {
   });
 
   test('a word goes through a tile on the board: it is skipped, and typing its letter steps over it', () => {
-    startMatch('CTSQZEX', { settled: { 113: 'A' } });
+    startScreenMatch('CTSQZEX', { settled: { 113: 'A' } });
     expect(typeLetter(112, 'C')).toBe(114);
     // the cursor moved back onto the settled A, and the player types it
     expect(typeLetter(113, 'A')).toBe(114);
@@ -82,7 +66,7 @@ describe('typing a word on the board', () => {
   });
 
   test('a letter the rack lacks takes the blank and asks for its letter', () => {
-    startMatch('CA?SQZE');
+    startScreenMatch('CA?SQZE');
     expect(typeFrom(112, 'CAT')).toBe(115);
     expect(app.pending.at(-1)).toMatchObject({ pos: 114, tile: '?', blank: true, letter: null });
     expect(app.blankChoiceTarget).toEqual({ index: 2, practice: false });
@@ -91,7 +75,7 @@ describe('typing a word on the board', () => {
   });
 
   test('a letter with neither its tile nor a blank, or with no open square ahead, lays nothing', () => {
-    startMatch('CATSQZE', { settled: { 14: 'A' } });
+    startScreenMatch('CATSQZE', { settled: { 14: 'A' } });
     expect(typeLetter(112, 'W')).toBeNull();
     expect(shown.at(-1)).toBe('No W or blank on your tray.');
     expect(typeLetter(14, 'C')).toBeNull();
@@ -101,7 +85,7 @@ describe('typing a word on the board', () => {
   });
 
   test('while waiting, typed tiles are practice tiles and each rack tile backs one', () => {
-    startMatch('AABQZEX', { turn: 1 });
+    startScreenMatch('AABQZEX', { turn: 1 });
     expect(typeFrom(112, 'AAA')).toBeNull();
     expect(app.practicePending.map((entry) => entry.rackIndex)).toEqual([0, 1]);
     expect(app.match?.racks[0].join('')).toBe('AABQZEX');
@@ -109,7 +93,7 @@ describe('typing a word on the board', () => {
   });
 
   test('in swap mode, or with a Boon waiting for its square, typing does nothing', () => {
-    startMatch('CATSQZE');
+    startScreenMatch('CATSQZE');
     app.selectedSwapMode = true;
     expect(typeLetter(112, 'C')).toBeNull();
     app.selectedSwapMode = false;
