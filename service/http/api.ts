@@ -7,13 +7,15 @@ import {
   heartbeatBodySchema,
   joinRoomBodySchema,
   leaveBodySchema,
+  rematchBodySchema,
+  roomStatusBodySchema,
   setBotCountBodySchema,
   stateBodySchema,
 } from '../../src/wire/requests';
 import { roomCodeSchema } from '../../src/wire/room';
 import type { Log } from '../log';
 import type { RoomHub } from '../rooms/roomHub';
-import type { Outcome } from '../rooms/outcome';
+import { REFUSALS, type Outcome } from '../rooms/outcome';
 import type { Limits } from '../settings';
 import { sendError, sendJson } from './answer';
 import { readJsonBody } from './body';
@@ -158,6 +160,33 @@ export function apiRoutes(deps: ApiDeps) {
       answer(res, headers, outcome, (value) => value);
     };
 
+  /**
+   * A short summary of each of several rooms, each read like a load with its own credentials and
+   * charged to the address's budget like one: a refusal of any of them counts, and past the budget
+   * the whole request waits.
+   */
+  const statuses: ApiHandler = async (req, res, headers) => {
+    const parsed = await body(req, res, headers, roomStatusBodySchema);
+    if (!parsed) return;
+    const address = addressOf(req);
+    const checked = await Promise.all(
+      parsed.rooms.map(({ code, ...credentials }) =>
+        guards.credentialChecks.check(address, () => hub.roomStatus(code, credentials), refusesCredentials),
+      ),
+    );
+    const wait = Math.max(0, ...checked.map((item) => ('wait' in item ? item.wait : 0)));
+    if (wait > 0) return tooMany(res, headers, wait);
+    const rooms = checked.map((item, index) => {
+      const outcome = 'value' in item ? item.value : null;
+      if (outcome && 'ok' in outcome) return outcome.value;
+      const { code } = parsed.rooms[index];
+      const refusal = outcome ?? REFUSALS.unavailable();
+      const ended = refusal.ended === undefined ? {} : { ended: refusal.ended };
+      return { ok: false, code, status: refusal.status, error: refusal.error, ...ended };
+    });
+    sendJson(res, 200, { ok: true, rooms }, headers);
+  };
+
   const fixed: Record<string, ApiRoute> = {
     '/api/health': {
       method: 'GET',
@@ -174,6 +203,7 @@ export function apiRoutes(deps: ApiDeps) {
     },
     '/api/rooms': { method: 'POST', handle: create(false) },
     '/api/rooms/new': { method: 'POST', handle: create(true) },
+    '/api/rooms/status': { method: 'POST', handle: statuses },
   };
 
   const perRoom: Record<string, (code: string) => ApiHandler> = {
@@ -232,6 +262,13 @@ export function apiRoutes(deps: ApiDeps) {
         answer(res, headers, outcome, () => ({ ok: true }));
         return outcome;
       });
+    },
+    rematch: (code) => async (req, res, headers) => {
+      const outcome = await guarded(req, res, headers, async () => {
+        const parsed = await body(req, res, headers, rematchBodySchema);
+        return parsed ? hub.askRematch(code, parsed) : null;
+      });
+      if (outcome) answer(res, headers, outcome, (room) => ({ ok: true, room }));
     },
     leave: (code) => async (req, res, headers) => {
       const outcome = await guarded(req, res, headers, async () => {

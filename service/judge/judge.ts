@@ -97,7 +97,11 @@ export function judgeProposal(input: JudgeInput): Verdict {
     return judgeOpeningTable(proposal, seat, room, input);
   }
   if (current.localBots) return stale('This room holds a solo match.');
-  if (current.over) return stale('The match has ended.');
+  if (current.over) {
+    // the host may start the room's next match on the same seats once this one has ended
+    const again = room.status === 'running' && proposal.turnNo === 0 && proposal.history.length === 0;
+    return again ? judgeOpeningTable(proposal, seat, room, input) : stale('The match has ended.');
+  }
   if (proposal.playerCount !== current.playerCount) return stale('The match has another number of seats.');
 
   const chat = mergeChat(current.chat, proposal.chat, seat, input.now);

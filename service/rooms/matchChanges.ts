@@ -50,6 +50,8 @@ export function matchChanges(deps: HubDeps, access: RoomAccess) {
     const admitted = admit(room, member, verdict.match, verdict.kind === 'solo');
     if (!('ok' in admitted)) return admitted;
     if (verdict.kind === 'opening' || verdict.kind === 'solo') room.status = 'running';
+    // a new match answers every ask for one
+    if (verdict.kind === 'opening') delete room.rematch;
     return storeAccepted(room, member, admitted);
   }
 

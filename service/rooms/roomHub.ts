@@ -8,6 +8,8 @@ import { presence } from './presence';
 import { presenceClock } from './presenceClock';
 import { roomAccess } from './roomAccess';
 import { roomCreation } from './roomCreation';
+import { rematches } from './rematch';
+import { roomStatuses } from './status';
 
 export function createRoomHub(deps: HubDeps) {
   const access = roomAccess(deps);
@@ -17,14 +19,18 @@ export function createRoomHub(deps: HubDeps) {
   const { heartbeat, heartbeatFrame, loadState, authenticate } = presence(deps, access, clock);
   const { saveState, stateFrame, applyToMatch } = matchChanges(deps, access);
   const { leave } = leaving(deps, access);
+  const { roomStatus } = roomStatuses(access);
+  const { askRematch } = rematches(deps, access);
   return {
     createRoom,
     joinRoom,
     setBotCount,
     heartbeat,
     loadState,
+    roomStatus,
     saveState,
     leave,
+    askRematch,
     authenticate,
     stateFrame,
     heartbeatFrame,

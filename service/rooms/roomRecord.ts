@@ -25,6 +25,7 @@ export interface RoomRecord {
   match: MatchState | null; // the latest accepted match; null while a lobby
   createdAt: number; // ms since the epoch
   updatedAt: number; // last change, ms since the epoch; the store adds signs of life; drives idle removal
+  rematch?: number[]; // seats that asked to play the finished match again; cleared by the next opening
   seq?: number; // stored changes so far, each save adds one; members' processes tell a missed change by it
 }
 

@@ -16,5 +16,6 @@ export function roomInfo(room: RoomRecord): RoomInfo {
     botCount: room.botCount,
     botSeats: botSeats(room),
     botLevel: botLevelOf(room.botLevel),
+    ...(room.rematch?.length ? { rematch: [...room.rematch] } : {}),
   };
 }

@@ -9,6 +9,7 @@ export type StaticHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
 const DAY_SECONDS = 24 * 60 * 60;
 const BUSY_RETRY_SECONDS = '5';
+const INVITE_PATH = /^\/join\/[A-Za-z0-9]{6}\/?$/; // {origin}/join/{CODE}
 
 function notFound(res: ServerResponse) {
   res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
@@ -99,6 +100,8 @@ export function staticFiles(dir: string | null, log?: Log): StaticHandler {
   return (req, res) => {
     const pathname = (req.url ?? '/').split('?')[0];
     if (hasDotSegment(pathname)) return notFound(res);
+    // An invite link opens the app itself, which reads the room code from its own address.
+    if (INVITE_PATH.test(pathname)) req.url = '/index.html';
     if (req.headers.range !== undefined && !servableRange(req.headers.range)) delete req.headers.range;
     holdHead(res);
     // The file stream is sirv's own; an error on it without a listener would end the process.

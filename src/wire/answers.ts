@@ -1,7 +1,8 @@
 // Answer bodies of the JSON API. The app ignores fields not named here.
 import { z } from 'zod';
+import { serviceErrorSchema } from './errors';
 import { matchValueSchema } from './matchValue';
-import { roomInfoSchema, roomSessionSchema } from './room';
+import { roomCodeSchema, roomInfoSchema, roomSessionSchema } from './room';
 
 /** Create, create generated and join. */
 export const roomAnswerSchema = z.object({
@@ -32,6 +33,50 @@ export const leaveAnswerSchema = z.object({
   match: matchEnvelopeSchema.optional(), // the final match, when one was running
 });
 export type LeaveAnswer = z.infer<typeof leaveAnswerSchema>;
+
+const seatNumber = z.number().int().min(0).max(3);
+
+/** What a list of games shows of a match: who plays, the scores and whose turn it is; no tiles. */
+export const matchSummarySchema = z.object({
+  playerCount: z.number().int().min(1).max(4), // seats
+  names: z.array(z.string().max(64)).max(4), // seat names, seat order
+  bots: z.array(z.boolean()).max(4), // which seats are bots
+  scores: z.array(z.number()).max(4), // points per seat
+  turn: seatNumber, // the seat whose turn it is
+  turnNo: z.number().int().min(0), // turns taken so far
+  over: z.boolean(), // the match has ended
+  localBots: z.boolean().optional(), // a solo match against the device's own bots
+});
+export type MatchSummary = z.infer<typeof matchSummarySchema>;
+
+/** One room of a status answer, read like a load with that room's credentials. */
+export const roomStatusSchema = z.discriminatedUnion('ok', [
+  z.object({
+    ok: z.literal(true),
+    code: roomCodeSchema, // the room asked about
+    seat: seatNumber, // the member's seat
+    host: z.boolean(), // the member hosts the room
+    seq: z.number().int().min(0), // the room's change number
+    updatedAt: z.number(), // the room's last change, ms since the epoch
+    room: roomInfoSchema, // the room as it stands
+    match: matchSummarySchema.optional(), // absent while the room is a lobby
+  }),
+  z.object({
+    ok: z.literal(false),
+    code: roomCodeSchema, // the room asked about
+    status: z.number().int(), // the status a load of the room would have had
+    error: serviceErrorSchema, // why it could not be read
+    ended: z.boolean().optional(), // the room has ended
+  }),
+]);
+export type RoomStatus = z.infer<typeof roomStatusSchema>;
+
+/** POST /api/rooms/status: one entry per room asked about, in the order asked. */
+export const roomStatusAnswerSchema = z.object({
+  ok: z.literal(true),
+  rooms: z.array(roomStatusSchema),
+});
+export type RoomStatusAnswer = z.infer<typeof roomStatusAnswerSchema>;
 
 /** Bots, heartbeat, save state. */
 export const okAnswerSchema = z.object({ ok: z.literal(true) });

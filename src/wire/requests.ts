@@ -63,3 +63,20 @@ export type StateBody = z.infer<typeof stateBodySchema>;
 /** POST /api/rooms/{code}/leave: leave the room, which ends it for everybody. */
 export const leaveBodySchema = credentialsSchema;
 export type LeaveBody = Credentials;
+
+/** Most rooms one status request may ask about: the device keeps at most this many games. */
+export const MAX_STATUS_ROOMS = 20;
+
+/** POST /api/rooms/status: a short summary of each of several rooms, each with its own credentials. */
+export const roomStatusBodySchema = z.object({
+  rooms: z
+    .array(credentialsSchema.extend({ code: roomCodeSchema })) // a room's code and its stored session
+    .min(1)
+    .max(MAX_STATUS_ROOMS)
+    .refine((rooms) => new Set(rooms.map((room) => room.code)).size === rooms.length, 'each room once'),
+});
+export type RoomStatusBody = z.infer<typeof roomStatusBodySchema>;
+
+/** POST /api/rooms/{code}/rematch: a member asks to play the finished match again. */
+export const rematchBodySchema = credentialsSchema;
+export type RematchBody = Credentials;

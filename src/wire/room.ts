@@ -43,5 +43,6 @@ export const roomInfoSchema = z.object({
   botCount: z.number().int(), // bots the host chose, 0 to 3
   botSeats: z.number().int(), // bots that will play: botCount capped by seats no human holds
   botLevel: z.enum(BOT_LEVELS).optional(), // the level the room's bots play at; none from older services
+  rematch: z.array(z.number().int().min(0).max(3)).max(MAX_ROOM_HUMANS).optional(), // seats that asked to play the finished match again
 });
 export type RoomInfo = z.infer<typeof roomInfoSchema>;

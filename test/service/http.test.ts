@@ -476,6 +476,13 @@ describe('health, update manifest and files', () => {
       const page = await get(svc.url, '/');
       expect(page.status).toBe(200);
       expect(page.text).toContain('<title>Tavlor</title>');
+      // an invite link opens the page itself; other paths under /join/ name nothing
+      const invite = await get(svc.url, '/join/K7Q2MP');
+      expect(invite.status).toBe(200);
+      expect(invite.text).toBe(page.text);
+      for (const other of ['/join/K7Q2M', '/join/K7Q2MP/x', '/join/']) {
+        expect((await get(svc.url, other)).status).toBe(404);
+      }
       expect((await get(svc.url, '/../../etc/passwd')).status).toBe(404);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

@@ -680,6 +680,41 @@ describe('the host’s opening table', () => {
   });
 });
 
+describe('the next match of a room whose match has ended', () => {
+  const finished = () => {
+    const match = tableWith(['CATSEEE', 'BOOTIII', 'AAAAAAA'], [2], ['Ada', 'Bo', 'Robo']);
+    return Object.assign(match, {
+      over: true,
+      endReason: { type: 'passes' },
+      turnNo: 12,
+      scores: [40, 31, 22],
+    });
+  };
+  const room: RoomFacts = { ...twoHumans, botSeats: 1 };
+  const table = (bots: number[]) =>
+    tableWith(['CATSEEE', 'BOOTIII', 'AAAAAAA'].slice(0, 2 + bots.length), bots, ['Ada', 'Bo', 'Robo']);
+
+  test('is the host’s fresh opening table with the same seats, bots included', () => {
+    const verdict = judge(finished(), table([2]), 0, room);
+    if (!('ok' in verdict)) throw new Error(verdict.message);
+    expect(verdict.kind).toBe('opening');
+    expect(verdict.match).toMatchObject({
+      turnNo: 0,
+      over: false,
+      scores: [0, 0, 0],
+      bots: [false, false, true],
+    });
+  });
+
+  test.each([
+    ['from a guest', table([2]), 1, 'stale_game_state'],
+    ['without the room’s bot seat', table([]), 0, 'invalid_bot_count'],
+    ['that goes on from the finished match', { ...finished(), over: false }, 0, 'stale_game_state'],
+  ] as const)('%s is refused', (_name, proposal, seat, error) => {
+    expect(judge(finished(), proposal, seat, room)).toMatchObject({ error });
+  });
+});
+
 describe('solo saves', () => {
   const solo = () => ({
     ...tableWith(['CATSEEE', 'BOOTIII'], [1], ['Ada', 'Kit']),
