@@ -28,5 +28,6 @@ export async function freshView(store: RoomStore, code: string): Promise<RoomCha
     frames.push({ type: 'roster', room: roomInfo(room) });
     if (match) frames.push({ type: 'state', state: match });
   }
-  return changeOf(room, frames, room.status === 'ended');
+  // With the room as stored, so the next change here is computed without reading it back again.
+  return changeOf(room, frames, room.status === 'ended', JSON.stringify(room));
 }

@@ -47,7 +47,9 @@ export const REDIS_COMMANDS = {
   retryStrategy: (times: number) => Math.min(100 * times, 2000),
 };
 
-export const GAP_WAIT_MS = 150;
+// Changes of a room reach Redis in order unless the process that made one is slow to publish it
+// while the next is made elsewhere; on a busy machine that takes a while, and a reload costs more.
+export const GAP_WAIT_MS = 500;
 export const CONVERGE_MS = 1000;
 const PREFIX = 'tavlor:room:';
 const RELOADS_AT_ONCE = 32;
