@@ -31,7 +31,7 @@ export interface LiveRoom {
   fake: FakeBackend;
   code: string;
   seat: number;
-  answer: (call: FakeCall) => FakeAnswer; // what the fake service answers; tests replace it
+  answer: (call: FakeCall) => FakeAnswer | Promise<FakeAnswer>; // what the fake service answers; tests replace it
   session(): RoomSession; // the session on screen
   socket(index?: number): FakeSocket; // the newest socket, or one by index
   frames(type?: string): Record<string, unknown>[]; // what the device sent on every socket, by type

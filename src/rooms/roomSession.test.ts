@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { liveRoom, type LiveRoom } from '../../test/roomHarness';
-import { json, settle, type FakeAnswer } from '../../test/fakeTransport';
+import { deferred, json, settle, type FakeAnswer } from '../../test/fakeTransport';
 import { resetHeadlessApp } from '../../test/appHarness';
 import { app } from '../app/state';
 import { passTurn, TURN_MESSAGES } from '../app/turnActions';
@@ -211,6 +211,24 @@ describe('a move of the device', () => {
     expect(r.paths()).toHaveLength(3);
     expect(app.match?.turnNo).toBe(newer.turnNo);
     expect(r.session().seq).toBe(9);
+  });
+
+  test('a reload answered late, after a newer record came, is not taken', async () => {
+    const match = inMatch();
+    passTurn();
+    const late = deferred<FakeAnswer>();
+    r.answer = () => late.promise;
+    r.socket().receive({
+      type: 'error',
+      error: { code: 'stale_game_state', message: 'stale' },
+      frame: 'state',
+    });
+    const newer = passedBy(passedBy(match, 1), 0);
+    r.state(newer, 7);
+    late.resolve(json(200, { ok: true, ended: false, match: { state: match }, seq: 5 }));
+    await settle();
+    expect(app.match?.turnNo).toBe(newer.turnNo);
+    expect(r.session().seq).toBe(7);
   });
 
   test('without an answer for too long the connection counts as lost; the move is held and sent again', async () => {

@@ -1,8 +1,10 @@
-// The Redis room bus on a real server: changes forwarded in order, a gap healed by a reload.
+// The Redis room bus on a real server: changes forwarded in order, a gap healed by a reload; and who is
+// connected, shared over it between processes.
 import os from 'node:os';
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { redisBus, type RedisBus } from '../../service/bus/redisBus';
+import { sharedPresence, type SharedPresence } from '../../service/bus/sharedPresence';
 import { encodeFrames, framesFor, toWire, type RoomChange } from '../../service/bus/roomChange';
 import { jsonLog } from '../../service/log';
 import type { ServerFrame } from '../../src/wire/frames';
@@ -12,6 +14,7 @@ import { binaries } from './clusterHarness';
 let servers: ThrowAwayServers;
 let other: Redis;
 const buses: RedisBus[] = [];
+const presences: SharedPresence[] = [];
 
 beforeAll(async () => {
   if (!binaries) return;
@@ -20,6 +23,7 @@ beforeAll(async () => {
 }, 60000);
 afterAll(async () => {
   for (const bus of buses) await bus.close();
+  for (const presence of presences) await presence.close();
   other?.disconnect();
   await servers?.stop();
 }, 30000);
@@ -123,3 +127,47 @@ describe.skipIf(!binaries)('the Redis room bus', () => {
     expect(got).toEqual(['change 1', 'reloaded at 2']);
   });
 });
+
+// Who is connected, over the processes: each hears the seats of the others, and forgets a silent one.
+/** One process's view; records the rooms it was told changed. */
+function aProcess() {
+  const changed: string[] = [];
+  const presence = sharedPresence({
+    url: servers.redis.url,
+    onChange: (code) => changed.push(code),
+    log: jsonLog(() => undefined),
+    repeatMs: 100,
+    staleMs: 400,
+    answerMs: 50,
+  });
+  presences.push(presence);
+  return { presence, changed };
+}
+
+test.skipIf(!binaries)(
+  'each process hears the seats of the others, a seat that goes, and forgets a process that went silent',
+  async () => {
+    const a = aProcess();
+    const b = aProcess();
+    a.presence.local('ROOM01', [0]);
+    b.presence.local('ROOM01', [1]);
+    await expect.poll(() => a.presence.connected('ROOM01')).toEqual([0, 1]);
+    await expect.poll(() => b.presence.connected('ROOM01')).toEqual([0, 1]);
+    expect(a.changed).toContain('ROOM01');
+
+    b.presence.local('ROOM01', []);
+    await expect.poll(() => a.presence.connected('ROOM01')).toEqual([0]);
+    expect(b.presence.connected('ROOM01')).toEqual([]);
+
+    // a process that says its seats once and then dies without a word
+    await other.publish('tavlor:presence:ROOM01', JSON.stringify({ from: 'gone-process', seats: [2] }));
+    await expect.poll(() => a.presence.connected('ROOM01')).toEqual([0, 2]);
+    await expect.poll(() => a.presence.connected('ROOM01'), { timeout: 3000 }).toEqual([0]);
+
+    // a notice that is not one changes nothing
+    await other.publish('tavlor:presence:ROOM01', '{"from":"x","seats":[9]}');
+    await other.publish('tavlor:presence:ROOM01', 'not json');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(a.presence.connected('ROOM01')).toEqual([0]);
+  },
+);
