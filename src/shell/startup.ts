@@ -219,8 +219,6 @@ export function startApp(): void {
   app.soloBotCount = readStoredSoloBotCount();
   app.soloBotLevel = readStoredSoloLevel();
   app.soloBotPace = readStoredSoloPace();
-  // Bots think in a worker with its own copy of the word index, so the screen never stalls.
-  installBotWork(createWorkerBotWork(new URL(WORD_INDEX_URL, document.baseURI).href));
 
   // 6: the player name
   const nameInput = byId<HTMLInputElement>('playerName');
@@ -335,6 +333,11 @@ export function startApp(): void {
     byId<HTMLButtonElement>('joinBtn').disabled = false;
     void updateContinueGame();
   });
+  // Bots think in a worker with its own copy of the word index, so the screen never stalls; its
+  // script and its copy of the index (from the browser's cache) come once the page has its own.
+  void wordList.then(() =>
+    installBotWork(createWorkerBotWork(new URL(WORD_INDEX_URL, document.baseURI).href)),
+  );
   // the game screen's script, while the player reads the menu
   const gameScreen = wordList.then(() => loadGameScreen());
 
