@@ -4,13 +4,9 @@
 // its service worker goes through. Cold loads start with an empty browser; warm ones reload the
 // page once the service worker holds the app. The player taps the splash away, taps Play with bots
 // as soon as it is enabled, and lays a rack tile on the centre square as soon as the board shows.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/tools/chromiumPath';
+import { loadAverages, startBuiltService } from './builtService';
 import { startShapedLink, type ShapedLink, type Transfer } from './link/shapedLink';
 
 const LOOPBACK_LOADS = 5;
@@ -18,32 +14,14 @@ const LINK_LOADS = 3;
 const PHONE_LINK = { downBitsPerSecond: 1_600_000, upBitsPerSecond: 750_000, oneWayMs: 75 };
 const PHONE_CPU_SLOWDOWN = 4; // as Lighthouse's mobile run: a mid-range phone's processor
 const CENTRE = 112;
-
-const freePort = (): Promise<number> =>
-  new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-
-async function waitForHealth(url: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('room service did not start');
-}
+// A smooth page change can outlast the menu's scroll guard on a loaded machine; with reduced motion
+// the tab shows its page at once.
+const PHONE_WINDOW = { viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' } as const;
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
-const load = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 // Records, on the page's own clock (ms since navigation start), when Play with bots turns enabled,
@@ -83,7 +61,7 @@ async function firstTile(page: Page, open: () => Promise<unknown>): Promise<Mark
   await page.locator('#introSplash').waitFor({ state: 'detached' });
   // the tab answers once start-up has wired the menu, which the enabled button shows
   await page.locator('#startBotsBtn:enabled').waitFor({ state: 'attached', timeout: 60_000 });
-  await page.locator('#menuTabBots').click();
+  await page.locator('#menuTabBots').click(); // at once: the pages run with reduced motion
   await page.locator('#startBotsBtn').click();
   const tile = page.locator('#tray .rack-tile').first();
   const replace = page.locator('#confirmReplaceSavedGame');
@@ -119,7 +97,7 @@ async function loopbackRuns(browser: Browser, base: string): Promise<void> {
   const cold: number[] = [];
   const warm: number[] = [];
   for (let i = 0; i < LOOPBACK_LOADS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext(PHONE_WINDOW);
     await context.addInitScript(recorder);
     const page = await context.newPage();
     cold.push((await firstTile(page, () => page.goto(base))).ready);
@@ -130,10 +108,10 @@ async function loopbackRuns(browser: Browser, base: string): Promise<void> {
   }
   const list = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
   console.log(
-    `loopback, game buttons, cold  median ${median(cold).toFixed(0)} ms  (${list(cold)})  load ${load()}`,
+    `loopback, game buttons, cold  median ${median(cold).toFixed(0)} ms  (${list(cold)})  load ${loadAverages()}`,
   );
   console.log(
-    `loopback, game buttons, warm  median ${median(warm).toFixed(0)} ms  (${list(warm)})  load ${load()}`,
+    `loopback, game buttons, warm  median ${median(warm).toFixed(0)} ms  (${list(warm)})  load ${loadAverages()}`,
   );
 }
 
@@ -171,36 +149,20 @@ async function linkRun(browser: Browser, base: string, link: ShapedLink, cpu: nu
   );
   console.log(
     `  CPU ×${cpu}: warm (service worker ${controlled ? 'active' : 'NOT active'}): game buttons ${warm.ready.toFixed(0)} ms, ` +
-      `first tile ${warm.laid.toFixed(0)} ms, longest task ${warm.longest.toFixed(0)} ms; ${kb(warmBytes)} over the link  load ${load()}`,
+      `first tile ${warm.laid.toFixed(0)} ms, longest task ${warm.longest.toFixed(0)} ms; ${kb(warmBytes)} over the link  load ${loadAverages()}`,
   );
   if (cpu === 1 && process.env.BENCH_LIST_FILES) {
     for (const t of coldTransfers) console.log(`    ${t.status} ${kb(t.bytes).padStart(7)} ${t.path}`);
   }
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'tavlor-bench-'));
-const built = spawnSync('npx', ['vite', 'build', '--outDir', join(dir, 'dist')], { stdio: 'ignore' });
-if (built.status !== 0) throw new Error('vite build failed');
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-const service = spawn('npx', ['tsx', 'service/main.ts'], {
-  stdio: 'ignore',
-  detached: true,
-  env: {
-    ...process.env,
-    TAVLOR_PORT: String(port),
-    TAVLOR_HOST: '127.0.0.1',
-    TAVLOR_DB: join(dir, 'rooms.sqlite'),
-    TAVLOR_STATIC_DIR: join(dir, 'dist'),
-  },
-});
-
+const service = await startBuiltService();
+const { base } = service;
 let link: ShapedLink | null = null;
 try {
-  await waitForHealth(base);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   await loopbackRuns(browser, base);
-  link = await startShapedLink(port, PHONE_LINK);
+  link = await startShapedLink(service.port, PHONE_LINK);
   // The service worker is the page's own origin's, so the link's address is the page's address.
   const linked = `http://127.0.0.1:${link.port}`;
   console.log(
@@ -215,10 +177,5 @@ try {
   await browser.close();
 } finally {
   await link?.close();
-  try {
-    process.kill(-service.pid!, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-  rmSync(dir, { recursive: true, force: true });
+  service.stop();
 }
