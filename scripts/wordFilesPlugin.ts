@@ -48,15 +48,6 @@ export function wordFilesPlugin(wordListPath: string): Plugin {
 
   return {
     name: 'tavlor-word-files',
-    // The index is what the game buttons wait for: its download starts with the page's own files.
-    transformIndexHtml() {
-      const set = make();
-      if (!set) return [];
-      const href = folderOf() + set.indexName;
-      return [
-        { tag: 'link', attrs: { rel: 'preload', href, as: 'fetch', crossorigin: '' }, injectTo: 'head' },
-      ];
-    },
     configResolved(config) {
       base = config.base;
       building = config.command === 'build';

@@ -56,6 +56,7 @@ import { useDefinitionParts } from '../screen/definitionParts';
 import { DEFINITION_PARTS, WORD_INDEX_URL } from 'virtual:tavlor-word-files';
 import { loadChatFilter } from '../screen/chatFilter';
 import { gameScreenIfLoaded, loadGameScreen, withGameScreen } from './gameScreenLoad';
+import { afterFirstPaint } from './frames';
 import { watchDialogs } from '../screen/focusTrap';
 import { bindInputKind } from '../screen/inputKind';
 import { showBotCount, wireBotCountPicker } from './botCountPicker';
@@ -212,7 +213,8 @@ export function startApp(): void {
 
   // 1–5: splash, then the loads, then the stored bot count
   startIntroSplash(document.getElementById('introSplash'));
-  const wordList = startWordListLoad(() => loadPackedWordList(WORD_INDEX_URL));
+  // the word index, which the game buttons wait for, once the menu has been drawn
+  const wordList = startWordListLoad(() => afterFirstPaint().then(() => loadPackedWordList(WORD_INDEX_URL)));
   useDefinitionParts(DEFINITION_PARTS);
   const botNames = loadBotNames();
   const chatFilter = loadChatFilter();
