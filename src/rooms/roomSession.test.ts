@@ -464,6 +464,22 @@ describe('other refusals', () => {
   });
 });
 
+test('a frame type of its own goes to the handler bound for it, and what it asks is drawn once', () => {
+  inMatch();
+  const seen: unknown[] = [];
+  const unbind = r.session().onFrame('reveal', (frame) => {
+    seen.push(frame.rack);
+    return { redraw: true, message: 'Their rack: A B C' };
+  });
+  r.h.calls.length = 0;
+  r.socket().receive({ type: 'reveal', rack: ['A', 'B', 'C'] });
+  expect(seen).toEqual([['A', 'B', 'C']]);
+  expect(r.h.calls).toEqual(['render', 'message: Their rack: A B C']);
+  unbind();
+  r.socket().receive({ type: 'reveal', rack: ['D'] });
+  expect(seen).toHaveLength(1);
+});
+
 describe('presence heartbeats', () => {
   test('a room of humans sends one at once and every 30 s, by request while the socket is down', async () => {
     inMatch();

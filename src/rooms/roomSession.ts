@@ -316,8 +316,11 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
         return;
       case 'room-ended':
         return onRoomEnded(frame);
-      default:
-        if (typeof frame.type === 'string') frameHandlers.get(frame.type)?.(frame);
+      default: {
+        const asked = typeof frame.type === 'string' ? frameHandlers.get(frame.type)?.(frame) : undefined;
+        if (asked?.redraw) redraw = true;
+        if (asked?.message) message = asked.message;
+      }
     }
   }
 

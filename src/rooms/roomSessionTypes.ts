@@ -7,8 +7,12 @@ import type { ConnectionState } from './sessionTable';
 /** How a move of the device's own stands, for the screens. */
 export type PendingMove = 'sending' | 'held' | null;
 
-/** An extra frame type's handler (frames the session does not know itself). */
-export type FrameHandler = (frame: Record<string, unknown>) => void;
+/**
+ * An extra frame type's handler (frames the session does not know itself). It runs while the session
+ * handles the frame and may change the app's state; what it gives back is drawn once the frame is
+ * handled, as for every frame (the screen's session only): a redraw, then the message.
+ */
+export type FrameHandler = (frame: Record<string, unknown>) => { redraw?: boolean; message?: string } | void;
 
 export interface RoomSession {
   readonly code: string; // the bare room code
