@@ -192,6 +192,35 @@ test('a saved online match is continued after a reload, as host and as guest', a
   await expect(host.page.locator('#turnStatus')).toHaveText('Your turn.');
 });
 
+test('a guest’s Continue from the bots page turns to the friends page; after the host cancels, Join with code starts afresh', async ({
+  browser,
+}) => {
+  const host = await openDevice(browser, 'Ada');
+  const guest = await openDevice(browser, 'Bo');
+  devices = [host, guest];
+
+  const code = await hostRoom(host);
+  await joinRoom(guest, code);
+  await guest.page.reload();
+  await guest.page.clock.fastForward(6000);
+  await expect(guest.page.locator('#continueGameStatus')).toHaveText(
+    'Your saved match is ready to reconnect.',
+  );
+  await showBotsPage(guest.page);
+  await guest.page.locator('#continueGameBtn').click();
+  await expect(guest.page.locator('#joinStatus')).toHaveText(
+    'Joined the lobby. Waiting for the host to start…',
+  );
+  await expect(guest.page.locator('#menuPageFriends')).toBeInViewport({ ratio: 0.95 });
+  await expect(guest.page.locator('#joinBox')).toBeInViewport();
+
+  await host.page.locator('#cancelHost').click();
+  await expect(guest.page.locator('#joinBox')).toBeHidden();
+  await guest.page.locator('#showJoinBtn').click();
+  await expect(guest.page.locator('#joinStatus')).toHaveText('Ask the host for their six-character code.');
+  await expect(guest.page.locator('#guestLobbyRoster')).toBeHidden();
+});
+
 test('the host’s bot level is stored with the room, comes back after a reload, and its bot seat plays', async ({
   browser,
 }) => {

@@ -16,15 +16,18 @@ import { installBackend } from './backendInstance';
 import {
   applyBackendRoster,
   cancelPendingJoin,
+  closeJoinBox,
   copyRoomCode,
   hostGame,
   joinGame,
+  openJoinBox,
   scheduleProfileNameSync,
   setHostBotCount,
   setHostBotLevel,
   startHostedGame,
 } from './hosting';
 import { COPIED_LOOK_MS, LOBBY_TEXTS } from './lobbyRules';
+import { closeNetwork } from './closeNetwork';
 import { sendState } from './sendState';
 import { currentSession, openRoomSession } from './sessions';
 
@@ -236,6 +239,28 @@ describe('joining', () => {
     await joinGame(undefined, undefined, CODE);
     expect(app.lobbyView.joinStatus).toBe('No room has that code.');
     expect(fake.sockets).toHaveLength(0);
+  });
+});
+
+describe('the join box', () => {
+  test('it shows the lobby the device is in; once that room has ended it opens on its first status', async () => {
+    await joinGame(undefined, undefined, CODE);
+    fake.sockets.at(-1)!.receive({ type: 'ready', slot: 1, host: false, room: room({ botSeats: 2 }) });
+    const waiting = 'Joined the lobby. 2 bots will play. Waiting for the host to start…';
+    closeJoinBox();
+    fake.sockets.at(-1)!.receive({ type: 'roster', room: room({ botSeats: 2 }) });
+    openJoinBox();
+    expect(app.lobbyView).toMatchObject({ joinOpen: true, guestListOpen: true, joinStatus: waiting });
+    // the host cancelled: the room's end takes the device back to the menu
+    closeNetwork(true);
+    app.lobbyView.joinOpen = false;
+    openJoinBox();
+    expect(app.lobbyView).toMatchObject({
+      joinOpen: true,
+      hostOpen: false,
+      guestListOpen: false,
+      joinStatus: LOBBY_TEXTS.joinStart,
+    });
   });
 });
 

@@ -191,6 +191,23 @@ export async function hostGame(resumeCode?: string, savedMatch?: unknown): Promi
   connectBackendSocket();
 }
 
+/**
+ * "Join with code": the box opens on its first status, unless it shows the lobby of a room the device
+ * is in; a lobby that ended meanwhile (its host cancelled) must not still read as joined.
+ */
+export function openJoinBox(firstStatus: string = LOBBY_TEXTS.joinStart): void {
+  Object.assign(app.lobbyView, { joinOpen: true, hostOpen: false });
+  if (!currentSession()) Object.assign(app.lobbyView, { guestListOpen: false, joinStatus: firstStatus });
+  ports.renderLobby();
+}
+
+/** "Back": the box closes on its first status; a room already joined is not left. */
+export function closeJoinBox(firstStatus: string = LOBBY_TEXTS.joinStart): void {
+  cancelPendingJoin();
+  Object.assign(app.lobbyView, { joinOpen: false, guestListOpen: false, joinStatus: firstStatus });
+  ports.renderLobby();
+}
+
 /** The code field's text as a room code, or null with the join status saying why. */
 export function joinCodeFrom(text: string): string | null {
   const code = normalizeJoinCode(text);

@@ -552,32 +552,55 @@ describe('a new game while a game is saved', () => {
     });
   });
 
-  test('when the check fails nothing starts and the join status says so', async () => {
-    const { service, log } = setup(savedPointer());
-    service.override(() => json(502, {}));
-    let ran = 0;
-    await requestNewGame(() => ran++);
-    expect(ran).toBe(0);
-    expect(log.joinStatus).toStrictEqual([
-      'Could not check your saved game. Check your connection and try again.',
-    ]);
-    expect(log.warnings).toHaveLength(1);
-  });
+  // The join box is open for "Find host"; "Host a game" and "Play with bots" start from the menu.
+  const wherePlayerIs = [
+    ['with the join box open, the join status', true, 'joinStatus'],
+    ['from the menu, the menu notice', false, 'notices'],
+  ] as const;
 
-  test('when ending the saved game fails the action does not run and the save stays', async () => {
-    const { service, store, log } = setup(savedPointer());
-    service.rooms.set('SAVED1', { ended: false });
-    let ran = 0;
-    await requestNewGame(() => ran++);
-    service.override((call) => (call.url.endsWith('/leave') ? 'fail' : undefined));
-    await confirmReplaceSavedGame();
-    expect(ran).toBe(0);
-    expect(store.getItem(ACTIVE_ROOM_KEY)).not.toBeNull();
-    expect(log.joinStatus).toStrictEqual([
-      'Could not end the saved game. It is still available to continue.',
-    ]);
-    expect(app.replaceSavedBusy).toBe(false);
-  });
+  test.each(wherePlayerIs)(
+    'when the check fails nothing starts and, %s says so',
+    async (_where, joinOpen, shown) => {
+      const { service, log } = setup(savedPointer());
+      app.lobbyView.joinOpen = joinOpen;
+      service.override(() => json(502, {}));
+      let ran = 0;
+      await requestNewGame(() => ran++);
+      expect(ran).toBe(0);
+      expect({ joinStatus: log.joinStatus, notices: log.notices }).toStrictEqual({
+        joinStatus: [],
+        notices: [],
+        [shown]: ['Could not check your saved game. Check your connection and try again.'],
+      });
+      expect(log.warnings).toHaveLength(1);
+    },
+  );
+
+  test.each(wherePlayerIs)(
+    'when ending the saved game fails the action does not run, the save stays, the confirm closes and, %s says so',
+    async (_where, joinOpen, shown) => {
+      const { service, store, log } = setup(savedPointer());
+      app.lobbyView.joinOpen = joinOpen;
+      service.rooms.set('SAVED1', { ended: false });
+      let ran = 0;
+      await requestNewGame(() => ran++);
+      expect(app.replaceSavedConfirmOpen).toBe(true);
+      service.override((call) => (call.url.endsWith('/leave') ? 'fail' : undefined));
+      await confirmReplaceSavedGame();
+      expect(ran).toBe(0);
+      expect(store.getItem(ACTIVE_ROOM_KEY)).not.toBeNull();
+      expect({ joinStatus: log.joinStatus, notices: log.notices }).toStrictEqual({
+        joinStatus: [],
+        notices: [],
+        [shown]: ['Could not end the saved game. It is still available to continue.'],
+      });
+      expect(app).toMatchObject({
+        replaceSavedConfirmOpen: false,
+        pendingNewGameAction: null,
+        replaceSavedBusy: false,
+      });
+    },
+  );
 
   test('"New game" without a waiting action only hides the confirm', async () => {
     const { fetch } = setup(savedPointer());

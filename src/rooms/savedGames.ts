@@ -352,10 +352,16 @@ export async function abandonSavedMatch(saved: ActiveRoom | null): Promise<void>
 
 export type NewGameAction = () => unknown;
 
+/** Why a new game did not start, where the player looks: the join box when it is open, else the menu. */
+function tellNewGameRefused(text: string): void {
+  if (app.lobbyView.joinOpen) ports.setJoinStatus(text);
+  else ports.showMenuNotice(text);
+}
+
 export async function requestNewGame(action: NewGameAction): Promise<void> {
   const check = await activeSavedMatch();
   if ('error' in check) {
-    ports.setJoinStatus(SAVED_GAME_TEXTS.checkFailed);
+    tellNewGameRefused(SAVED_GAME_TEXTS.checkFailed);
     ports.warn('Could not check the saved game:', check.error);
     return;
   }
@@ -385,7 +391,10 @@ export async function confirmReplaceSavedGame(): Promise<void> {
     ports.renderSavedGame();
     await action();
   } catch (error) {
-    ports.setJoinStatus(SAVED_GAME_TEXTS.endFailed);
+    // the confirm goes, so the reason beneath it can be read; the saved game stays as it was
+    app.replaceSavedConfirmOpen = false;
+    app.pendingNewGameAction = null;
+    tellNewGameRefused(SAVED_GAME_TEXTS.endFailed);
     ports.warn('Could not end the saved game:', messageOf(error));
   } finally {
     app.replaceSavedBusy = false;

@@ -71,10 +71,13 @@ function drawList(list: HTMLElement, entries: LobbyEntry[]): void {
   list.replaceChildren(...entries.map(lobbyCard));
 }
 
-/** `hostName` is the player's current name; `onHostOpened` brings the friends page into view. */
-export function renderLobby(els: LobbyElements, hostName: string, onHostOpened: () => void): void {
+/**
+ * `hostName` is the player's current name; `onBoxOpened` brings the friends page into view, since
+ * a box may open from the other page (a Continue of a hosted or joined room).
+ */
+export function renderLobby(els: LobbyElements, hostName: string, onBoxOpened: () => void): void {
   const view = app.lobbyView;
-  const hostWasHidden = els.hostBox.hidden;
+  const opening = (els.hostBox.hidden && view.hostOpen) || (els.joinBox.hidden && view.joinOpen);
   els.hostBox.hidden = !view.hostOpen;
   els.joinBox.hidden = !view.joinOpen;
   els.guestRoster.hidden = !view.guestListOpen;
@@ -103,7 +106,7 @@ export function renderLobby(els: LobbyElements, hostName: string, onHostOpened: 
   els.copyButton.classList.toggle('is-copied', view.copied);
   els.copyLabel.textContent = view.copied ? LOBBY_TEXTS.copiedLabel : LOBBY_TEXTS.copyLabel;
   els.copyButton.title = view.copied ? LOBBY_TEXTS.copiedTip : LOBBY_TEXTS.copyLabel;
-  if (hostWasHidden && view.hostOpen) onHostOpened();
+  if (opening) onBoxOpened();
 }
 
 /** The clipboard, or where it is missing the platform's copy command on a hidden read-only field. */

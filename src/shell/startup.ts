@@ -37,7 +37,8 @@ import {
   hostGame,
   joinCodeFrom,
   joinGame,
-  cancelPendingJoin,
+  closeJoinBox,
+  openJoinBox,
   requestHostGame,
   scheduleProfileNameSync,
   setHostBotCount,
@@ -45,7 +46,6 @@ import {
   setJoinStatus,
   startHostedGame,
 } from '../rooms/hosting';
-import { LOBBY_TEXTS } from '../rooms/lobbyRules';
 import { stopPresenceChecks } from '../rooms/presence';
 import { leaveOnlineMatch } from '../rooms/roomEnd';
 import { sendState, showMoveMessage } from '../rooms/sendState';
@@ -86,10 +86,9 @@ import {
 import { renderUpdatePrompt } from './updatePrompt';
 import { followConnection, registerOfflineApp } from './offline';
 
-export const JOIN_STATUS_START = LOBBY_TEXTS.joinStart;
-
 const shell = {
   wordListFailed: false, // the word list could not be loaded; the game buttons stay off for the run
+  joinFirstStatus: undefined as string | undefined, // what the join box says when it opens; the default unless the word list failed
   playerName: null as PlayerName | null, // the name field's logic
   menuPages: null as MenuPages | null, // the menu's page controller
   loader: null as GameLoader | null, // the full-screen loader
@@ -239,15 +238,10 @@ export function startApp(): void {
 
   // 9: the host and join boxes
   onClick('showJoinBtn', () => {
-    Object.assign(app.lobbyView, { joinOpen: true, hostOpen: false });
-    ports.renderLobby();
+    openJoinBox(shell.joinFirstStatus);
     byId('joinCode').focus({ preventScroll: true });
   });
-  onClick('cancelJoin', () => {
-    cancelPendingJoin();
-    Object.assign(app.lobbyView, { joinOpen: false, guestListOpen: false, joinStatus: JOIN_STATUS_START });
-    ports.renderLobby();
-  });
+  onClick('cancelJoin', () => closeJoinBox(shell.joinFirstStatus));
   onClick('cancelHost', () => {
     closeNetwork();
     ports.resetScreens();
@@ -327,6 +321,7 @@ export function startApp(): void {
     if (message !== null) {
       shell.wordListFailed = true;
       const text = `Could not load word list: ${message}`;
+      shell.joinFirstStatus = text;
       app.lobbyView.hostStatus = text;
       setJoinStatus(text);
       return;
