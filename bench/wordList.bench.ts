@@ -1,8 +1,12 @@
 // Filling the word list from the shipped file against a bare baseline (split into lines, put each
-// line's first field in a Set): median time, their ratio, and the heap each leaves behind.
+// line's first field in a Set): median time, their ratio, and the heap each leaves behind. Then the
+// app's form of it: the packed word index's bytes on the wire and the time to read it.
 // Run: npm run bench -- wordList   (or: node --expose-gc --import tsx bench/wordList.bench.ts)
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants } from 'node:zlib';
+import { makeWordFiles } from '../scripts/wordFiles';
+import { readPackedWordIndex } from '../src/bots/packedWordIndex';
 import { BOT_WORDS, WORDS, fillWordList } from '../src/rules/wordList';
 
 const ROUNDS = 11;
@@ -83,3 +87,27 @@ console.log(`baseline  median ${base.toFixed(1)} ms  heap growth ${mb(baseGrowth
 console.log(`fill      median ${fill.toFixed(1)} ms  heap growth ${mb(fillGrowth)}`);
 console.log(`ratio fill / baseline ${(fill / base).toFixed(2)} (goal ≤ 1.5), heap goal < 60 MB`);
 if (!gc) console.log('(run with --expose-gc for exact heap figures)');
+
+// The app's files, compressed as the room service sends them.
+const files = makeWordFiles(text);
+const packed = brotliCompressSync(files.index, {
+  params: {
+    [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+    [constants.BROTLI_PARAM_LGWIN]: constants.BROTLI_MAX_WINDOW_BITS,
+    [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_GENERIC,
+  },
+});
+const readTimes: number[] = [];
+let nodes = 0;
+for (let round = 0; round < ROUNDS; round++) {
+  const bytes = files.index.slice().buffer;
+  const start = performance.now();
+  nodes = readPackedWordIndex(bytes).nodes;
+  readTimes.push(performance.now() - start);
+}
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+console.log(
+  `packed index: ${files.words} words, ${kb(files.index.length)} (${kb(packed.length)} brotli), read median ` +
+    `${median(readTimes).toFixed(1)} ms into ${nodes} nodes (${mb(nodes * 8)}); ${files.parts.length} definition parts`,
+);
+console.log(`  load ${readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')}`);
