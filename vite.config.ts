@@ -33,42 +33,34 @@ function dataFiles(): Plugin {
 }
 
 // A solo match needs nothing from the network once the app has been opened: the service worker
-// precaches the built app, its word list files, the chat filter and the one font subset the page
-// uses. It never competes with the page: start-up registers it only once its own downloads are in
-// (src/shell/offline.ts), and it takes every file from the browser's cache where the page already
-// fetched it, since no entry is cache-busted: the files under assets/ carry a content hash in their
-// names, and the others are revalidated (the page itself is precached under "/", the address it
-// was opened at). Not precached: the large icon (the installed app's, fetched by the platform), the
-// font subsets of other scripts (fetched when a name needs them) and the bot names, which the app
-// reads without any cache (offline the built-in names serve). The room service's API and its
-// sockets are never cached, so online rooms always talk to the service itself. A new version
-// installs in the background and takes over at once, so the next start (or reload) runs it; a
-// running match is never reloaded under the player.
+// (src/offline/sw.ts) precaches the built app, its word list files, the chat filter and the one
+// font subset the page uses. It never competes with the page: start-up registers it only once its
+// own downloads are in (src/shell/offline.ts), and it takes every file the page already fetched
+// from the browser's cache (the page itself is precached under "/", the address it was opened at).
+// Not precached: the large icon (the installed app's, fetched by the platform), the font subsets of
+// other scripts (fetched when a name needs them) and the bot names, which the app reads without any
+// cache (offline the built-in names serve). The room service's API and its sockets are never
+// cached, so online rooms always talk to the service itself. A new version installs in the
+// background and takes over at once, so the next start (or reload) runs it; a running match is
+// never reloaded under the player.
 function offlineApp(): Plugin[] {
   return VitePWA({
     injectRegister: null, // start-up registers it (src/shell/offline.ts)
     manifest: false, // public/manifest.webmanifest is the app's own
-    filename: 'sw.js',
-    workbox: {
+    strategies: 'injectManifest',
+    srcDir: 'src/offline',
+    filename: 'sw.ts',
+    injectManifest: {
       globPatterns: ['**/*.{html,js,css,svg,webmanifest,txt,bin}', 'assets/nunito-latin-wght-normal-*.woff2'],
       globIgnores: ['**/bot-names.txt'],
       manifestTransforms: [
+        // the page is kept under the address it is opened at, "/"
         async (entries) => ({
-          manifest: entries.map((entry) => ({
-            ...entry,
-            url: entry.url === 'index.html' ? '/' : entry.url,
-            revision: null,
-          })),
+          manifest: entries.map((entry) => (entry.url === 'index.html' ? { ...entry, url: '/' } : entry)),
           warnings: [],
         }),
       ],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      navigateFallback: '/',
-      navigateFallbackDenylist: [/^\/api\//],
-      runtimeCaching: [],
-      skipWaiting: true,
-      clientsClaim: true,
-      cleanupOutdatedCaches: true,
     },
   });
 }

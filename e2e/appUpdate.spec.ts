@@ -95,6 +95,6 @@ test('a new version is taken on the next start, and nothing of the old one stays
   expect(await runningBuild(next)).toBe('B');
   await waitForController(next);
   const paths = await cachedPaths(next);
-  expect(paths).toContain('/index.html');
+  expect(paths).toContain('/'); // the page, kept under the address it is opened at
   expect(paths.filter((path) => !existsSync(join(folder('B'), path)))).toEqual([]);
 });
