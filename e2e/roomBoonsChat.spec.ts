@@ -2,8 +2,9 @@
 // go to the room service as frames, its answer adopted by both, a refusal shown and reloaded.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import type { MatchState } from '../src/rules/match';
+import { HIDDEN_TILE } from '../src/rules/tiles';
 import { SPLASH_GONE_MS } from './helpers';
-import { cell, centreOf, tapPoint } from './gameSteps';
+import { cell, centreOf, rackLetters, tapPoint } from './gameSteps';
 import { changeStoredMatch } from './tools/storedRoom';
 
 // Several devices at once are slow to drive; these flows run once, at phone size.
@@ -12,10 +13,19 @@ test.beforeEach(() => {
 });
 
 let opened: Page[] = [];
+const framesTo = new Map<Page, string[]>(); // what the service sent each page, in order
 test.afterEach(async () => {
   await Promise.all(opened.map((page) => page.context().close()));
   opened = [];
+  framesTo.clear();
 });
+
+/** The frames of one type the service sent to a page. */
+function framesOf(page: Page, type: string): Record<string, unknown>[] {
+  return (framesTo.get(page) ?? [])
+    .map((text) => JSON.parse(text) as Record<string, unknown>)
+    .filter((frame) => frame.type === type);
+}
 
 interface Room {
   host: Page; // seat 0
@@ -27,6 +37,11 @@ async function openPlayer(browser: Browser, name: string): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
   opened.push(page);
+  const frames: string[] = [];
+  framesTo.set(page, frames);
+  page.on('websocket', (socket) =>
+    socket.on('framereceived', ({ payload }) => void frames.push(String(payload))),
+  );
   await page.clock.install();
   await page.goto('/');
   await page.clock.fastForward(SPLASH_GONE_MS);
@@ -160,4 +175,40 @@ test('a Boon the service refuses shows its message, and the match is reloaded', 
   await host.locator('#confirmBoonSwap').click();
   await expect(host.locator('#gameMessage')).toHaveText('None in your Vault.');
   await expect(host.locator('#boonBadge')).toBeHidden();
+});
+
+test('a Sabotage shows the target’s rack to its user alone, and its swap reaches the target', async ({
+  browser,
+}) => {
+  const room = await openRoom(browser, 'Hana', 'Gus');
+  const { host, guest } = room;
+  await storeAndDeliver(room, (match) => {
+    match.boons!.vault[0] = ['sabotage'];
+    match.boons!.rev += 1;
+  });
+  const guestRack = await rackLetters(guest);
+  await host.locator('#boonBtn').click();
+  await host.locator('#boonVaultCards .boon-card', { hasText: 'Sabotage' }).click();
+  // one opponent: the look goes at once, and its rack comes face up
+  await expect(host.locator('#boonSabotageNote')).toHaveText(
+    'Gus’s rack. Pick up to 2 tiles to send back to the bag.',
+  );
+  const shown = host.locator('#boonSabotageTiles .boon-tile .tile-letter');
+  expect((await shown.allTextContents()).sort()).toEqual([...guestRack].sort());
+  await expect(guest.locator('#activityLogEntries')).toContainText(
+    'Hana looked at Gus’s rack with Sabotage.',
+  );
+
+  await host.locator('#boonSabotageTiles .boon-tile').nth(0).click();
+  await host.locator('#boonSabotageTiles .boon-tile').nth(1).click();
+  await host.locator('#confirmBoonSabotage').click();
+  await expect(host.locator('#boonSabotage')).toBeHidden();
+  await expect(guest.locator('#activityLogEntries')).toContainText('Hana used Sabotage on Gus (2 tiles).');
+  await expect(host.locator('#boonBadge')).toBeHidden();
+
+  expect(framesOf(host, 'sabotage-rack')).toHaveLength(1);
+  expect(framesOf(guest, 'sabotage-rack')).toEqual([]);
+  // the look went into no record the host was sent: Gus's rack stays hidden in every one
+  for (const frame of framesOf(host, 'state'))
+    expect((frame.state as MatchState).racks[1].every((tile) => tile === HIDDEN_TILE)).toBe(true);
 });

@@ -117,7 +117,10 @@ const mutatedMatch = fc.oneof(
 const boonFrame = fc.record(
   {
     type: fc.constant('boon'),
-    action: fc.oneof(fc.constantFrom('choose', 'quad', 'freeSwap', 'sabotage', 'crazyBlank'), fc.jsonValue()),
+    action: fc.oneof(
+      fc.constantFrom('choose', 'quad', 'freeSwap', 'sabotage', 'sabotageLook', 'crazyBlank'),
+      fc.jsonValue(),
+    ),
     offerId: fc.oneof(fc.integer(), fc.jsonValue()),
     boon: fc.oneof(
       fc.constantFrom('quadLetter', 'quadWord', 'freeSwap', 'sabotage', 'crazyBlank'),

@@ -56,6 +56,16 @@ describe('a "boon" frame the rules accept changes a copy of the match', () => {
         expect(game.history.at(-1)).toBe('Ada used Sabotage on Bo (1 tile).');
       },
     ],
+    [
+      'sabotageLook pays for the Sabotage and changes no rack',
+      { action: 'sabotageLook', target: 1 },
+      (game) => {
+        expect(game.boons!.lastSabotage).toEqual({ by: 0, target: 1, count: 0, turnNo: 0 });
+        expect(game.boons!.vault[0]).toEqual(['quadWord', 'freeSwap']);
+        expect(game.racks).toEqual(match().racks);
+        expect(game.history.at(-1)).toBe('Ada looked at Bo’s rack with Sabotage.');
+      },
+    ],
   ])('%s', (_name, action, check) => {
     const before = match(['quadWord', 'freeSwap', 'sabotage']);
     const saved = structuredClone(before);
@@ -65,6 +75,13 @@ describe('a "boon" frame the rules accept changes a copy of the match', () => {
     expect(outcome.value.boons!.rev).toBeGreaterThan(saved.boons!.rev);
     expect(tileCounts(outcome.value)).toEqual(tileCounts(saved));
     expect(before).toEqual(saved);
+  });
+
+  test('a look asked again answers the match itself, so nothing is stored or sent to the members', () => {
+    const looked = judgeBoonFrame(match(['sabotage']), 0, { action: 'sabotageLook', target: 1 }, rng());
+    if (!('ok' in looked)) throw new Error(looked.error.message);
+    const again = judgeBoonFrame(looked.value, 0, { action: 'sabotageLook', target: 1 }, rng());
+    expect('ok' in again && again.value).toBe(looked.value);
   });
 
   test('a reward is chosen on another seat’s turn', () => {
@@ -164,6 +181,7 @@ describe('a "boon" frame the rules refuse answers with the rule’s own text', (
     { action: 'quad', boon: 'quadWord', pos: 1 },
     { action: 'freeSwap', indices: [0] },
     { action: 'sabotage', target: 1, indices: [0] },
+    { action: 'sabotageLook', target: 1 },
   ])('after the end of the match "$action" is refused', (action) => {
     const ended = match(['quadWord', 'freeSwap', 'sabotage']);
     ended.over = true;

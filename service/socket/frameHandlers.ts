@@ -1,20 +1,27 @@
 // What each frame from an authenticated member does. A refusal comes back as the error record to send.
 import type { ServiceError } from '../../src/wire/errors';
-import type { BoonAction, ClientFrame } from '../../src/wire/frames';
+import type { BoonAction, ClientFrame, ServerFrame } from '../../src/wire/frames';
 import { appendChat } from '../rooms/chatRecord';
 import type { SeatRef } from '../rooms/hubTypes';
 import type { RoomHub } from '../rooms/roomHub';
 
+/** Sends a frame on the socket the handled frame came from, and on no other. */
+export type Reply = (frame: ServerFrame) => void;
+
 export interface FrameHandlers {
-  handle(seat: SeatRef, frame: ClientFrame): Promise<ServiceError | null>;
+  handle(seat: SeatRef, frame: ClientFrame, reply: Reply): Promise<ServiceError | null>;
 }
 
 /** Boon frames are played by a handler of their own, so the Boon rules can slot in without touching the rest. */
-export type BoonFrameHandler = (seat: SeatRef, action: BoonAction) => Promise<ServiceError | null>;
+export type BoonFrameHandler = (
+  seat: SeatRef,
+  action: BoonAction,
+  reply: Reply,
+) => Promise<ServiceError | null>;
 
 export function frameHandlers(hub: RoomHub, now: () => number, boonFrame: BoonFrameHandler): FrameHandlers {
   return {
-    async handle(seat, frame) {
+    async handle(seat, frame, reply) {
       switch (frame.type) {
         case 'authenticate':
           return { code: 'bad_request', message: 'This socket is already authenticated.' };
@@ -34,7 +41,7 @@ export function frameHandlers(hub: RoomHub, now: () => number, boonFrame: BoonFr
         }
         case 'boon': {
           const { type: _type, ...action } = frame;
-          return boonFrame(seat, action as BoonAction);
+          return boonFrame(seat, action as BoonAction, reply);
         }
       }
     },

@@ -209,7 +209,7 @@ export function socketServer(deps: SocketDeps) {
         return false;
       }
       const frame = parsed.data as ClientFrame;
-      const refusal = await handlers.handle(seat, frame);
+      const refusal = await handlers.handle(seat, frame, send);
       // the refused frame's type lets the device tell a refused move from a refused chat message
       if (refusal && !closed) send({ type: 'error', error: refusal, frame: frame.type });
       return !refusal;

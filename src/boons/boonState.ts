@@ -13,7 +13,7 @@ export interface BoonOffer {
 export interface LastSabotage {
   by: number; // seat that used it
   target: number; // seat hit
-  count: number; // tiles exchanged
+  count: number; // tiles exchanged; 0 while its user has only looked at the rack (in a room)
   turnNo: number; // turn in which it happened
 }
 

@@ -297,6 +297,94 @@ describe('Sabotage', () => {
   });
 });
 
+describe('a Sabotage that looks first (where racks are hidden)', () => {
+  /** Ann (seat 0) holds two Sabotages and has looked at Bo's rack; Cy sits at seat 2. */
+  function looked(): MatchState {
+    const match = boonMatch({ players: 3, names: ['Ann', 'Bo', 'Cy'] });
+    giveBoons(match, 0, 'sabotage', 'sabotage');
+    match.turnNo = 4;
+    expect(B.applySabotageLook(match, 0, 1)).toEqual({ ok: true });
+    return match;
+  }
+
+  test('the look is the use: paid at once, seen by no rack change, and its swap costs nothing more', () => {
+    const match = looked();
+    const dealt = boonMatch({ players: 3 });
+    expect(match.racks).toEqual(dealt.racks);
+    expect(B.vaultCount(match, 0, 'sabotage')).toBe(1);
+    expect(match.boons).toMatchObject({ usedTurn: 4, rev: 1 });
+    expect(match.boons!.lastSabotage).toEqual({ by: 0, target: 1, count: 0, turnNo: 4 });
+    expect(match.history).toEqual(['Ann looked at Bo’s rack with Sabotage.']);
+    expect([B.sabotageLook(match, 0), B.sabotageLook(match, 1)]).toEqual([1, null]);
+
+    expect(B.applySabotage(match, 0, 1, [0, 1], mulberry32(2))).toEqual({ ok: true, count: 2 });
+    expect(B.vaultCount(match, 0, 'sabotage')).toBe(1);
+    expect(match.boons).toMatchObject({ usedTurn: 4, rev: 2 });
+    expect(match.boons!.lastSabotage).toEqual({ by: 0, target: 1, count: 2, turnNo: 4 });
+    expect(match.history.at(-1)).toBe('Ann used Sabotage on Bo (2 tiles).');
+    expect(B.sabotageLook(match, 0)).toBeNull();
+    expect(tileCounts(match)).toEqual(FULL_TILE_SET);
+  });
+
+  const nothing = () => {};
+  test.each<[string, (m: MatchState) => void, (m: MatchState) => unknown, string]>([
+    [
+      'a second look at the same seat',
+      nothing,
+      (m) => B.applySabotageLook(m, 0, 1),
+      'Already used a Boon this turn.',
+    ],
+    [
+      'a look at another seat',
+      nothing,
+      (m) => B.applySabotageLook(m, 0, 2),
+      'Already used a Boon this turn.',
+    ],
+    [
+      'a swap on another seat',
+      nothing,
+      (m) => B.applySabotage(m, 0, 2, [0], mulberry32(1)),
+      'Already used a Boon this turn.',
+    ],
+    [
+      'a second swap after the first',
+      (m) => void B.applySabotage(m, 0, 1, [0], mulberry32(1)),
+      (m) => B.applySabotage(m, 0, 1, [1], mulberry32(1)),
+      'Already used a Boon this turn.',
+    ],
+  ])('after the look, %s is refused', (_name, prepare, act, error) => {
+    const match = looked();
+    prepare(match);
+    expectRefused(match, act, error);
+  });
+
+  test('in a later turn of the user the look pays for nothing', () => {
+    const match = looked();
+    match.turnNo += 3;
+    expect(B.sabotageLook(match, 0)).toBeNull();
+    expect(B.applySabotage(match, 0, 1, [0], mulberry32(1))).toEqual({ ok: true, count: 1 });
+    expect(B.vaultCount(match, 0, 'sabotage')).toBe(0);
+  });
+
+  test.each<[string, (m: MatchState) => void, number, string]>([
+    ['at oneself', nothing, 0, 'Choose an opponent.'],
+    ['at a seat with an empty rack', (m) => (m.racks[2] = []), 2, 'Choose an opponent.'],
+    ['at a seat the match does not have', nothing, 3, 'Choose an opponent.'],
+    ['without one in the Vault', (m) => (m.boons!.vault[0] = []), 1, 'None in your Vault.'],
+    ['on another seat’s turn', (m) => (m.turn = 1), 1, 'Not your turn.'],
+    [
+      'after another Boon this turn',
+      (m) => (m.boons!.usedTurn = m.turnNo),
+      1,
+      'Already used a Boon this turn.',
+    ],
+  ])('a look %s is refused', (_name, spoil, target, error) => {
+    const match = giveBoons(boonMatch({ players: 3, names: ['Ann', 'Bo', 'Cy'] }), 0, 'sabotage');
+    spoil(match);
+    expectRefused(match, (m) => B.applySabotageLook(m, 0, target), error);
+  });
+});
+
 describe('Crazy Blank', () => {
   test('consumeCrazy pays the Vault copy and writes the history line', () => {
     const match = readyMatch();

@@ -149,6 +149,32 @@ export function applyFreeSwap(
   return { ok: true, count };
 }
 
+/**
+ * The seat whose rack the player's Sabotage looked at this turn and has not swapped yet, or null.
+ * Where racks are hidden (a room), the look is the use: it is paid when made, and the swap follows.
+ */
+export function sabotageLook(game: MatchState, player: number): number | null {
+  const boons = activeBoons(game);
+  const look = boons?.lastSabotage;
+  if (!boons || !isPlainObject(look) || game.over || game.turn !== player) return null;
+  const open = look.by === player && look.count === 0 && look.turnNo === game.turnNo;
+  return open && isSeat(game, look.target) ? look.target : null;
+}
+
+/** Sabotage's look at an opponent's rack, paid for at once; its swap may follow in the same turn. */
+export function applySabotageLook(game: MatchState, player: number, target: number): BoonResult {
+  const reason = useBlockReason(game, player, 'sabotage');
+  if (reason) return { error: `${reason}.` };
+  if (!isSeat(game, target) || target === player || rackOf(game, target).length === 0) {
+    return { error: USE_ERRORS.notOpponent };
+  }
+  const boons = game.boons as BoonState;
+  consume(game, boons, player, 'sabotage');
+  boons.lastSabotage = { by: player, target, count: 0, turnNo: game.turnNo };
+  appendHistory(game, `${seatName(game, player)} looked at ${seatName(game, target)}’s rack with Sabotage.`);
+  return { ok: true };
+}
+
 export function applySabotage(
   game: MatchState,
   player: number,
@@ -156,7 +182,9 @@ export function applySabotage(
   indices: readonly number[],
   rng: Rng = uniformRandom,
 ): SwapResult {
-  const reason = useBlockReason(game, player, 'sabotage');
+  // the swap after a look was paid for by the look
+  const paid = sabotageLook(game, player) === target;
+  const reason = paid ? null : useBlockReason(game, player, 'sabotage');
   if (reason) return { error: `${reason}.` };
   if (!isSeat(game, target) || target === player) return { error: USE_ERRORS.notOpponent };
   const limit = sabotageLimit(game, target);
@@ -164,7 +192,8 @@ export function applySabotage(
   if (!picks) return { error: pickTheirs(limit) };
   const count = exchangeTiles(game, game.racks[target], picks, rng);
   const boons = game.boons as BoonState;
-  consume(game, boons, player, 'sabotage');
+  if (paid) bumpRev(boons);
+  else consume(game, boons, player, 'sabotage');
   boons.lastSabotage = { by: player, target, count, turnNo: game.turnNo };
   appendHistory(
     game,

@@ -21,10 +21,12 @@ import {
   applyFreeSwap,
   applyQuad,
   applySabotage,
+  applySabotageLook,
   consumeCrazy,
   freeSwapLimit,
   newCrazyPositions,
   sabotageLimit,
+  sabotageLook,
   useBlockReason,
 } from './boonUse';
 import { bestQuadForMove, freeSwapPicks, poorRack, sabotagePicks, sabotageTarget } from './botBoonHeuristics';
@@ -83,6 +85,8 @@ export const TavlorBoons = Object.freeze({
   applyFreeSwap,
   sabotageLimit,
   applySabotage,
+  sabotageLook,
+  applySabotageLook,
   newCrazyPositions,
   consumeCrazy,
 

@@ -4,9 +4,11 @@ import { deferred, json, settle, type FakeAnswer } from '../../test/fakeTranspor
 import { resetHeadlessApp } from '../../test/appHarness';
 import { app } from '../app/state';
 import { passTurn, TURN_MESSAGES } from '../app/turnActions';
+import { TavlorBoons } from '../boons/boons';
 import { newState, type MatchState } from '../rules/match';
 import { applyPass } from '../rules/moves';
 import { mulberry32 } from '../rules/seededRng';
+import { HIDDEN_TILE } from '../rules/tiles';
 import { ACTIVE_ROOM_KEY } from './backend';
 import { closeNetwork } from './closeNetwork';
 import { PRESENCE_INTERVAL_MS } from './presence';
@@ -461,6 +463,59 @@ describe('other refusals', () => {
     inMatch();
     r.socket().receive({ type: 'error', error: { code: 'room_ended', message: 'x' } });
     expect(notices).toEqual([ROOM_ENDED_MESSAGE]);
+  });
+});
+
+describe('a Sabotage look', () => {
+  /** Bo (this device, to move) holds a Sabotage; the service's record as `seq` 5. */
+  function lookMatch(): MatchState {
+    const match = TavlorBoons.enable(baseMatch());
+    match.boons!.vault[1] = ['sabotage'];
+    return inMatch(match);
+  }
+
+  /** The service's record once Bo's look at Ann's rack is paid. */
+  function paid(match: MatchState): MatchState {
+    const next = structuredClone(match);
+    expect(TavlorBoons.applySabotageLook(next, 1, 0)).toEqual({ ok: true });
+    return next;
+  }
+
+  const rackFrame = (match: MatchState, extra: Record<string, unknown> = {}) => ({
+    type: 'sabotage-rack',
+    target: 0,
+    rack: match.racks[0],
+    turnNo: match.turnNo,
+    ...extra,
+  });
+
+  test('keeps the rack of the look it asked for, in its turn only; other rack frames are ignored', () => {
+    const match = lookMatch();
+    r.socket().receive(rackFrame(match));
+    expect(r.session().rackLook).toBeNull();
+    expect(r.session().lookAtRack(0)).toBe(true);
+    expect(r.frames('boon')).toEqual([{ type: 'boon', action: 'sabotageLook', target: 0 }]);
+    r.state(paid(match), 6);
+    for (const wrong of [{ target: 1 }, { turnNo: match.turnNo + 1 }, { rack: ['A', HIDDEN_TILE] }])
+      r.socket().receive(rackFrame(match, wrong));
+    expect(r.session().rackLook).toEqual({ target: 0, turnNo: match.turnNo, rack: null });
+    r.socket().receive(rackFrame(match));
+    expect(r.session().rackLook?.rack).toEqual(match.racks[0]);
+    r.state(passedBy(paid(match), 1), 7);
+    expect(r.session().rackLook).toBeNull();
+  });
+
+  test('a look whose rack never came is asked again on the next ready; a refused one is forgotten', async () => {
+    const match = lookMatch();
+    r.session().lookAtRack(0);
+    r.socket().fire('close');
+    r.h.timers.advance(r.h.timers.nextDelay()!);
+    await settle();
+    r.ready(paid(match), 6);
+    expect(r.frames('boon')).toHaveLength(2);
+    expect(r.session().rackLook).toMatchObject({ target: 0, rack: null });
+    r.socket().receive({ type: 'error', error: { code: 'invalid_boon', message: 'x' }, frame: 'boon' });
+    expect(r.session().rackLook).toBeNull();
   });
 });
 

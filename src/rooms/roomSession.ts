@@ -5,8 +5,10 @@
 import { platform } from '../app/adapters';
 import { ports } from '../app/ports';
 import { app, type Role } from '../app/state';
+import { TavlorBoons } from '../boons/boons';
 import type { MatchState } from '../rules/match';
 import type { ServiceError } from '../wire/errors';
+import { sabotageRackFrameSchema } from '../wire/frames';
 import { currentBackend } from './backendInstance';
 import { changeNumber, moveBase, moveFate, recordOrder, type MoveBase } from './changeNumbers';
 import { applyBackendRoster } from './hosting';
@@ -16,7 +18,7 @@ import { reconnectDelayMs } from './reconnectDelay';
 import { refusalAction } from './refusals';
 import { adoptServiceRecord, applyRemoteState, checkedServiceMatch } from './remoteState';
 import { returnToMenuAfterRoomEnd } from './roomEnd';
-import type { FrameHandler, PendingMove, RoomSession, SessionHost } from './roomSessionTypes';
+import type { FrameHandler, PendingMove, RackLook, RoomSession, SessionHost } from './roomSessionTypes';
 import { ROOM_ENDED_MESSAGE } from './savedGames';
 import { answerMatch, savedRoomGone } from './savedRoomGone';
 import {
@@ -32,7 +34,7 @@ import { sessionTimers } from './sessionTimers';
 import { socketLink } from './socketLink';
 import { isRecord } from './storedRecord';
 
-export type { FrameHandler, PendingMove, RoomSession, SessionHost } from './roomSessionTypes';
+export type { FrameHandler, PendingMove, RackLook, RoomSession, SessionHost } from './roomSessionTypes';
 
 export const MATCH_START_LOADER_MS = 2000;
 export const MOVE_ANSWER_WAIT_MS = 10000; // no answer to a move this long: the connection is dead
@@ -68,6 +70,7 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
   let held: HeldMove | null = null;
   let ended = false;
   let connected: Set<number> | null = null;
+  let look: RackLook | null = null; // the Sabotage look asked for, shown to this device alone
   let lastRefusal: ServiceError | null = null;
   let reconnectAttempts = 0;
   let reloadAttempts = 0;
@@ -212,6 +215,27 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
   // ---- records from the service ----
 
   /**
+   * The look, while the room's match still allows it: in its turn, and paid by this seat or still
+   * possible for it (a look whose turn went, or that a new match or a refusal undid, is over).
+   */
+  function currentLook(): RackLook | null {
+    if (!look || !record || record.turnNo !== look.turnNo) return null;
+    const paid = TavlorBoons.sabotageLook(record, seat) === look.target;
+    return paid || TavlorBoons.useBlockReason(record, seat, 'sabotage') === null ? look : null;
+  }
+
+  const lookFrame = (target: number) => ({ type: 'boon', action: 'sabotageLook', target }) as const;
+
+  /** The rack a look showed; only for the look this session asked for, in its turn. */
+  function onRackSeen(frame: Record<string, unknown>) {
+    const seen = sabotageRackFrameSchema.safeParse(frame);
+    if (!seen.success || !look || seen.data.target !== look.target || seen.data.turnNo !== look.turnNo)
+      return;
+    look = { ...look, rack: seen.data.rack };
+    redraw = true;
+  }
+
+  /**
    * Takes a record as the one held; false when it is not newer than it. A record that comes after
    * changes the device never got is followed by a reload, which brings whatever else they changed.
    */
@@ -272,6 +296,9 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
     if (current() && isRecord(frame.room)) applyBackendRoster(frame.room);
     // messages that were on their way go first, so a move sent after them carries nothing new
     for (const own of mine.waiting()) link.send({ type: 'chat', text: own.text, id: own.id });
+    // a look whose rack never came is asked again; the service shows a paid look for nothing more
+    const asked = currentLook();
+    if (asked && !asked.rack) link.send(lookFrame(asked.target));
     if (held) {
       const fate = moveFate(held.base, latest);
       if (fate === 'landed') fire('readyMoveLanded');
@@ -316,6 +343,8 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
         return;
       case 'room-ended':
         return onRoomEnded(frame);
+      case 'sabotage-rack':
+        return onRackSeen(frame);
       default: {
         const asked = typeof frame.type === 'string' ? frameHandlers.get(frame.type)?.(frame) : undefined;
         if (asked?.redraw) redraw = true;
@@ -368,6 +397,7 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
       }
       case 'reload':
         if (action.boon) {
+          look = null;
           app.boonOfferSent = null;
           message = error.message || SESSION_TEXTS.boonRefused;
         }
@@ -442,6 +472,9 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
     get ended() {
       return ended;
     },
+    get rackLook() {
+      return currentLook();
+    },
     awaitingStart: false,
     isLive: () => link.isLive() && !isClosed(),
     canPlay: () => record !== null && held === null && !session.awaitingStart && !isClosed(),
@@ -489,6 +522,14 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
     sendChat(own) {
       mine.add(own);
       return session.isLive() && link.send({ type: 'chat', text: own.text, id: own.id });
+    },
+    lookAtRack(target) {
+      if (!record || !session.sendFrame(lookFrame(target))) return false;
+      look = { target, turnNo: record.turnNo, rack: null };
+      return true;
+    },
+    forgetRackLook() {
+      look = null;
     },
     startHeartbeats() {
       const beat = () => {

@@ -7,6 +7,13 @@ import type { ConnectionState } from './sessionTable';
 /** How a move of the device's own stands, for the screens. */
 export type PendingMove = 'sending' | 'held' | null;
 
+/** A Sabotage look this device asked for, in the turn of the record it was asked on. */
+export interface RackLook {
+  target: number; // whose rack
+  turnNo: number; // the turn of the look
+  rack: readonly string[] | null; // the rack, face up, once the service showed it to this socket
+}
+
 /**
  * An extra frame type's handler (frames the session does not know itself). It runs while the session
  * handles the frame and may change the app's state; what it gives back is drawn once the frame is
@@ -25,6 +32,7 @@ export interface RoomSession {
   readonly pendingMove: PendingMove; // the device's own move, while not yet taken
   readonly connectedSeats: ReadonlySet<number> | null; // seats with a live socket; none when not told
   readonly ended: boolean; // the room has ended for everybody
+  readonly rackLook: RackLook | null; // the Sabotage look asked for in this turn, while the room's match allows it
   awaitingStart: boolean; // the host sent a new table and waits for the service's match
   isLive(): boolean; // "ready" came on the current socket and it has not closed since
   canPlay(): boolean; // the device holds the service's match and no move of its own is on its way
@@ -35,6 +43,8 @@ export interface RoomSession {
   setMoveMessage(text: string): void; // what to say once the room has taken the move on its way
   sendFrame(frame: ClientFrame): boolean; // a frame over the live socket; false when there is none
   sendChat(message: ChatMessage): boolean; // a chat message of this device; false when it cannot go now
+  lookAtRack(target: number): boolean; // a Sabotage look at a seat's rack (its use); false when it cannot go now
+  forgetRackLook(): void; // the look's dialog closed: its rack is not asked for or shown again
   startHeartbeats(): void; // presence heartbeats, in rooms of humans only
   stopHeartbeats(): void;
   onFrame(type: string, handler: FrameHandler): () => void; // handle an extra frame type; gives the unbind

@@ -1,18 +1,27 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { headlessApp, resetHeadlessApp, type Harness } from '../../test/appHarness';
+import { settle } from '../../test/fakeTransport';
 import { liveRoom, type LiveRoom } from '../../test/roomHarness';
 import { boonMatch, giveBoons, withBagSize, withRack } from '../../test/boonMatch';
 import { app } from '../app/state';
+import { TavlorBoons } from '../boons/boons';
+import type { BoonType } from '../boons/boonState';
 import type { MatchState } from '../rules/match';
+import { matchViewFor } from '../rules/matchView';
 import {
   OFFER_ANSWER_WAIT_MS,
   RECONNECTING_MESSAGE,
   chooseBoonOffer,
   chooseCrazyLetter,
+  chooseSabotageTarget,
+  closeBoonDialog,
+  confirmBoonSabotage,
   handleBoonSquare,
   toggleBoonSwapPick,
+  toggleSabotagePick,
   useBoon,
 } from './boonActions';
+import { settleBoonScreens } from './boonSettle';
 import {
   boonBadge,
   boonBlockReason,
@@ -20,6 +29,7 @@ import {
   placementMessage,
   placementPrompt,
   offerNote,
+  sabotageRack,
   vaultRewardsLabel,
   xpBar,
 } from './boonRules';
@@ -27,14 +37,15 @@ import {
 let h: Harness;
 let sent: unknown[];
 
-/** Ann (seat 0, this device) against one opponent, Ann to move. */
-function match(options: { online?: boolean; players?: number } = {}): MatchState {
+/** Ann (seat 0, this device) against one opponent, Ann to move, holding `vault`. */
+function match(options: { online?: boolean; players?: number; vault?: BoonType[] } = {}): MatchState {
   const game = boonMatch({
     players: options.players ?? 2,
     bots: options.online ? [] : [1],
     names: ['Ann', 'Bo', 'Cy'],
   });
   game.localBots = !options.online;
+  giveBoons(game, 0, ...(options.vault ?? []));
   if (options.online) {
     // the host of a room whose socket is live and whose match came from the service
     room = liveRoom({ seat: 0 });
@@ -259,5 +270,70 @@ describe('the swap dialogs', () => {
     useBoon('sabotage');
     expect(app.boonDialog).toBe('boonSabotage');
     expect(app.boonSabotageTarget).toBe(target);
+  });
+});
+
+describe('Sabotage in a room, where the other racks are hidden', () => {
+  /** The room takes Ann's look at `target`: its record with the look paid, then the rack to Ann alone. */
+  function roomShowsRack(game: MatchState, target: number, seq = 2): MatchState {
+    const paid = structuredClone(game);
+    TavlorBoons.applySabotageLook(paid, 0, target);
+    room!.state(matchViewFor(paid, 0), seq);
+    room!.socket().receive({ type: 'sabotage-rack', target, rack: paid.racks[target], turnNo: paid.turnNo });
+    settleBoonScreens();
+    return paid;
+  }
+
+  test('choosing a target asks for a look, which fixes the target; the shown rack is picked and swapped', () => {
+    const game = match({ online: true, players: 3, vault: ['sabotage'] });
+    useBoon('sabotage');
+    expect([app.boonDialog, app.boonSabotageTarget]).toEqual(['boonSabotage', -1]);
+    chooseSabotageTarget(1);
+    chooseSabotageTarget(2);
+    expect(sent).toEqual([{ type: 'boon', action: 'sabotageLook', target: 1 }]);
+    // face down until the room shows them: nothing can be picked yet
+    toggleSabotagePick(0);
+    expect(app.boonSabotagePick.size).toBe(0);
+    const paid = roomShowsRack(game, 1);
+    expect([app.boonDialog, app.boonSabotageTarget]).toEqual(['boonSabotage', 1]);
+    expect(sabotageRack(1)).toEqual(paid.racks[1]);
+    expect(sabotageRack(2)).toEqual(matchViewFor(paid, 0).racks[2]);
+    toggleSabotagePick(4);
+    toggleSabotagePick(0);
+    confirmBoonSabotage();
+    expect(sent.at(-1)).toEqual({ type: 'boon', action: 'sabotage', target: 1, indices: [4, 0] });
+    expect(h.messages.at(-1)).toBe('Sabotage used on Bo.');
+  });
+
+  test('closing after the look spends the Sabotage: the bar says so, and the dialog does not come back', () => {
+    const game = match({ online: true, vault: ['sabotage'] });
+    useBoon('sabotage');
+    expect(sent).toEqual([{ type: 'boon', action: 'sabotageLook', target: 1 }]);
+    roomShowsRack(game, 1);
+    closeBoonDialog('boonSabotage');
+    expect(h.messages.at(-1)).toBe('Sabotage used: you looked at Bo’s rack.');
+    settleBoonScreens();
+    expect(app.boonDialog).toBeNull();
+    expect(boonBlockReason('sabotage')).toBe('None in your Vault');
+  });
+
+  test('a look keeps its dialog open through a dropped connection, and its rack comes once back', async () => {
+    const game = match({ online: true, vault: ['sabotage'] });
+    useBoon('sabotage');
+    const paid = structuredClone(game);
+    TavlorBoons.applySabotageLook(paid, 0, 1);
+    room!.state(matchViewFor(paid, 0), 2);
+    dropSocket();
+    settleBoonScreens();
+    expect(app.boonDialog).toBe('boonSabotage');
+    room!.h.network.set(true);
+    await settle();
+    room!.ready(matchViewFor(paid, 0), 2);
+    expect(room!.frames('boon')).toEqual([
+      { type: 'boon', action: 'sabotageLook', target: 1 },
+      { type: 'boon', action: 'sabotageLook', target: 1 },
+    ]);
+    room!.socket().receive({ type: 'sabotage-rack', target: 1, rack: paid.racks[1], turnNo: paid.turnNo });
+    expect(sabotageRack(1)).toEqual(paid.racks[1]);
   });
 });

@@ -14,7 +14,11 @@ import {
   boonsActive,
   boonTargetSquare,
   onlineBoons,
+  onlineSabotageLook,
   placementMessage,
+  sabotageLookedMessage,
+  sabotageRack,
+  sabotageRackShown,
   sabotageTargets,
   seatLabel,
 } from './boonRules';
@@ -165,10 +169,11 @@ export function useBoon(type: BoonType): void {
     return;
   }
   app.boonSabotagePick = new Set();
-  const targets = sabotageTargets();
-  app.boonSabotageTarget = targets.length === 1 ? targets[0] : -1;
+  app.boonSabotageTarget = -1;
   app.boonDialog = 'boonSabotage';
-  ports.render();
+  const targets = sabotageTargets();
+  if (targets.length === 1) chooseSabotageTarget(targets[0]);
+  else ports.render();
 }
 
 function endPlacement(): void {
@@ -241,11 +246,21 @@ export function chooseCrazyLetter(letter: string): void {
   ports.showMessage(`Crazy Blank set to ${letter} (${tileValue(letter)} pts). Play your word to use it.`);
 }
 
-/** Closes one Boon dialog; the letter picker also ends its placement. */
+/**
+ * Closes one Boon dialog; the letter picker also ends its placement. A Sabotage that has looked is
+ * spent, swap or not, so its dialog says so as it closes.
+ */
 export function closeBoonDialog(id: BoonDialog): void {
   closeDialog(id);
   if (id === 'crazyPicker') endPlacement();
+  const look = id === 'boonSabotage' ? onlineSabotageLook() : null;
+  if (look) {
+    currentSession()?.forgetRackLook();
+    app.boonSabotageTarget = -1;
+    app.boonSabotagePick = new Set();
+  }
   ports.render();
+  if (look) ports.showMessage(sabotageLookedMessage(seatLabel(look.target)));
 }
 
 // ---- Free Swap and Sabotage ----
@@ -292,8 +307,20 @@ export function confirmBoonSwap(): void {
   commitLocalBoonChange(`Free Swap: ${count} new tile${plural(count)}. Your turn continues.`);
 }
 
+/**
+ * In a room the target's rack is hidden, so choosing a target asks the service for a look, which is
+ * the Sabotage's use: a look cannot be taken back, and its target stays.
+ */
 export function chooseSabotageTarget(seat: number): void {
   if (!sabotageTargets().includes(seat)) return;
+  if (onlineBoons()) {
+    if (onlineSabotageLook()) return;
+    if (currentSession()?.lookAtRack(seat) !== true) {
+      ports.render();
+      ports.showMessage(RECONNECTING_MESSAGE);
+      return;
+    }
+  }
   app.boonSabotageTarget = seat;
   app.boonSabotagePick = new Set();
   ports.render();
@@ -302,8 +329,9 @@ export function chooseSabotageTarget(seat: number): void {
 export function toggleSabotagePick(index: number): void {
   const match = app.match;
   const target = app.boonSabotageTarget;
-  const rack = match?.racks[target];
-  if (!match || !rack || !Number.isInteger(index) || index < 0 || index >= rack.length) return;
+  const rack = sabotageRack(target);
+  if (!match || !rack || !sabotageRackShown()) return;
+  if (!Number.isInteger(index) || index < 0 || index >= rack.length) return;
   const limit = TavlorBoons.sabotageLimit(match, target);
   togglePick(app.boonSabotagePick, index, limit, `You can swap up to ${limit} of their tiles.`);
 }
@@ -321,6 +349,7 @@ export function confirmBoonSabotage(): void {
   }
   const name = seatLabel(target);
   if (onlineBoons()) {
+    currentSession()?.forgetRackLook();
     sendAndTell({ action: 'sabotage', target, indices }, `Sabotage used on ${name}.`);
     return;
   }

@@ -6,6 +6,7 @@ import { isHiddenTile } from '../rules/matchView';
 import { tileValue } from '../rules/tiles';
 import {
   SABOTAGE_NO_TARGET,
+  SABOTAGE_NO_TARGET_ONLINE,
   VAULT_EMPTY,
   boonBadge,
   boonBlockReason,
@@ -15,8 +16,13 @@ import {
   currentBoonOffer,
   freeSwapNote,
   offerNote,
+  onlineBoons,
+  onlineSabotageLook,
   placementPrompt,
+  sabotageLookingNote,
   sabotageNote,
+  sabotageRack,
+  sabotageRackShown,
   sabotageTargets,
   seatLabel,
   vaultCardHint,
@@ -58,7 +64,7 @@ function tileButton(code: string, index: number, picked: boolean): HTMLButtonEle
   const tile = button(`boon-tile${picked ? ' picked' : ''}`, { index: String(index) });
   tile.setAttribute('aria-pressed', String(picked));
   if (isHiddenTile(code)) {
-    // Another seat's tiles are hidden in a room match: Sabotage picks them face down.
+    // Another seat's tiles are hidden in a room match, until a Sabotage look shows them.
     tile.classList.add('hidden-tile');
     tile.setAttribute('aria-label', `Hidden tile ${index + 1}`);
     return tile;
@@ -175,11 +181,14 @@ export function renderBoonSabotage(): void {
   const match = app.match;
   if (!match) return;
   const target = app.boonSabotageTarget;
+  const look = onlineSabotageLook();
   const targets = sabotageTargets().map((seat) => {
     const choice = button(`sabotage-target player-${seat}${seat === target ? ' chosen' : ''}`, {
       seat: String(seat),
     });
     choice.setAttribute('aria-pressed', String(seat === target));
+    // the look is made: its target cannot change
+    choice.disabled = look !== null && seat !== look.target;
     choice.append(
       make('span', 'sabotage-name', seatLabel(seat)),
       make('span', 'sabotage-score', `${match.scores[seat] ?? 0} pts`),
@@ -187,16 +196,24 @@ export function renderBoonSabotage(): void {
     return choice;
   });
   rebuild(byId('boonSabotageTargets'), targets, 'seat');
-  const rack = target >= 0 ? match.racks[target] : undefined;
+  const rack = sabotageRack(target);
+  const shown = sabotageRackShown();
   const tiles = (rack ?? []).map((code, index) => tileButton(code, index, app.boonSabotagePick.has(index)));
   rebuild(byId('boonSabotageTiles'), tiles, 'index');
   setHidden('boonSabotageTiles', !rack);
+  const label = seatLabel(target);
   setText(
     'boonSabotageNote',
-    rack ? sabotageNote(seatLabel(target), TavlorBoons.sabotageLimit(match, target)) : SABOTAGE_NO_TARGET,
+    !rack
+      ? onlineBoons()
+        ? SABOTAGE_NO_TARGET_ONLINE
+        : SABOTAGE_NO_TARGET
+      : shown
+        ? sabotageNote(label, TavlorBoons.sabotageLimit(match, target))
+        : sabotageLookingNote(label),
   );
   const confirm = byId<HTMLButtonElement>('confirmBoonSabotage');
-  if (confirm) confirm.disabled = !rack || app.boonSabotagePick.size === 0;
+  if (confirm) confirm.disabled = !rack || !shown || app.boonSabotagePick.size === 0;
 }
 
 /** Shows exactly the dialog named in `app`, focusing its first control when it has just opened. */

@@ -4,6 +4,7 @@ import { app } from '../app/state';
 import { isMyTurn } from '../app/turnActions';
 import { TavlorBoons, type BoonInfo, type BoonOffer, type BoonType } from '../boons/boons';
 import { playerLabel, type MatchState } from '../rules/match';
+import type { RackLook } from '../rooms/roomSessionTypes';
 import { currentSession } from '../rooms/sessions';
 
 const plural = (count: number) => (count === 1 ? '' : 's');
@@ -158,9 +159,37 @@ export function freeSwapNote(limit: number, bag: number, keys = false): string {
 }
 
 export const SABOTAGE_NO_TARGET = 'Choose an opponent. You will see their tiles.';
+// In a room the service shows the rack only as the Sabotage's use, so the player is told first.
+export const SABOTAGE_NO_TARGET_ONLINE = `${SABOTAGE_NO_TARGET} Seeing them uses your Sabotage.`;
 
 export function sabotageNote(label: string, limit: number): string {
   return `${label}’s rack. Pick up to ${limit} tile${plural(limit)} to send back to the bag.`;
+}
+
+export const sabotageLookingNote = (label: string): string => `Looking at ${label}’s rack…`;
+
+/** The message when the dialog closes after a look, without a swap: the Sabotage is spent. */
+export const sabotageLookedMessage = (label: string): string =>
+  `Sabotage used: you looked at ${label}’s rack.`;
+
+/** Online: the Sabotage look the device asked for this turn, with its rack once the service showed it. */
+export function onlineSabotageLook(): RackLook | null {
+  return onlineBoons() ? (currentSession()?.rackLook ?? null) : null;
+}
+
+/**
+ * A seat's rack as the Sabotage dialog shows it: as the match holds it, or in a room, where the other
+ * racks are hidden, face up once the device's look has shown it.
+ */
+export function sabotageRack(target: number): readonly string[] | undefined {
+  const look = onlineSabotageLook();
+  if (look?.target === target && look.rack) return look.rack;
+  return target >= 0 ? app.match?.racks[target] : undefined;
+}
+
+/** Whether the dialog may take picks: a room's look must have shown the rack first. */
+export function sabotageRackShown(): boolean {
+  return !onlineBoons() || Boolean(onlineSabotageLook()?.rack);
 }
 
 /** A seat as the Sabotage dialog and its messages name it. */

@@ -2,7 +2,7 @@
 // waiting reward opens by itself once nothing else is in the way. Drawing follows in boonHud.ts.
 import { app } from '../app/state';
 import { boonDialogOpen, resetBoonUi } from './boonActions';
-import { boonBlockReason, boonsActive, currentBoonOffer } from './boonRules';
+import { boonBlockReason, boonsActive, currentBoonOffer, onlineSabotageLook } from './boonRules';
 import { ui } from './screenState';
 
 /** A waiting reward opens at the first redraw with no drag, placement or dialog in the way. */
@@ -34,6 +34,11 @@ export function settleBoonScreens(): void {
   }
   // a record that arrived, or the turn that passed, can block a swap whose dialog is open
   if (app.boonDialog === 'boonSwap' && boonBlockReason('freeSwap')) app.boonDialog = null;
-  if (app.boonDialog === 'boonSabotage' && boonBlockReason('sabotage')) app.boonDialog = null;
+  const look = onlineSabotageLook();
+  if (look && (app.boonDialog === null || app.boonDialog === 'boonSabotage')) {
+    // a look paid this turn keeps its dialog on its target, also through a reconnect
+    app.boonDialog = 'boonSabotage';
+    app.boonSabotageTarget = look.target;
+  } else if (app.boonDialog === 'boonSabotage' && boonBlockReason('sabotage')) app.boonDialog = null;
   maybeShowBoonOffer();
 }

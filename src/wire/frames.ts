@@ -56,6 +56,10 @@ export const boonActionSchema = z.discriminatedUnion('action', [
     target: seat, // the opponent's seat
     indices: rackIndices, // the target's rack indices
   }),
+  z.object({
+    action: z.literal('sabotageLook'),
+    target: seat, // the opponent whose rack the Sabotage looks at; the look is its use
+  }),
 ]);
 export type BoonAction = z.infer<typeof boonActionSchema>;
 
@@ -118,6 +122,14 @@ export const presenceFrameSchema = z.object({
   connected: z.array(seat), // the seats with a live socket, in seat order
 });
 
+/** What a member's Sabotage looks at, sent to the socket that asked alone and never stored in a view. */
+export const sabotageRackFrameSchema = z.object({
+  type: z.literal('sabotage-rack'),
+  target: seat, // whose rack it is
+  rack: z.array(z.string().regex(/^[A-Z?]$/)).max(7), // its tiles, face up, in rack order
+  turnNo: z.number().int().min(0), // the turn of the look
+});
+
 export const serverFrameSchema = z.discriminatedUnion('type', [
   readyFrameSchema,
   rosterFrameSchema,
@@ -125,6 +137,7 @@ export const serverFrameSchema = z.discriminatedUnion('type', [
   roomEndedFrameSchema,
   errorFrameSchema,
   presenceFrameSchema,
+  sabotageRackFrameSchema,
 ]);
 export type ReadyFrame = z.infer<typeof readyFrameSchema>;
 export type RosterFrame = z.infer<typeof rosterFrameSchema>;
@@ -132,5 +145,6 @@ export type StateFrameOut = z.infer<typeof stateFrameOutSchema>;
 export type RoomEndedFrame = z.infer<typeof roomEndedFrameSchema>;
 export type ErrorFrame = z.infer<typeof errorFrameSchema>;
 export type PresenceFrame = z.infer<typeof presenceFrameSchema>;
+export type SabotageRackFrame = z.infer<typeof sabotageRackFrameSchema>;
 export type ServerFrame = z.infer<typeof serverFrameSchema>;
 export type { MatchEnvelope };

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { HIDDEN_TILE } from '../rules/tiles';
 import { clientFrameSchema, serverFrameSchema } from './frames';
 import { stateBodySchema, setBotCountBodySchema } from './requests';
 import { appVersionManifestSchema } from './answers';
@@ -17,6 +18,7 @@ describe('frames from the app', () => {
     ['boon choose', { type: 'boon', action: 'choose', offerId: 3, boon: 'freeSwap' }],
     ['boon quad', { type: 'boon', action: 'quad', boon: 'quadWord', pos: 224 }],
     ['boon sabotage', { type: 'boon', action: 'sabotage', target: 1, indices: [0, 6] }],
+    ['boon sabotage look', { type: 'boon', action: 'sabotageLook', target: 3 }],
     ['state nested 32 levels deep', { type: 'state', state: { boons: nested(31) } }],
   ])('a valid %s frame is accepted', (_name, frame) => {
     expect(clientFrameSchema.safeParse(frame).success).toBe(true);
@@ -31,6 +33,7 @@ describe('frames from the app', () => {
     ['quad with a Boon that is no square', { type: 'boon', action: 'quad', boon: 'sabotage', pos: 3 }],
     ['free swap with no tiles', { type: 'boon', action: 'freeSwap', indices: [] }],
     ['boon with an unknown action', { type: 'boon', action: 'steal' }],
+    ['sabotage look at no seat', { type: 'boon', action: 'sabotageLook', target: 4 }],
     ['chat with a number', { type: 'chat', text: 5 }],
     ['state nested 33 levels deep', { type: 'state', state: { boons: nested(32) } }],
   ])('a frame with %s is refused', (_name, frame) => {
@@ -59,6 +62,17 @@ describe('frames from the service and the manifest', () => {
       true,
     );
     expect(serverFrameSchema.safeParse({ type: 'error' }).success).toBe(false);
+  });
+
+  test.each([
+    ['a face-up rack', { rack: ['Q', '?', 'E'] }, true],
+    ['an empty rack', { rack: [] }, true],
+    ['a hidden tile', { rack: ['Q', HIDDEN_TILE] }, false],
+    ['eight tiles', { rack: [...'ABCDEFGH'] }, false],
+    ['a seat past the last', { rack: ['A'], target: 4 }, false],
+  ])('a Sabotage rack frame with %s: accepted %s', (_name, fields, valid) => {
+    const frame = { type: 'sabotage-rack', target: 1, turnNo: 3, ...fields };
+    expect(serverFrameSchema.safeParse(frame).success).toBe(valid);
   });
 
   test('a version code written as digits is accepted, a fraction is not', () => {

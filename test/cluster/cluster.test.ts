@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { Redis } from 'ioredis';
 import pg from 'pg';
+import { TavlorBoons } from '../../src/boons/boons';
 import type { MatchState } from '../../src/rules/match';
 import { applyPass } from '../../src/rules/moves';
 import { HIDDEN_TILE } from '../../src/rules/tiles';
@@ -49,6 +50,24 @@ function passed(match: MatchState, label: string): MatchState {
   const next = copy(match);
   applyPass(next, label);
   return next;
+}
+
+/** The room as stored in the shared database; `change` may change its match first, in place. */
+async function storedRoom(code: string, change?: (match: MatchState) => void) {
+  const db = new pg.Client({ connectionString: cluster.servers.databaseUrl });
+  await db.connect();
+  try {
+    const room = JSON.parse(
+      (await db.query('SELECT record FROM rooms WHERE code = $1', [code])).rows[0].record,
+    );
+    if (change) {
+      change(room.match);
+      await db.query('UPDATE rooms SET record = $1 WHERE code = $2', [JSON.stringify(room), code]);
+    }
+    return room as { match: MatchState };
+  } finally {
+    await db.end();
+  }
 }
 
 /** A room of two humans whose host's socket is on one process and the guest's on another. */
@@ -168,12 +187,7 @@ describe.skipIf(!binaries)('a cluster of service processes', () => {
     });
     a.send({ type: 'state', state: tableWith(['CATSEEE', 'BOOTIII'], [], ['Ada', 'Cy']) });
     const view = (await moved.socket.next('state')).state;
-    const db = new pg.Client({ connectionString: cluster.servers.databaseUrl });
-    await db.connect();
-    const stored = JSON.parse(
-      (await db.query('SELECT record FROM rooms WHERE code = $1', [code])).rows[0].record,
-    );
-    await db.end();
+    const stored = await storedRoom(code);
     expect(view.racks).toEqual([stored.match.racks[0].map(() => HIDDEN_TILE), stored.match.racks[1]]);
     expect(left.count('state')).toBe(0);
     a.close();
@@ -198,6 +212,26 @@ describe.skipIf(!binaries)('a cluster of service processes', () => {
     const stored = await post(two.url, `/api/rooms/${code}/state`, { ...host.session, mode: 'read' });
     expect(shared(stored.body.match.state)).toEqual(shared(accepted.state));
     for (const socket of [a, b, second]) socket.close();
+  });
+
+  test('a Sabotage look shows its rack to the socket that asked alone, not to the seat’s socket on another process', async () => {
+    const [one, two] = cluster.processes;
+    const { code, host, a, b } = await splitRoom(one.url, two.url);
+    const elsewhere = (await liveSocket(two.url, code, host.session)).socket;
+    // The first process's copy of the room lacks this; the look is judged again on the room as stored.
+    await storedRoom(code, (match) => {
+      TavlorBoons.enable(match);
+      match.boons!.vault[0] = ['sabotage'];
+    });
+    a.send({ type: 'boon', action: 'sabotageLook', target: 1 });
+    const seen = await a.next('sabotage-rack');
+    expect(seen.rack).toEqual((await storedRoom(code)).match.racks[1]);
+    for (const socket of [b, elsewhere]) {
+      const { state } = await socket.next('state', socket === b ? 2 : 1);
+      expect(state.history).toEqual(['Ada looked at Bo’s rack with Sabotage.']);
+    }
+    expect([b.count('sabotage-rack'), elsewhere.count('sabotage-rack')]).toEqual([0, 0]);
+    for (const socket of [a, b, elsewhere]) socket.close();
   });
 
   test('a kill -9 mid-match: its members reconnect to another process and go on, nothing acknowledged lost', async () => {

@@ -20,6 +20,7 @@ import {
   type TestService,
   type TestSocket,
 } from './harness';
+import { changeStoredMatch, storedMatch } from '../storedMatch';
 import { writeShortWordList } from './shortWordList';
 import { tableWith } from './table';
 
@@ -165,4 +166,59 @@ describe('a running room match on the wire', () => {
     expect(review.state.racks).toEqual(final.racks);
     for (const member of members) member.socket.close();
   }, 60000);
+});
+
+describe('a Sabotage look on the wire', () => {
+  test('shows the target’s rack to the socket that asked alone, once paid, and its swap costs nothing more', async () => {
+    const host = await createRoom(service.url, 'look-host', 'Ada');
+    const code = host.room.code;
+    const bo = await joinRoom(service.url, code, 'look-bo', 'Bo');
+    const cy = await joinRoom(service.url, code, 'look-cy', 'Cy');
+    const asker = (await liveSocket(service.url, code, host.session)).socket;
+    const sameSeat = (await liveSocket(service.url, code, host.session)).socket;
+    const target = (await liveSocket(service.url, code, bo.session)).socket;
+    const bystander = (await liveSocket(service.url, code, cy.session)).socket;
+    const sockets = [asker, sameSeat, target, bystander];
+    asker.send({
+      type: 'state',
+      state: { ...tableWith(['AEIOUAE', 'BCDFGHL', 'RSTNRST'], [], ['Ada', 'Bo', 'Cy']), wantBoons: true },
+    });
+    for (const socket of sockets) await socket.next('state');
+    const file = path.join(service.dir, 'var', 'tavlor.sqlite');
+    changeStoredMatch(file, code, (match) => (match.boons!.vault[0] = ['sabotage']));
+
+    // Cy may not: it is not Cy's turn and Cy holds none
+    bystander.send({ type: 'boon', action: 'sabotageLook', target: 1 });
+    expect((await bystander.next('error')).error).toMatchObject({ code: 'invalid_boon' });
+
+    asker.send({ type: 'boon', action: 'sabotageLook', target: 1 });
+    const seen = await asker.next('sabotage-rack');
+    const stored = storedMatch(file, code);
+    expect(seen).toEqual({ type: 'sabotage-rack', target: 1, rack: stored.racks[1], turnNo: 0 });
+    expect(stored.boons!.vault[0]).toEqual([]);
+    for (const socket of sockets) {
+      const { state } = await socket.next('state', 2);
+      expect(state.history).toEqual(['Ada looked at Bo’s rack with Sabotage.']);
+    }
+
+    // asked again (as after a lost frame): the same rack, and nothing stored; a chat shows the order
+    asker.send({ type: 'boon', action: 'sabotageLook', target: 1 });
+    asker.send({ type: 'chat', text: 'hm' });
+    expect(await asker.next('sabotage-rack', 2)).toEqual(seen);
+    expect((await asker.next('state', 3)).state.chat.at(-1)).toMatchObject({ text: 'hm' });
+
+    asker.send({ type: 'boon', action: 'sabotage', target: 1, indices: [0, 1] });
+    for (const socket of sockets) {
+      const { state } = await socket.next('state', 4);
+      expect(state.history.at(-1)).toBe('Ada used Sabotage on Bo (2 tiles).');
+    }
+    expect(asker.count('error')).toBe(0);
+    for (const socket of [sameSeat, target, bystander]) {
+      expect(socket.count('sabotage-rack')).toBe(0);
+      // no frame of theirs shows Bo's rack but Bo's own
+      for (const frame of socket.frames)
+        if (frame.type === 'state' && socket !== target) expect(onlyHidden(frame.state.racks[1])).toBe(true);
+    }
+    for (const socket of sockets) socket.close();
+  });
 });
