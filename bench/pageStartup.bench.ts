@@ -61,7 +61,13 @@ async function firstTile(page: Page, open: () => Promise<unknown>): Promise<Mark
   await page.locator('#introSplash').waitFor({ state: 'detached' });
   // the tab answers once start-up has wired the menu, which the enabled button shows
   await page.locator('#startBotsBtn:enabled').waitFor({ state: 'attached', timeout: 60_000 });
-  await page.locator('#menuTabBots').click(); // at once: the pages run with reduced motion
+  // At once: the pages run with reduced motion. On a loaded machine the menu has been seen to go back
+  // to its first page just after the tab was pressed; the player then presses it again.
+  for (let tries = 0; tries < 10; tries++) {
+    await page.locator('#menuTabBots').click();
+    await page.waitForTimeout(100);
+    if (await page.locator('#startBotsBtn').evaluate((button) => !button.closest('[inert]'))) break;
+  }
   await page.locator('#startBotsBtn').click();
   const tile = page.locator('#tray .rack-tile').first();
   const replace = page.locator('#confirmReplaceSavedGame');
