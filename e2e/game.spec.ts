@@ -378,12 +378,11 @@ test.describe('leaving a match', () => {
     await expect(review).toBeVisible();
     await expect(page.locator('#gamePlay')).toBeHidden();
     await expect(review).toContainText('Game complete');
-    await expect(page.locator('#gameOverReason')).toHaveText(
-      'You ended the game. Final scores are shown below.',
-    );
+    // left before any move: nobody won
+    await expect(page.locator('#gameOverReason')).toHaveText('The match ended before any move.');
     await expect(page.locator('#gameOverResults > li')).toHaveCount(2);
-    await expect(page.locator('#gameOverTitle')).toHaveText('It’s a draw!');
-    await expect(page.locator('#gameOverResults .winner')).toHaveCount(2);
+    await expect(page.locator('#gameOverTitle')).toHaveText('No winner');
+    await expect(page.locator('#gameOverResults .winner')).toHaveCount(0);
 
     await page.locator('#gameOverMenuBtn').click();
     await expect(page.locator('#gameLoader')).toBeVisible();

@@ -86,6 +86,17 @@ export async function joinRoom(guest: Device, typed: string): Promise<void> {
   await expect(guest.page.locator('#joinStatus')).toHaveText(/^Joined the lobby\./);
 }
 
+/** Ada hosts, Bo joins and Ada starts a two-seat match; both are on the game screen. */
+export async function twoInAMatch(browser: Browser): Promise<{ host: Device; guest: Device; code: string }> {
+  const host = await openDevice(browser, 'Ada');
+  const guest = await openDevice(browser, 'Bo');
+  const code = await hostRoom(host);
+  await joinRoom(guest, code);
+  await host.page.locator('#startHostGame').click();
+  await Promise.all([enterMatch(host), enterMatch(guest)]);
+  return { host, guest, code };
+}
+
 /** Through the 2000 ms loader onto the game screen. */
 export async function enterMatch(device: Device): Promise<void> {
   await expect(device.page.locator('#gameLoader')).toBeVisible();

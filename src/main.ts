@@ -7,6 +7,7 @@ import './styles/menu.css';
 import './styles/game.css';
 import './styles/boons.css';
 import './styles/talk.css';
+import './styles/games.css';
 import { startApp } from './shell/startup';
 
 startApp();

@@ -63,7 +63,8 @@ export function redisBus(deps: RedisBusDeps): RedisBus {
   const { channel, holds, reload, log } = deps;
   const gapWaitMs = deps.gapWaitMs ?? GAP_WAIT_MS;
   const options = { ...REDIS_COMMANDS, autoResubscribe: false };
-  const pub = new Redis(deps.url, options);
+  // The publishes of one event-loop turn go to Redis in one write.
+  const pub = new Redis(deps.url, { ...options, enableAutoPipelining: true });
   const sub = new Redis(deps.url, options);
   const followed = new Map<string, Followed>();
   let wasReachable = false;

@@ -153,8 +153,8 @@ export function fromWire(message: Buffer): RoomChange | null {
       if (!Array.isArray(racks) || racks.length === 0) throw new Error('no racks');
       return { head: take(head), racks: racks.map(take), tail: take(tail) };
     });
-    // A view into the message, not a copy: a copy per process per change keeps the collector busy.
-    const record = isLength(header.record) ? take(header.record) : null;
+    // A copy, so the message itself need not be kept while the room is followed.
+    const record = isLength(header.record) ? Buffer.from(take(header.record)) : null;
     const seats = Array.isArray(header.seats)
       ? header.seats.filter((seat) => typeof seat === 'string')
       : null;

@@ -1,6 +1,9 @@
 // Late-bound operations that later subsystems provide. Start-up plugs in the real ones; headless
 // tests plug in recorders. Every change of the match ends with sendState, render, showMessage.
 
+/** How sharing a link went: shared (or the player closed the sheet), copied instead, or neither. */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
 /** What a solo save registration reports; `error` is for the diagnostic log only. */
 export type SoloSaveResult = { ok: true } | { ok: false; error?: string };
 
@@ -30,8 +33,10 @@ export interface Ports {
   trackUnreadChatMessages(previous: unknown, next: unknown): void; // unread marks for an adopted record
   clearUnreadChat(): void; // forget the unread chat marks and their badge
   copyText(text: string): Promise<boolean>; // write to the clipboard; false when the platform refused
+  shareLink(url: string, text: string): Promise<ShareOutcome>; // the system share sheet, else the clipboard
   reconnectRoomNow(): void; // a return to the app: check the room and reopen its socket without waiting
   roomAllowsMove(): boolean; // in a room: the device holds the service's match and no move of its own is on its way
+  refreshOtherGames(): void; // ask the service about the other listed games and redraw their list
 }
 
 function defaults(): Ports {
@@ -60,8 +65,10 @@ function defaults(): Ports {
     trackUnreadChatMessages: () => {},
     clearUnreadChat: () => {},
     copyText: async () => false,
+    shareLink: async () => 'failed',
     reconnectRoomNow: () => {},
     roomAllowsMove: () => false,
+    refreshOtherGames: () => {},
     resumeOnlineSave: () => {
       throw new Error('Continuing an online game is not available yet.');
     },

@@ -55,6 +55,7 @@ export async function startBotGame(sameBots?: readonly string[]): Promise<void> 
   TavlorBoons.enable(match);
   app.match = match;
   app.myPlayer = 0;
+  app.matchReview = null;
   ports.resetBoonUi();
 
   let saved: Awaited<ReturnType<typeof ports.registerSoloSave>>;

@@ -3,10 +3,11 @@
 import type { BoonType } from '../boons/boonState';
 import type { BotPace } from '../bots/botPace';
 import type { BotLevel } from '../bots/levelNames';
-import type { SoloReview } from '../bots/soloReview';
+import type { MatchReview } from '../bots/soloReview';
 import type { MatchState, Placement } from '../rules/match';
 import type { ShownNotification } from '../shell/alertPlatform';
 import type { TurnNotificationsPlugin } from '../shell/nativeShell';
+import type { OtherGameEntry } from '../rooms/otherGameEntry';
 import type { TimerHandle } from './adapters';
 
 export type Role = 'host' | 'guest' | null;
@@ -80,7 +81,7 @@ function initialState() {
     soloBotLevel: 'standard' as BotLevel, // how well the solo match's bots play
     soloBotPace: 'relaxed' as BotPace, // how long they wait before moving
     botTurnInFlight: -1, // turnNo of a bot turn being worked out off the page's thread, or -1
-    soloReview: null as SoloReview | null, // the player's turns of the current solo match, for the final review
+    matchReview: null as MatchReview | null, // the player's turns of the match on screen, for the final review
     hintInFlight: -1, // turnNo whose hint is being worked out, or -1
     botTimer: null as TimerHandle | null, // the pending bot turn, or none
     botTimerSeat: -1, // the seat the pending bot turn was armed for
@@ -99,6 +100,9 @@ function initialState() {
     roomBotSeats: null as number | null, // the room's botSeats as last reported, or none
     lobbyPlayers: [] as LobbyPlayer[], // every guest in the room, in slot order
     lobbyHostName: '', // the host's name as the room reports it
+    rematchAsks: [] as number[], // seats that asked to play the room's finished match again
+    rematchAsked: false, // this device asked the host for a rematch of the finished match
+    rematchStatus: '', // how this device's own Play again went, while it says something
     startingHostedGame: false, // a start is under way; guards against a double start
     profileSyncTimer: null as TimerHandle | null, // the waiting name update, or none
     lobbyView: {
@@ -110,6 +114,8 @@ function initialState() {
       joinStatus: 'Ask the host for their six-character code.', // the join box's status line
       hostConfirmOpen: false, // the host-new-game confirm is showing
       copied: false, // the copy button shows its copied look
+      invite: '', // the room's invite link, once the room has a code
+      inviteCopied: false, // the share button says the link was copied
     },
 
     // saved games and the Continue card (the menu draws the card from these)
@@ -125,9 +131,19 @@ function initialState() {
     continueCheckSeq: 0, // number of the latest Continue check; only its answer counts
     pendingNewGameAction: null as (() => unknown) | null, // the new game waiting behind the replace confirm
     leaveSavedConfirmOpen: false, // the leave-saved confirm is showing
+    leaveTarget: null as string | null, // the listed game the leave confirm is for; none for the saved game
     leaveSavedBusy: false, // its "Leave game" is disabled while the leave runs
     replaceSavedConfirmOpen: false, // the replace-saved confirm is showing
     replaceSavedBusy: false, // its "New game" is disabled while the replace runs
+
+    // the other games the device holds (the menu's list) and their turns
+    otherGames: {
+      entries: [] as OtherGameEntry[], // the list under the Continue card, newest first
+      checking: false, // the service is being asked about them
+      status: '', // a line under the list: a check or a leave that failed
+    },
+    otherGamesSeq: 0, // number of the latest check of the list; only its answer counts
+    otherTurn: null as OtherGameEntry | null, // another game whose turn came up while in a match
 
     // turn alerts, the return to the foreground and the update check
     turnNotificationPlugin: null as TurnNotificationsPlugin | null, // the shell's alert plugin once found

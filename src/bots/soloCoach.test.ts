@@ -10,7 +10,7 @@ import {
 } from '../app/soloSettings';
 import { app } from '../app/state';
 import { fillWordList } from '../rules/wordList';
-import { followSoloReview, HINT_TEXTS, requestHint } from './soloCoach';
+import { followMatchReview, HINT_TEXTS, requestHint } from './soloCoach';
 
 let h: Harness;
 beforeEach(() => {
@@ -27,7 +27,7 @@ function soloTurn(rack: string[]) {
   match.localBots = true;
   withRack(match, 0, rack);
   app.match = match;
-  followSoloReview(); // the turn opens and its best play is worked out on the page
+  followMatchReview(); // the turn opens and its best play is worked out on the page
   return match;
 }
 
@@ -42,7 +42,7 @@ describe('a hint', () => {
     expect(h.messages.at(-1)).toBe('Hint: ZAS for 24 points. Press Play to use it.');
     expect(app.pending.map((p) => p.letter).join('')).toBe('ZAS');
     expect(match.racks[0]).toEqual(['E', 'I', 'O', 'U']);
-    expect(app.soloReview?.turns[0].hinted).toBe(true);
+    expect(app.matchReview?.turns[0].hinted).toBe(true);
   });
 
   test('asked before the best play is known, comes as soon as it is', async () => {

@@ -1,11 +1,15 @@
-// Hints and the review of a solo match, on the app's state: each own turn's best play is worked out
-// (in the bot worker) when the turn begins; "Hint" stages it on the board as the turn's tiles.
+// Hints in a solo match and the review of every match, on the app's state: each own turn's best play
+// is worked out (in the bot worker) when the turn begins; "Hint" stages it on the board as the
+// turn's tiles. The review is kept under its room, so a Continue goes on with it.
+import { readStored, writeStored } from '../app/adapters';
 import { ports } from '../app/ports';
 import { app } from '../app/state';
 import { clearPendingIfNeeded, isMyTurn } from '../app/turnActions';
+import { currentRoomCode } from '../rooms/backendInstance';
+import { reviewKey } from '../rooms/gameRecordKeys';
 import { matchLeavingDevice } from '../rooms/outgoingMatch';
 import { botWork, inPageBotWork } from './botWorkClient';
-import { followReview, type ReviewTurn } from './soloReview';
+import { followReview, parseStoredReview, storedReviewText, type ReviewTurn } from './soloReview';
 
 export const HINT_TEXTS = {
   working: 'Looking for the best play…',
@@ -24,18 +28,33 @@ export function isSoloMatch(): boolean {
 }
 
 function currentTurn(): ReviewTurn | null {
-  const turn = app.soloReview?.turns.at(-1) ?? null;
+  const turn = app.matchReview?.turns.at(-1) ?? null;
   return turn && app.match && turn.turnNo === app.match.turnNo && turn.kind === null ? turn : null;
 }
+
+/** Whether the match on screen has a seat of this device whose turns are reviewed. */
+function isReviewedMatch(): boolean {
+  return app.match !== null && app.myPlayer >= 0 && (isSoloMatch() || app.role !== null);
+}
+
+/** Keeps the review under its room; a full or blocked store only loses it. */
+function keepReview(): void {
+  const review = app.matchReview;
+  if (review) writeStored(reviewKey(review.code), storedReviewText(review));
+}
+
+const beingWorkedOut = new WeakSet<ReviewTurn>(); // turns whose best play is being worked out
 
 function workOutBest(turn: ReviewTurn): void {
   const match = app.match;
   if (!match) return;
+  beingWorkedOut.add(turn);
   const record = structuredClone(matchLeavingDevice(match, app.myPlayer, app.pending));
   (botWork() ?? inPageBotWork).best(record, app.myPlayer).then(
     (best) => {
       turn.best = best;
       turn.bestKnown = true;
+      if (app.matchReview?.turns.includes(turn)) keepReview();
       if (app.hintInFlight === turn.turnNo) stageHint(turn);
     },
     (failure: unknown) => {
@@ -49,12 +68,21 @@ function workOutBest(turn: ReviewTurn): void {
 }
 
 /** Called on every redraw: closes the own turn that ended, opens the one that began. */
-export function followSoloReview(): void {
+export function followMatchReview(): void {
   const match = app.match;
-  if (!match || !isSoloMatch()) return;
-  const { review, opened } = followReview(app.soloReview, match, app.myPlayer);
-  app.soloReview = review;
-  if (opened) workOutBest(opened);
+  if (!match || !isReviewedMatch()) return;
+  // a finished match's review stays as it was, also once its saved game has been retired
+  if (match.over && app.matchReview?.finished) return;
+  const code = currentRoomCode();
+  // a match taken up again goes on with the review kept under its room
+  const held =
+    app.matchReview?.code === code ? app.matchReview : parseStoredReview(readStored(reviewKey(code)), code);
+  const { review, opened, changed } = followReview(held, match, app.myPlayer, code);
+  app.matchReview = review;
+  if (changed) keepReview();
+  // a turn taken up again whose best play was still being worked out when the match was left
+  const running = opened ?? (review.open ? review.turns.at(-1) : undefined);
+  if (running && !running.bestKnown && !beingWorkedOut.has(running)) workOutBest(running);
 }
 
 function stageHint(turn: ReviewTurn): void {

@@ -2,7 +2,14 @@ import { describe, expect, test } from 'vitest';
 import { TavlorBoons } from '../boons/boons';
 import { newState, type MatchState } from '../rules/match';
 import { mulberry32 } from '../../test/rng';
-import { followReview, reviewLines, reviewSummary, type SoloReview } from './soloReview';
+import {
+  followReview,
+  parseStoredReview,
+  reviewLines,
+  reviewSummary,
+  storedReviewText,
+  type MatchReview,
+} from './soloReview';
 
 function solo(): MatchState {
   const match = newState(2, [1], ['Ann', 'Rex'], mulberry32(2));
@@ -22,7 +29,7 @@ function play(match: MatchState, words: string[], points: number, tiles = words[
   match.turn = 1;
 }
 
-function follow(review: SoloReview | null, match: MatchState) {
+function follow(review: MatchReview | null, match: MatchState) {
   return followReview(review, match, 0);
 }
 
@@ -87,15 +94,58 @@ describe('following the player’s turns', () => {
     expect(reviewSummary(review)).toBe('1 turn, 0 points missed, 1 bingo, 1 hint used.');
   });
 
-  test('another match, or one already under way, starts a fresh review marked partial', () => {
-    const first = solo();
-    const { review } = follow(null, first);
+  test('a match continued later goes on with its kept review, whole', () => {
+    const match = solo();
+    const { review } = followReview(null, match, 0, 'K7Q2MP');
+    play(match, ['EAST'], 8);
+    followReview(review, match, 0, 'K7Q2MP');
+    const kept = parseStoredReview(storedReviewText(review), 'K7Q2MP');
+    const continued = structuredClone(match);
+    continued.turn = 0;
+    continued.turnNo += 1;
+    const after = followReview(kept, continued, 0, 'K7Q2MP').review;
+    expect(after.partial).toBe(false);
+    expect(after.turns.map((turn) => turn.kind)).toEqual(['play', null]);
+  });
+
+  test.each([
+    ['another room', 'OTHER1', false, () => solo()],
+    [
+      'the room’s next match after a finished one',
+      'K7Q2MP',
+      true,
+      () => Object.assign(solo(), { turnNo: 5 }),
+    ],
+    ['a match of the room at an earlier turn', 'K7Q2MP', false, () => solo()],
+  ])('a review does not follow %s: a fresh one starts', (_name, code, finished, next) => {
+    const first = Object.assign(solo(), { turnNo: 3 });
+    const { review } = followReview(null, first, 0, 'K7Q2MP');
+    if (finished)
+      followReview(review, Object.assign(first, { over: true, endReason: { type: 'passes' } }), 0, 'K7Q2MP');
+    const match = next();
+    const fresh = followReview(review, match, 0, code).review;
+    expect(fresh).not.toBe(review);
+    expect(fresh.turns.map((turn) => turn.turnNo)).toEqual([match.turnNo]);
+  });
+
+  test('a match already under way with nothing kept is reviewed from now, marked partial', () => {
     const later = solo();
     later.turnNo = 6;
     later.firstMove = false;
-    const fresh = follow(review, later).review;
-    expect(fresh).not.toBe(review);
-    expect(fresh.partial).toBe(true);
-    expect(review.partial).toBe(false);
+    expect(followReview(null, later, 0, 'K7Q2MP').review.partial).toBe(true);
+  });
+
+  test.each([
+    ['text that is not JSON', '{'],
+    [
+      'a turn with a word that is not text',
+      JSON.stringify({ seat: 0, turns: [{ words: [3] }], open: null, partial: false, finished: false }),
+    ],
+    [
+      'a seat out of range',
+      JSON.stringify({ seat: 7, turns: [], open: null, partial: false, finished: false }),
+    ],
+  ])('a kept review with %s reads as none', (_name, text) => {
+    expect(parseStoredReview(text, 'K7Q2MP')).toBeNull();
   });
 });

@@ -1,5 +1,7 @@
-// The player's own turns of a solo match, followed redraw by redraw for the final review: what each
-// turn scored, the best play that was open, the points missed, bingos and hints.
+// The player's own turns of a match, solo or online, followed redraw by redraw for the final review:
+// what each turn scored, the best play that was open, the points missed, bingos and hints. The review
+// is kept with its room on the device, so a match continued later is still reviewed whole.
+import { z } from 'zod';
 import type { MatchState, Placement } from '../rules/match';
 
 export interface BestPlay {
@@ -22,12 +24,69 @@ export interface ReviewTurn {
   boon: boolean; // the player used a Boon during the turn, which the best play leaves out
 }
 
-export interface SoloReview {
-  match: MatchState; // the match these turns belong to
+export interface MatchReview {
+  code: string | null; // the room of the match; none for a solo match no room holds
   seat: number; // the player's seat
   turns: ReviewTurn[]; // oldest first
   open: { score: number; plays: number; history: number } | null; // where the running turn started
-  partial: boolean; // followed from a match already under way (a Continue): earlier turns are missing
+  partial: boolean; // followed from a match already under way whose earlier turns were not kept
+  finished: boolean; // the match has ended; a running match in the same room is another one
+}
+
+const placementSchema = z.object({
+  pos: z.number().int().min(0).max(224),
+  letter: z.string().max(1).nullable(),
+  blank: z.boolean(),
+});
+const turnSchema = z.object({
+  turnNo: z.number().int().min(0),
+  best: z
+    .object({ words: z.array(z.string()), score: z.number(), placements: z.array(placementSchema) })
+    .nullable(),
+  bestKnown: z.boolean(),
+  kind: z.enum(['play', 'swap', 'pass']).nullable(),
+  points: z.number(),
+  words: z.array(z.string()),
+  bingo: z.boolean(),
+  hinted: z.boolean(),
+  boon: z.boolean(),
+});
+const storedReviewSchema = z.object({
+  seat: z.number().int().min(0).max(3),
+  turns: z.array(turnSchema).max(400),
+  open: z.object({ score: z.number(), plays: z.number().int(), history: z.number().int() }).nullable(),
+  partial: z.boolean(),
+  finished: z.boolean(),
+});
+
+/** The review as it is kept on the device (its room is the key it is kept under). */
+export function storedReviewText(review: MatchReview): string {
+  const { code: _code, ...kept } = review;
+  return JSON.stringify(kept);
+}
+
+/** A kept review of the room's match, or none when the text does not read as one. */
+export function parseStoredReview(text: string | null, code: string | null): MatchReview | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const parsed = storedReviewSchema.safeParse(value);
+  return parsed.success ? { code, ...parsed.data } : null;
+}
+
+/** Whether the review follows this match: same room and seat, not one that ended, not from a later turn. */
+function followsMatch(review: MatchReview, match: MatchState, seat: number, code: string | null): boolean {
+  const last = review.turns.at(-1);
+  return (
+    review.code === code &&
+    review.seat === seat &&
+    !(review.finished && !match.over) &&
+    (last === undefined || last.turnNo <= match.turnNo)
+  );
 }
 
 /** Whether a Boon was used in the turn: a use records its turn number, and the turn is the player's. */
@@ -35,7 +94,7 @@ function boonUsedIn(turn: ReviewTurn, match: MatchState): boolean {
   return turn.boon || match.boons?.usedTurn === turn.turnNo;
 }
 
-function closeTurn(review: SoloReview, match: MatchState): void {
+function closeTurn(review: MatchReview, match: MatchState): void {
   const turn = review.turns.at(-1);
   const open = review.open;
   review.open = null;
@@ -58,21 +117,41 @@ function closeTurn(review: SoloReview, match: MatchState): void {
 
 /**
  * Brings the review up to the match: closes the turn that ended, opens the one that began. Gives
- * back the review and the turn just opened (whose best play the caller works out), if any.
+ * back the review, the turn just opened (whose best play the caller works out), if any, and whether
+ * anything changed that is worth keeping.
  */
 export function followReview(
-  review: SoloReview | null,
+  review: MatchReview | null,
   match: MatchState,
   seat: number,
-): { review: SoloReview; opened: ReviewTurn | null } {
-  const current =
-    review && review.match === match
+  code: string | null = null,
+): { review: MatchReview; opened: ReviewTurn | null; changed: boolean } {
+  const follows = review !== null && followsMatch(review, match, seat, code);
+  const current: MatchReview =
+    review && follows
       ? review
-      : { match, seat, turns: [], open: null, partial: match.turnNo > 0 || !match.firstMove };
+      : {
+          code,
+          seat,
+          turns: [],
+          open: null,
+          partial: match.turnNo > 0 || !match.firstMove,
+          finished: false,
+        };
+  let changed = !follows;
   const last = current.turns.at(-1);
-  if (current.open && last && (match.over || match.turnNo !== last.turnNo)) closeTurn(current, match);
-  else if (current.open && last) last.boon = boonUsedIn(last, match);
-  if (match.over || match.turn !== seat || current.open) return { review: current, opened: null };
+  if (current.open && last && (match.over || match.turnNo !== last.turnNo)) {
+    closeTurn(current, match);
+    changed = true;
+  } else if (current.open && last && !last.boon && boonUsedIn(last, match)) {
+    last.boon = true;
+    changed = true;
+  }
+  if (match.over && !current.finished) {
+    current.finished = true;
+    changed = true;
+  }
+  if (match.over || match.turn !== seat || current.open) return { review: current, opened: null, changed };
   const turn: ReviewTurn = {
     turnNo: match.turnNo,
     best: null,
@@ -90,7 +169,7 @@ export function followReview(
     plays: match.plays?.[seat]?.length ?? 0,
     history: match.history.length,
   };
-  return { review: current, opened: turn };
+  return { review: current, opened: turn, changed: true };
 }
 
 /** Points the turn left on the board: the best play's points above what it scored. */
@@ -100,7 +179,7 @@ export function pointsMissed(turn: ReviewTurn): number {
 
 /** One line per finished turn: what was done, and what was open. */
 export function reviewLines(
-  review: SoloReview,
+  review: MatchReview,
 ): { done: string; open: string; bingo: boolean; hinted: boolean }[] {
   return review.turns
     .filter((turn) => turn.kind !== null)
@@ -127,7 +206,7 @@ export function reviewLines(
 }
 
 /** The review's summary line. */
-export function reviewSummary(review: SoloReview): string {
+export function reviewSummary(review: MatchReview): string {
   const done = review.turns.filter((turn) => turn.kind !== null);
   const missed = done.reduce((sum, turn) => sum + pointsMissed(turn), 0);
   const bingos = done.filter((turn) => turn.bingo).length;

@@ -466,3 +466,87 @@ describe('live socket', () => {
     ]);
   });
 });
+
+describe('the list of games', () => {
+  const codes = (backend: TavlorBackend) => backend.listedGames().map((game) => game.code);
+
+  test('every room created or joined is listed; a solo save is marked so', async () => {
+    const created = ['HOST11', 'SOLO42'];
+    const { backend } = fakeBackend((call) =>
+      call.url.endsWith('/api/rooms/new')
+        ? createAnswer(created.shift() ?? 'EXTRA1')
+        : createAnswer('JOIN22', 1),
+    );
+    await backend.createGeneratedRoom('Ann');
+    await backend.joinRoom('JOIN22', 'Ann');
+    await backend.createLocalBotSave('Ann');
+    const listed = backend.listedGames();
+    expect(listed.map((game) => game.code).sort()).toEqual(['HOST11', 'JOIN22', 'SOLO42']);
+    expect(listed.filter((game) => game.solo).map((game) => game.code)).toEqual(['SOLO42']);
+  });
+
+  test('a room forgotten leaves the list with the records kept for it; its credentials stay', () => {
+    const store = withSession('ABC123');
+    store.setItem('tavlor-solo-copy-ABC123', '{}');
+    store.setItem('tavlor-review-ABC123', '{}');
+    store.setItem('tavlor-review-OTHER1', '{}');
+    const { backend } = fakeBackend(undefined, store);
+    store.setItem(ACTIVE_ROOM_KEY, JSON.stringify({ code: 'ABC123', ...SESSION }));
+    expect(codes(backend)).toEqual(['ABC123']); // a device that kept only its saved game lists that one
+    backend.forgetGame('ABC123');
+    expect(codes(backend)).toEqual([]);
+    expect(store.getItem('tavlor-solo-copy-ABC123')).toBeNull();
+    expect(store.getItem('tavlor-review-ABC123')).toBeNull();
+    expect(store.getItem('tavlor-review-OTHER1')).toBe('{}');
+    expect(store.getItem(ROOM_SESSION_PREFIX + 'ABC123')).not.toBeNull();
+  });
+
+  test('a room past the limit is dropped, left on the service and its records cleared', async () => {
+    const store = memoryStore();
+    const { backend, fetch } = fakeBackend((call) => {
+      const code = /rooms\/(\w+)\/join$/.exec(call.url)?.[1];
+      return code ? createAnswer(code, 1) : json(200, { ok: true });
+    }, store);
+    const made = Array.from({ length: 21 }, (_, i) => `R${String(i).padStart(5, '0')}`);
+    for (const code of made.slice(0, 20)) await backend.joinRoom(code, 'Ann');
+    store.setItem(`tavlor-review-${made[0]}`, '{}');
+    await backend.joinRoom(made[20], 'Ann');
+    await settle();
+    expect(codes(backend)).toHaveLength(20);
+    expect(codes(backend)).toContain(made[20]);
+    const dropped = made.find((code) => !codes(backend).includes(code)) as string;
+    expect(fetch.calls.at(-1)).toMatchObject({ url: `${FAKE_BASE}/api/rooms/${dropped}/leave` });
+    expect(store.getItem(`tavlor-review-${dropped}`)).toBeNull();
+  });
+
+  test('the saved game can be pointed at a listed room from its credentials, a solo one as solo', async () => {
+    const store = memoryStore();
+    const { backend } = fakeBackend(() => createAnswer('SOLO42'), store);
+    await backend.createLocalBotSave('Ann');
+    backend.clearActiveRoom();
+    expect(backend.setActiveRoom('SOLO42')).toMatchObject({ code: 'SOLO42', mode: 'local-bots', slot: 0 });
+    expect(pointer(store)).toMatchObject({ code: 'SOLO42', token: 'token-SOLO42', mode: 'local-bots' });
+    expect(backend.setActiveRoom('NONE00')).toBeNull();
+    expect(pointer(store).code).toBe('SOLO42');
+  });
+
+  test('one status request carries each listed room’s stored session; rooms without one are left out', async () => {
+    const store = withSession('ABC123');
+    store.setItem(ROOM_SESSION_PREFIX + 'DEF456', JSON.stringify({ ...SESSION, slot: 2, token: 't2' }));
+    const { backend, fetch } = fakeBackend(() => json(200, { ok: true, rooms: [] }), store);
+    await backend.roomStatuses(['ABC123', 'NOSESS', 'DEF456', 'ABC123']);
+    expect(fetch.calls).toHaveLength(1);
+    expect(fetch.calls[0]).toMatchObject({
+      url: `${FAKE_BASE}/api/rooms/status`,
+      method: 'POST',
+      body: {
+        rooms: [
+          { code: 'ABC123', ...SESSION },
+          { code: 'DEF456', ...SESSION, slot: 2, token: 't2' },
+        ],
+      },
+    });
+    expect(await backend.roomStatuses(['NOSESS'])).toMatchObject({ ok: false, error: 'No room session.' });
+    expect(fetch.calls).toHaveLength(1);
+  });
+});

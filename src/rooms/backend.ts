@@ -2,9 +2,25 @@
 // RequestResult and never raises; only opening a socket without credentials raises.
 import type { Timers, KeyValueStore } from '../app/adapters';
 import type { BotLevel } from '../bots/levelNames';
-import type { LeaveAnswer, LoadStateAnswer, RoomAnswer as RoomAnswerBody } from '../wire/answers';
+import type {
+  LeaveAnswer,
+  LoadStateAnswer,
+  RoomAnswer as RoomAnswerBody,
+  RoomStatusAnswer,
+} from '../wire/answers';
+import { MAX_STATUS_ROOMS } from '../wire/requests';
 import type { RoomSession } from '../wire/room';
 import { SOCKET_FAILURE_TEXTS, wireRoomSocket, type SocketHandlers, type SocketLike } from './roomSocket';
+import {
+  addGame,
+  forgetGame as withoutGame,
+  GAME_LIST_KEY,
+  noteSummaries,
+  parseGameList,
+  type ListedGame,
+  type RoomSummary,
+} from './gameList';
+import { gameRecordKeys } from './gameRecordKeys';
 import { isRecord, parseStoredRecord } from './storedRecord';
 
 export type { SocketHandlers, SocketLike } from './roomSocket';
@@ -56,6 +72,7 @@ export type ActiveRoom = StoredSession & {
 export type RoomAnswer = Partial<RoomAnswerBody>;
 export type LoadAnswer = Partial<LoadStateAnswer>;
 export type LeaveResultData = Partial<LeaveAnswer>;
+export type StatusAnswer = Partial<RoomStatusAnswer>;
 
 // ---- platform adapters ----
 
@@ -80,6 +97,7 @@ export interface BackendAdapters {
   store: KeyValueStore;
   makeId: () => string; // unique per call; see uniqueId.ts
   timers: Timers;
+  now?: () => number; // clock, ms since the epoch; Date.now when not given
 }
 
 export interface TavlorBackend {
@@ -96,10 +114,19 @@ export interface TavlorBackend {
   saveRoomState(code: string, state: unknown): Promise<RequestResult>;
   loadRoomState(code: string): Promise<RequestResult<LoadAnswer>>;
   leaveRoom(code: string): Promise<RequestResult<LeaveResultData>>;
+  /** A short summary of each listed room that has credentials, in one request (at most 20). */
+  roomStatuses(codes: readonly string[]): Promise<RequestResult<StatusAnswer>>;
+  askRematch(code: string): Promise<RequestResult>;
   connectRoomSocket(code: string, handlers?: SocketHandlers): SocketLike;
   roomSession(code: string): StoredSession | null;
   activeRoom(): ActiveRoom | null;
   clearActiveRoom(): void;
+  /** Points the saved game at a listed room, from its stored credentials; none without them. */
+  setActiveRoom(code: string): ActiveRoom | null;
+  /** Every room the device holds, newest first (the saved game's among them). */
+  listedGames(): ListedGame[];
+  forgetGame(code: string): void;
+  noteRoomSummaries(summaries: readonly RoomSummary[]): void;
   playerId(): string;
 }
 
@@ -142,6 +169,14 @@ export function createBackend(adapters: BackendAdapters): TavlorBackend {
       store.setItem(key, value);
     } catch {
       // a failing store loses the record; the request itself still succeeded
+    }
+  };
+
+  const remove = (key: string): void => {
+    try {
+      store.removeItem(key);
+    } catch {
+      // a store that cannot remove keeps a record nothing reads any more
     }
   };
 
@@ -211,18 +246,14 @@ export function createBackend(adapters: BackendAdapters): TavlorBackend {
   }
 
   function clearActiveRoom(): void {
-    try {
-      store.removeItem(ACTIVE_ROOM_KEY);
-    } catch {
-      // nothing to do: a store that cannot remove cannot have kept much either
-    }
+    remove(ACTIVE_ROOM_KEY);
   }
 
   function writeActiveRoom(pointer: Record<string, unknown>): void {
     write(ACTIVE_ROOM_KEY, JSON.stringify(pointer));
   }
 
-  /** Stores a create or join answer's session and points the saved game at the room. */
+  /** Stores a create or join answer's session, lists the room and points the saved game at it. */
   function storeSession(code: string, session: Record<string, unknown>, keepMode: boolean): void {
     const previous = keepMode ? activeRoom() : null;
     write(ROOM_SESSION_PREFIX + code, JSON.stringify(session));
@@ -230,6 +261,56 @@ export function createBackend(adapters: BackendAdapters): TavlorBackend {
     const pointer: Record<string, unknown> = { code, ...fields };
     if (previous && previous.code === code && previous.mode !== undefined) pointer.mode = previous.mode;
     writeActiveRoom(pointer);
+    listGame(code, pointer.mode === LOCAL_BOTS_MODE);
+  }
+
+  // ---- the list of games ----
+
+  const now = adapters.now ?? Date.now;
+
+  function writeGames(games: readonly ListedGame[]): void {
+    write(GAME_LIST_KEY, JSON.stringify(games));
+  }
+
+  function listedGames(): ListedGame[] {
+    const text = read(GAME_LIST_KEY);
+    if (text !== null) return parseGameList(text);
+    // a device that kept only the one saved game lists that one
+    const pointer = activeRoom();
+    if (typeof pointer?.code !== 'string' || !roomSession(pointer.code)) return [];
+    const { games } = addGame([], pointer.code, pointer.mode === LOCAL_BOTS_MODE, now());
+    writeGames(games);
+    return games;
+  }
+
+  /** A room over the limit is left on the service too, so nobody waits on a game this device forgot. */
+  function listGame(code: string, solo: boolean): void {
+    const { games, dropped } = addGame(listedGames(), code, solo, now());
+    writeGames(games);
+    for (const game of dropped) {
+      for (const key of gameRecordKeys(game.code)) remove(key);
+      void leaveRoom(game.code).catch(() => {});
+    }
+  }
+
+  /** The game leaves the list with its own records; its credentials stay, as every room's do. */
+  function forgetGame(code: string): void {
+    writeGames(withoutGame(listedGames(), code));
+    for (const key of gameRecordKeys(code)) remove(key);
+  }
+
+  function noteRoomSummaries(summaries: readonly RoomSummary[]): void {
+    writeGames(noteSummaries(listedGames(), summaries));
+  }
+
+  function setActiveRoom(code: string): ActiveRoom | null {
+    const session = roomSession(code);
+    if (!session) return null;
+    const { code: _sessionCode, mode: _sessionMode, ...fields } = session;
+    const solo = listedGames().find((game) => game.code === code)?.solo === true;
+    const pointer = { code, ...fields, ...(solo ? { mode: LOCAL_BOTS_MODE } : {}) } as ActiveRoom;
+    writeActiveRoom(pointer);
+    return pointer;
   }
 
   function answerSession(result: RequestResult<RoomAnswer>): Record<string, unknown> | null {
@@ -271,6 +352,7 @@ export function createBackend(adapters: BackendAdapters): TavlorBackend {
     const pointer = activeRoom();
     if (result.ok && code && pointer && pointer.code === code) {
       writeActiveRoom({ ...pointer, mode: LOCAL_BOTS_MODE });
+      listGame(code, true);
     }
     return result;
   }
@@ -316,6 +398,18 @@ export function createBackend(adapters: BackendAdapters): TavlorBackend {
   const loadRoomState = (code: string) =>
     withSession<LoadAnswer>(code, 'state', { mode: 'read' }, DEFAULT_TIMEOUT_MS);
   const leaveRoom = (code: string) => withSession<LeaveResultData>(code, 'leave', {}, SHORT_TIMEOUT_MS);
+  const askRematch = (code: string) => withSession(code, 'rematch', {}, SHORT_TIMEOUT_MS);
+
+  async function roomStatuses(codes: readonly string[]): Promise<RequestResult<StatusAnswer>> {
+    const rooms = [...new Set(codes)]
+      .flatMap((code) => {
+        const session = roomSession(code);
+        return session ? [{ ...session, code }] : [];
+      })
+      .slice(0, MAX_STATUS_ROOMS);
+    if (rooms.length === 0) return { ok: false, error: FAILURE_TEXTS.noSession };
+    return request<StatusAnswer>('/api/rooms/status', { method: 'POST', body: { rooms } });
+  }
 
   function connectRoomSocket(code: string, handlers: SocketHandlers = {}): SocketLike {
     const session = roomSession(code);
@@ -337,10 +431,16 @@ export function createBackend(adapters: BackendAdapters): TavlorBackend {
     saveRoomState,
     loadRoomState,
     leaveRoom,
+    roomStatuses,
+    askRematch,
     connectRoomSocket,
     roomSession,
     activeRoom,
     clearActiveRoom,
+    setActiveRoom,
+    listedGames,
+    forgetGame,
+    noteRoomSummaries,
     playerId,
   });
 }

@@ -5,6 +5,7 @@ import { app } from '../app/state';
 import { stopTrayShuffle } from '../app/turnActions';
 import { cancelBotTurn } from '../bots/botTimer';
 import { currentBackend, currentRoomCode } from './backendInstance';
+import { releaseGame } from './heldGames';
 import { cancelPendingJoin } from './hosting';
 import { closeRoomSession, currentSession, whileClosing } from './sessions';
 
@@ -14,7 +15,10 @@ export function closeNetwork(preserveRoom = false): void {
     const backend = currentBackend();
     const code = currentRoomCode();
     if (!preserveRoom && backend) {
-      if (typeof code === 'string' && code !== '') void backend.leaveRoom(code).catch(() => {});
+      if (typeof code === 'string' && code !== '') {
+        void backend.leaveRoom(code).catch(() => {});
+        releaseGame(code);
+      }
       backend.clearActiveRoom();
     }
 
@@ -40,6 +44,12 @@ export function closeNetwork(preserveRoom = false): void {
     app.crazyChoicePos = null;
     app.selectedSwap = new Set();
     app.selectedSwapMode = false;
+    // the next match's review is its own, read from its room
+    app.matchReview = null;
+    app.rematchAsks = [];
+    app.rematchAsked = false;
+    app.rematchStatus = '';
+    app.otherTurn = null;
     app.passConfirmOpen = false;
     app.menuConfirmOpen = false;
     ports.clearUnreadChat();

@@ -1,20 +1,20 @@
-// A copy of the current solo match kept on the device, written with every save. It lets a solo match
-// continue after a restart when the room service cannot be reached (offline play), and it wins over
-// the service's copy when saves failed meanwhile. Online rooms are never kept here.
+// A copy of a solo match kept on the device, written with every save, under its room's code (or, for
+// a match no room holds, under a key of its own). It lets a solo match continue after a restart when
+// the room service cannot be reached (offline play), and it wins over the service's copy when saves
+// failed meanwhile. Online rooms are never kept here.
 import { readStored, writeStored } from '../app/adapters';
 import { platform } from '../app/adapters';
 import type { MatchState } from '../rules/match';
 import { parseMatch } from '../rules/matchSchema';
+import { soloCopyKey, UNLISTED_SOLO_COPY_KEY } from './gameRecordKeys';
 
-export const DEVICE_COPY_KEY = 'tavlor-solo-copy';
-
-export function writeDeviceCopy(record: MatchState): void {
-  writeStored(DEVICE_COPY_KEY, JSON.stringify(record)); // a full or blocked store only loses the copy
+export function writeDeviceCopy(record: MatchState, code: string | null): void {
+  writeStored(soloCopyKey(code), JSON.stringify(record)); // a full or blocked store only loses the copy
 }
 
-/** The kept solo match, or null; a damaged copy is dropped. */
-export function readDeviceCopy(): MatchState | null {
-  const text = readStored(DEVICE_COPY_KEY);
+/** The kept solo match of the room (or the one no room holds), or null; a damaged copy is dropped. */
+export function readDeviceCopy(code: string | null): MatchState | null {
+  const text = readStored(soloCopyKey(code));
   if (text === null) return null;
   let value: unknown;
   try {
@@ -24,18 +24,29 @@ export function readDeviceCopy(): MatchState | null {
   }
   const parsed = value && typeof value === 'object' ? parseMatch(value) : null;
   if (!parsed?.ok || parsed.match.localBots !== true) {
-    clearDeviceCopy();
+    clearDeviceCopy(code);
     return null;
   }
   return parsed.match;
 }
 
-export function clearDeviceCopy(): void {
+export function clearDeviceCopy(code: string | null): void {
   try {
-    platform.store.removeItem(DEVICE_COPY_KEY);
+    platform.store.removeItem(soloCopyKey(code));
   } catch {
     // a blocked store holds no copy to clear
   }
+}
+
+/**
+ * A device that kept one copy for its one saved game kept it under the key that now holds the copy
+ * no room holds; with a solo save saved it belongs to that room, and moves there.
+ */
+export function moveSingleCopy(soloSaveCode: string | null): void {
+  if (!soloSaveCode || readStored(soloCopyKey(soloSaveCode)) !== null) return;
+  const text = readStored(UNLISTED_SOLO_COPY_KEY);
+  if (text === null) return;
+  if (writeStored(soloCopyKey(soloSaveCode), text)) clearDeviceCopy(null);
 }
 
 /** The record that is further along: the device's copy when the service missed saves. */

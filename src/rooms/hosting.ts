@@ -25,6 +25,8 @@ import {
   waitingText,
   type HostLobbyFacts,
 } from './lobbyRules';
+import { releaseGame } from './heldGames';
+import { INVITE_TEXTS, inviteLink } from './invite';
 import { checkedServiceMatch } from './remoteState';
 import { requestNewGame } from './savedGames';
 import { connectBackendSocket, currentSession, openRoomSession } from './sessions';
@@ -97,6 +99,11 @@ export function applyBackendRoster(room: Record<string, unknown>): void {
   app.roomBotCount = reportedCount(room.botCount);
   app.roomBotLevel = isBotLevel(room.botLevel) ? room.botLevel : null;
   app.roomBotSeats = reportedCount(room.botSeats);
+  const asks = Array.isArray(room.rematch) ? room.rematch.filter((seat) => Number.isInteger(seat)) : [];
+  const asksChanged = asks.join() !== app.rematchAsks.join();
+  app.rematchAsks = asks as number[];
+  // the final review says who wants to play again
+  if (asksChanged && app.match?.over) ports.render();
   if (app.match) return;
   if (app.role === 'host') {
     if (app.roomBotCount !== null) app.hostBotCount = app.roomBotCount;
@@ -163,8 +170,10 @@ export async function hostGame(resumeCode?: string, savedMatch?: unknown): Promi
     hostOpen: true,
     joinOpen: false,
     code: NO_CODE,
+    invite: '',
     hostStatus: LOBBY_TEXTS.creating,
     copied: false,
+    inviteCopied: false,
   });
   refreshHostLobby();
 
@@ -180,13 +189,14 @@ export async function hostGame(resumeCode?: string, savedMatch?: unknown): Promi
     // The player cancelled or started something else while the room was being created.
     if (app.role !== 'host' || currentSession() || !app.lobbyView.hostOpen) {
       void backend?.leaveRoom(created).catch(() => {});
-      if (backend?.activeRoom()?.code === created) backend.clearActiveRoom();
+      releaseGame(created);
       return;
     }
     code = created;
   }
   openRoomSession(code, 'host');
   app.lobbyView.code = code;
+  app.lobbyView.invite = inviteLink(currentBackend()?.baseUrl ?? '', code);
   setHostStatus(resumeCode ? LOBBY_TEXTS.restoring : LOBBY_TEXTS.connecting);
   connectBackendSocket();
 }
@@ -328,12 +338,29 @@ export async function copyRoomCode(): Promise<void> {
     setHostStatus(LOBBY_TEXTS.copyFailed);
     return;
   }
-  app.lobbyView.copied = true;
+  showCopiedLook('copied');
+}
+
+/** A copy button says what it copied for a moment. */
+function showCopiedLook(look: 'copied' | 'inviteCopied'): void {
+  app.lobbyView[look] = true;
   ports.renderLobby();
   platform.timers.setTimeout(() => {
-    app.lobbyView.copied = false;
+    app.lobbyView[look] = false;
     ports.renderLobby();
   }, COPIED_LOOK_MS);
+}
+
+/** The invite link goes out through the system share sheet, or is copied where there is none. */
+export async function shareInviteLink(): Promise<void> {
+  const url = app.lobbyView.invite;
+  if (!url || !isRoomCode(app.lobbyView.code)) return;
+  const outcome = await ports.shareLink(url, INVITE_TEXTS.message).catch(() => 'failed' as const);
+  if (outcome === 'failed') {
+    setHostStatus(INVITE_TEXTS.failed);
+    return;
+  }
+  if (outcome === 'copied') showCopiedLook('inviteCopied');
 }
 
 /**

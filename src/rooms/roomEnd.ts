@@ -1,8 +1,9 @@
-// Ending the device's part in a room: leaving a running match with its final review, and going
-// back to the menu when the room has ended.
+// Ending the device's part in a match or room: leaving a running match with its final review, going
+// back to the menu when the room has ended, and going back to the menu while the match goes on.
 import { ports } from '../app/ports';
 import { app } from '../app/state';
 import { currentBackend } from './backendInstance';
+import { releaseGame } from './heldGames';
 import { stopPresenceChecks } from './presence';
 import { checkedServiceMatch } from './remoteState';
 import { answerMatch } from './savedRoomGone';
@@ -35,7 +36,7 @@ export async function leaveOnlineMatch(): Promise<void> {
     backToMenu();
     return;
   }
-  backend.clearActiveRoom();
+  releaseGame(code);
   app.match = final;
   app.pending = [];
   stopPresenceChecks();
@@ -45,8 +46,22 @@ export async function leaveOnlineMatch(): Promise<void> {
 /** The room has ended for everybody: the menu, with the reason as its notice. */
 export function returnToMenuAfterRoomEnd(message: string): void {
   if (networkClosing()) return;
+  const code = currentSession()?.code;
   ports.closeNetwork(true);
-  currentBackend()?.clearActiveRoom();
+  if (code) releaseGame(code);
+  else currentBackend()?.clearActiveRoom();
   ports.resetScreens();
   ports.showMenuNotice(message);
+}
+
+/**
+ * "Back to menu" of the game menu: the match stays saved and running for a later Continue. In a room
+ * the socket closes, so the others see the player away; nothing is left.
+ */
+export function backToMenuKeepingMatch(): void {
+  app.menuConfirmOpen = false;
+  ports.showGameLoader(MENU_LOADER_MS, () => {
+    ports.closeNetwork(true);
+    ports.resetScreens();
+  });
 }

@@ -10,6 +10,7 @@ import type { MatchState } from '../rules/match';
 import type { ServiceError } from '../wire/errors';
 import { sabotageRackFrameSchema } from '../wire/frames';
 import { currentBackend } from './backendInstance';
+import { releaseGame } from './heldGames';
 import { changeNumber, moveBase, moveFate, recordOrder, type MoveBase } from './changeNumbers';
 import { applyBackendRoster } from './hosting';
 import { ownChat } from './ownChat';
@@ -169,7 +170,10 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
         if (current()) message = pausedNotice(currentRole);
         return;
       case 'backToMenu':
-        if (current()) returnToMenuAfterRoomEnd(ROOM_ENDED_MESSAGE);
+        if (!current()) return;
+        // a finished match's review stays on screen; only its game goes
+        if (shownMatch()?.over) releaseGame(code);
+        else returnToMenuAfterRoomEnd(ROOM_ENDED_MESSAGE);
         return;
       case 'redraw':
         redraw = true;
@@ -249,12 +253,18 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
     return true;
   }
 
-  /** The first match of the room on this device: shown after the loader, with presence checks. */
+  /**
+   * The first match of the room on this device, or the room's next one after a finished match:
+   * shown after the loader, with presence checks; a running one is the device's saved game.
+   */
   function showFirstMatch(match: MatchState) {
     session.awaitingStart = false;
+    const backend = currentBackend();
+    if (!match.over && backend && backend.activeRoom()?.code !== code) backend.setActiveRoom(code);
     const shown = mine.shownOn(match);
     app.match = shown;
     app.pending = [];
+    Object.assign(app, { rematchAsks: [], rematchAsked: false, rematchStatus: '' });
     loading = true;
     ports.showGameLoader(MATCH_START_LOADER_MS, () => {
       loading = false;
@@ -267,7 +277,8 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
   /** A record for the screen: the first match, the end of the move on its way, or a change to take. */
   function takeRecord(match: MatchState) {
     if (!current()) return;
-    if (!app.match || session.awaitingStart) return showFirstMatch(match);
+    // a match after a finished one is a rematch: a new match, not a change of the old one
+    if (!app.match || session.awaitingStart || (app.match.over && !match.over)) return showFirstMatch(match);
     redraw = true;
     if (!held) {
       applyRemoteState(mine.shownOn(match));
@@ -304,7 +315,7 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
       if (fate === 'landed') fire('readyMoveLanded');
       else if (fate === 'current' && held.sends < MOVE_SENDS) fire('readyMoveCurrent');
       else fire('readyMoveStale');
-    } else if (current() && (!app.match || session.awaitingStart)) {
+    } else if (current() && (!app.match || session.awaitingStart || (app.match.over && !latest.over))) {
       showFirstMatch(latest);
       return fire('ready');
     } else {
@@ -357,7 +368,7 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
     ended = true;
     if (!current()) return;
     if (frame.review === true && app.match?.over) {
-      currentBackend()?.clearActiveRoom();
+      releaseGame(code);
       return;
     }
     const text =
@@ -376,7 +387,7 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
       case 'roomEnded':
         ended = true;
         if (!current()) return;
-        if (app.match?.over) currentBackend()?.clearActiveRoom();
+        if (app.match?.over) releaseGame(code);
         else returnToMenuAfterRoomEnd(ROOM_ENDED_MESSAGE);
         return;
       case 'dropTable':
@@ -408,8 +419,8 @@ export function createRoomSession(code: string, role: Exclude<Role, null>, host:
   }
 
   function onSocketClosed() {
-    // a finished match or an ended room has nothing to reconnect to; its review stays
-    if (ended || shownMatch()?.over === true || host.closing()) fire('close');
+    // an ended room has nothing to reconnect to; a finished match's room stays, for a rematch
+    if (ended || host.closing()) fire('close');
     else fire('dropped');
   }
 

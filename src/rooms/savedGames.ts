@@ -1,6 +1,8 @@
-// The device's one saved game: registering and saving a solo match, the Continue card, continuing,
-// leaving and replacing the saved game, and retiring a finished one. The card and the two confirms
-// are app state; the menu draws them (ports.renderSavedGame).
+// The saved game, the one the Continue card offers: registering and saving a solo match, the card,
+// continuing, leaving, replacing or keeping the saved game for a new one, and retiring a finished
+// one. The device may hold other games besides (otherGames.ts); each is kept per room. The card and
+// the confirms are app state; the menu draws them (ports.renderSavedGame).
+import { removeStored } from '../app/adapters';
 import { ports, type SoloSaveResult } from '../app/ports';
 import { app } from '../app/state';
 import { TavlorBoons } from '../boons/boons';
@@ -8,9 +10,11 @@ import type { MatchState } from '../rules/match';
 import { parseMatch } from '../rules/matchSchema';
 import type { ActiveRoom, RequestResult } from './backend';
 import { LOCAL_BOTS_MODE } from './backend';
-import { currentBackend } from './backendInstance';
+import { currentBackend, currentRoomCode } from './backendInstance';
 import { continueDetailsText } from './continueDetails';
-import { clearDeviceCopy, newerRecord, readDeviceCopy, writeDeviceCopy } from './deviceCopy';
+import { clearDeviceCopy, moveSingleCopy, newerRecord, readDeviceCopy, writeDeviceCopy } from './deviceCopy';
+import { reviewKey } from './gameRecordKeys';
+import { releaseGame, roomEnded, soloSaveCode } from './heldGames';
 import { matchLeavingDevice } from './outgoingMatch';
 import { answerMatch, savedRoomGone } from './savedRoomGone';
 
@@ -64,10 +68,20 @@ function clearPointer(): void {
   currentBackend()?.clearActiveRoom();
 }
 
+/** An online match that finished while the device was away: no longer the saved game, still listed. */
+function finishedOnline(result: RequestResult, pointer: ActiveRoom): boolean {
+  return result.ok && answerMatch(result.data)?.over === true && pointer.mode !== LOCAL_BOTS_MODE;
+}
+
 // ---- solo saves ----
 
-/** Registers a new solo match as a room of its own and saves it at once (the solo start's step). */
+/**
+ * Registers a new solo match as a room of its own and saves it at once (the solo start's step). The
+ * new match takes the place of a solo match no room held, with that one's review.
+ */
 export async function registerSoloSave(name: string): Promise<SoloSaveResult> {
+  clearDeviceCopy(null);
+  removeStored(reviewKey(null));
   const backend = currentBackend();
   if (!backend) return { ok: false, error: SAVED_GAME_TEXTS.noClient };
   const result = await backend.createLocalBotSave(name);
@@ -86,13 +100,12 @@ export function saveLocalBotState(): void {
   if (!match?.localBots) return;
   // A copy: the match goes on changing while this record waits or travels.
   const record = structuredClone(matchLeavingDevice(match, app.myPlayer, app.pending));
+  const code = currentBackend() ? soloSaveCode() : null;
   // kept on the device first, so the match survives a restart without the service
-  writeDeviceCopy(record);
+  writeDeviceCopy(record, code);
   const backend = currentBackend();
-  if (!backend) return;
-  const pointer = savedPointer();
-  if (!pointer || pointer.mode !== LOCAL_BOTS_MODE) return;
-  app.soloSaveQueued = { code: pointer.code, record };
+  if (!backend || !code || !savedPointer()) return;
+  app.soloSaveQueued = { code, record };
   if (!app.soloSaveInFlight) sendQueuedSoloSave();
 }
 
@@ -121,15 +134,26 @@ function sendQueuedSoloSave(): void {
     .finally(sendQueuedSoloSave);
 }
 
-/** Clears the pointer at once, then ends the room on the service in the background. */
+/**
+ * Clears the pointer at once, so no Continue is offered for a finished match. A solo match's room is
+ * ended on the service in the background and the game leaves the list; an online room stays listed
+ * as finished, for its review and a rematch, until a player leaves it.
+ */
 export function retireCompletedMatch(): void {
-  if (app.match?.localBots !== false) clearDeviceCopy();
   const backend = currentBackend();
+  const solo = app.role === null;
+  if (solo) clearDeviceCopy(null);
   if (!backend) return;
   const pointer = backend.activeRoom();
+  const code = typeof pointer?.code === 'string' && pointer.code !== '' ? pointer.code : null;
+  if (!solo) {
+    if (code && code === currentRoomCode()) backend.clearActiveRoom();
+    return;
+  }
   backend.clearActiveRoom();
-  if (typeof pointer?.code === 'string' && pointer.code !== '') {
-    void backend.leaveRoom(pointer.code).catch(() => {});
+  if (code) {
+    void backend.leaveRoom(code).catch(() => {});
+    backend.forgetGame(code);
   }
 }
 
@@ -142,10 +166,12 @@ function setCard(card: Partial<typeof app.continueCard>): void {
 
 export async function updateContinueGame(): Promise<void> {
   const backend = currentBackend();
+  moveSingleCopy(soloSaveCode());
   const pointer = savedPointer();
   const seq = ++app.continueCheckSeq;
+  ports.refreshOtherGames();
   if (!backend || !pointer) {
-    const copy = readDeviceCopy();
+    const copy = readDeviceCopy(null);
     if (copy && !copy.over) {
       setCard({
         visible: true,
@@ -173,9 +199,10 @@ export async function updateContinueGame(): Promise<void> {
   }
   if (seq !== app.continueCheckSeq || savedPointer()?.code !== pointer.code) return;
   if (savedRoomGone(result)) {
-    clearPointer();
-    if (pointer.mode === LOCAL_BOTS_MODE) clearDeviceCopy();
+    if (finishedOnline(result, pointer)) clearPointer();
+    else releaseGame(pointer.code);
     setCard({ visible: false });
+    ports.refreshOtherGames();
     return;
   }
   if (!result.ok) {
@@ -211,9 +238,9 @@ function continueSoloMatch(saved: Record<string, unknown>): void {
   ports.showGameLoader(SOLO_MATCH_LOADER_MS, () => ports.render());
 }
 
-/** The device's own copy, when there is one to play on. */
-function playableDeviceCopy(): MatchState | null {
-  const copy = readDeviceCopy();
+/** The device's own copy of the room's solo match (or of the one no room holds), to play on. */
+function playableDeviceCopy(code: string | null): MatchState | null {
+  const copy = readDeviceCopy(code);
   return copy && !copy.over ? copy : null;
 }
 
@@ -221,53 +248,55 @@ export async function resumeSavedMatch(): Promise<void> {
   const backend = currentBackend();
   const pointer = savedPointer();
   if (!backend || !pointer) {
-    const copy = playableDeviceCopy();
+    const copy = playableDeviceCopy(null);
     if (copy) continueSoloMatch(copy);
     return;
   }
   const soloPointer = pointer.mode === LOCAL_BOTS_MODE;
+  const deviceCopy = () => playableDeviceCopy(pointer.code);
   try {
     let result: RequestResult;
     try {
       result = await backend.loadRoomState(pointer.code);
     } catch (error) {
       // offline: a solo match goes on from the device's copy
-      const copy = soloPointer ? playableDeviceCopy() : null;
+      const copy = soloPointer ? deviceCopy() : null;
       if (!copy) throw error;
       continueSoloMatch(copy);
       return;
     }
-    if (savedRoomGone(result)) {
-      clearPointer();
-      if (soloPointer) clearDeviceCopy();
+    if (savedRoomGone(result) && !finishedOnline(result, pointer)) {
+      releaseGame(pointer.code);
       void updateContinueGame();
       ports.showMenuNotice(ROOM_ENDED_MESSAGE);
       return;
     }
     if (!result.ok) {
-      const copy = soloPointer ? playableDeviceCopy() : null;
+      const copy = soloPointer ? deviceCopy() : null;
       if (copy) continueSoloMatch(copy);
       else setCard({ status: SAVED_GAME_TEXTS.resumeFailed });
       return;
     }
     const match = answerMatch(result.data);
-    if (match?.over === true) {
-      clearPointer();
+    const solo = soloPointer || match?.localBots === true;
+    if (solo && match?.over === true) {
+      releaseGame(pointer.code);
+      void backend.leaveRoom(pointer.code).catch(() => {});
       void updateContinueGame();
       return;
     }
-    const solo = soloPointer || match?.localBots === true;
-    const copy = solo ? playableDeviceCopy() : null;
+    const copy = solo ? deviceCopy() : null;
     if (solo && match) {
       continueSoloMatch(copy && isRecordLike(match) ? newerRecord(match, copy) : match);
     } else if (solo && copy) {
       continueSoloMatch(copy);
     } else if (solo) {
       // Its first save never reached the service: nothing to continue, so the save is ended.
-      clearPointer();
+      releaseGame(pointer.code);
       void backend.leaveRoom(pointer.code).catch(() => {});
       void updateContinueGame();
     } else {
+      // a finished online match opens on its review, where it can be played again
       await ports.resumeOnlineSave(pointer.host === true, pointer.code, match);
     }
   } catch (error) {
@@ -276,16 +305,24 @@ export async function resumeSavedMatch(): Promise<void> {
   }
 }
 
-// ---- leaving the saved game ----
+// ---- leaving the saved game (or another listed game) ----
 
-export function openLeaveSavedGameConfirm(): void {
-  if (!savedPointer() && !readDeviceCopy()) return;
+/** Opens the leave confirm for the saved game, or for a listed game by its code. */
+export function openLeaveSavedGameConfirm(code: string | null = null): void {
+  const listed =
+    code !== null &&
+    currentBackend()
+      ?.listedGames()
+      .some((game) => game.code === code);
+  if (!listed && !savedPointer() && !readDeviceCopy(null)) return;
+  app.leaveTarget = listed ? code : null;
   app.leaveSavedConfirmOpen = true;
   ports.renderSavedGame();
 }
 
 export function cancelLeaveSavedGame(): void {
   app.leaveSavedConfirmOpen = false;
+  app.leaveTarget = null;
   ports.renderSavedGame();
 }
 
@@ -295,19 +332,21 @@ export async function confirmLeaveSavedGame(): Promise<void> {
   ports.renderSavedGame();
   try {
     const backend = currentBackend();
-    const pointer = savedPointer();
-    if (backend && pointer) {
-      const result = await backend.leaveRoom(pointer.code);
+    const code = app.leaveTarget ?? savedPointer()?.code ?? null;
+    if (backend && code) {
+      const result = await backend.leaveRoom(code);
       if (!result.ok && !savedRoomGone(result)) throw new Error(result.error || SAVED_GAME_TEXTS.leaveError);
-      clearPointer();
     }
-    clearDeviceCopy();
+    releaseGame(code);
     app.leaveSavedConfirmOpen = false;
+    app.leaveTarget = null;
     void updateContinueGame();
     ports.showMenuNotice(SAVED_GAME_TEXTS.left);
   } catch (error) {
     app.leaveSavedConfirmOpen = false;
-    app.continueCard.status = SAVED_GAME_TEXTS.leaveFailed;
+    if (app.leaveTarget) app.otherGames.status = SAVED_GAME_TEXTS.leaveFailed;
+    else app.continueCard.status = SAVED_GAME_TEXTS.leaveFailed;
+    app.leaveTarget = null;
     ports.warn('Could not leave the saved game:', messageOf(error));
   } finally {
     app.leaveSavedBusy = false;
@@ -331,7 +370,8 @@ export async function activeSavedMatch(): Promise<SavedMatchCheck> {
     return { error: messageOf(error) || SAVED_GAME_TEXTS.loadError };
   }
   if (savedRoomGone(result)) {
-    clearPointer();
+    if (finishedOnline(result, pointer)) clearPointer();
+    else releaseGame(pointer.code);
     void updateContinueGame();
     return { saved: null };
   }
@@ -344,9 +384,8 @@ export async function abandonSavedMatch(saved: ActiveRoom | null): Promise<void>
   const backend = currentBackend();
   if (!backend || !saved?.code) return;
   const result = await backend.leaveRoom(saved.code);
-  if (!result.ok && !savedRoomGone(result)) throw new Error(result.error || SAVED_GAME_TEXTS.endError);
-  clearPointer();
-  clearDeviceCopy();
+  if (!roomEnded(result) && !result.ok) throw new Error(result.error || SAVED_GAME_TEXTS.endError);
+  releaseGame(saved.code);
   void updateContinueGame();
 }
 
@@ -400,6 +439,21 @@ export async function confirmReplaceSavedGame(): Promise<void> {
     app.replaceSavedBusy = false;
     ports.renderSavedGame();
   }
+}
+
+/**
+ * "Keep it": the new game starts and the saved one stays, in the list of other games. A lobby the
+ * device has open keeps its room too; the new game becomes the saved game.
+ */
+export async function keepSavedGameForNew(): Promise<void> {
+  const action = app.pendingNewGameAction;
+  app.replaceSavedConfirmOpen = false;
+  app.pendingNewGameAction = null;
+  ports.renderSavedGame();
+  if (!action || app.replaceSavedBusy) return;
+  ports.closeNetwork(true);
+  clearPointer();
+  await action();
 }
 
 export function cancelReplaceSavedGame(): void {

@@ -13,6 +13,8 @@ import {
   shuffleTray,
 } from '../app/turnActions';
 import { requestHint } from '../bots/soloCoach';
+import { canRematch, playAgainOnline } from '../rooms/rematch';
+import { backToMenuKeepingMatch } from '../rooms/roomEnd';
 import { retireCompletedMatch } from '../rooms/savedGames';
 import { startBotGame } from '../app/soloMatch';
 import { bindActivityLog, clearActivityLog, setActivityLogOpen } from './activityLog';
@@ -44,9 +46,10 @@ function onClick(id: string, action: () => unknown): () => void {
 
 let replaying = false; // a Play again is starting; a second tap waits for it
 
-/** A finished solo match starts over against the same bots, through the loader. */
+/** A finished solo match starts over against the same bots, through the loader; a room plays again. */
 export async function playAgain(): Promise<void> {
   const match = app.match;
+  if (match?.over && app.role) return playAgainOnline();
   if (!match?.over || app.role || replaying) return;
   const sameBots = match.names.filter((_, seat) => match.bots[seat]);
   replaying = true;
@@ -60,8 +63,10 @@ export async function playAgain(): Promise<void> {
 
 export function backToMenuFromReview(): void {
   retireCompletedMatch();
+  // a room whose match can be played again stays listed for that; an ended one is left as before
+  const keepRoom = canRematch();
   ports.showGameLoader(1000, () => {
-    ports.closeNetwork();
+    ports.closeNetwork(keepRoom);
     ports.resetScreens();
   });
 }
@@ -84,6 +89,10 @@ export function bindGameScreen(): () => void {
     onClick('menuBtn', openMenuConfirm),
     onClick('confirmMenuBtn', () => {
       confirmReturnToMenu();
+      renderDialogs();
+    }),
+    onClick('backToMenuBtn', () => {
+      backToMenuKeepingMatch();
       renderDialogs();
     }),
     onClick('cancelMenuBtn', closeMenuConfirm),

@@ -1,16 +1,16 @@
-// The Hint button of a solo match and the list of the player's turns on the final review.
-// Words go in as text.
+// The Hint button of a solo match and the list of the player's turns on the final review of every
+// match. Words go in as text.
 import { app } from '../app/state';
 import { isMyTurn } from '../app/turnActions';
-import { followSoloReview, isSoloMatch } from '../bots/soloCoach';
+import { followMatchReview, isSoloMatch } from '../bots/soloCoach';
 import { reviewLines, reviewSummary } from '../bots/soloReview';
 import { byId, make } from './dom';
 
 function renderReviewList(): void {
   const section = byId('gameOverReview');
   if (!section) return;
-  const review = app.soloReview;
-  const shown = Boolean(app.match?.over && isSoloMatch() && review && review.match === app.match);
+  const review = app.matchReview;
+  const shown = Boolean(app.match?.over && review?.finished && review.turns.some((turn) => turn.kind));
   section.hidden = !shown;
   if (!shown || !review) return;
   const list = make('ol', 'review-turns');
@@ -33,7 +33,7 @@ function renderReviewList(): void {
 
 /** Follows the review, then draws the Hint button and the review list. */
 export function renderSoloCoach(): void {
-  followSoloReview();
+  followMatchReview();
   const hint = byId<HTMLButtonElement>('hintBtn');
   if (hint) {
     const solo = isSoloMatch();

@@ -5,16 +5,15 @@ import { app } from '../app/state';
 import { byId } from './dom';
 
 export function renderDialogs(): void {
-  const pass = byId('passConfirm');
-  if (pass) pass.hidden = !app.passConfirmOpen;
-  const menu = byId('menuConfirm');
-  if (menu) menu.hidden = !app.menuConfirmOpen;
-  for (const [flag, id] of [
-    [app.passConfirmOpen, 'confirmPassBtn'],
-    [app.menuConfirmOpen, 'confirmMenuBtn'],
+  for (const [open, dialogId, buttonId] of [
+    [app.passConfirmOpen, 'passConfirm', 'confirmPassBtn'],
+    [app.menuConfirmOpen, 'menuConfirm', 'confirmMenuBtn'],
   ] as const) {
-    const button = byId(id);
-    if (flag && button && document.activeElement !== button) button.focus({ preventScroll: true });
+    const dialog = byId(dialogId);
+    const opening = open && dialog?.hidden === true;
+    if (dialog) dialog.hidden = !open;
+    // a dialog that just opened takes the focus; a redraw while it is open leaves it where it is
+    if (opening) byId(buttonId)?.focus({ preventScroll: true });
   }
 }
 

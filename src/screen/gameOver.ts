@@ -1,9 +1,10 @@
 // The final review that replaces the game screen when a match is over.
 import { app } from '../app/state';
 import { playerLabel } from '../rules/match';
-import { byId, make, setText } from './dom';
+import { byId, make, setHidden, setText } from './dom';
 import { endReasonText, gameOverTitle, scoreBreakdown, winningSeats } from './gameOverText';
 import { setInGameMode } from './inGameMode';
+import { canRematch, rematchNote } from '../rooms/rematch';
 
 export function renderGameOver(): void {
   const match = app.match;
@@ -33,9 +34,17 @@ export function renderGameOver(): void {
   const menu = byId('menu');
   if (menu) menu.hidden = true;
   byId('gamePlay')?.setAttribute('hidden', '');
-  // a solo match can be played again at once against the same bots; a room goes back to the menu
-  const again = byId('playAgainBtn');
-  if (again) again.hidden = app.role !== null;
+  // a solo match is played again at once against the same bots; a room's next match is the host's
+  // to start, and a guest's tap asks for it
+  const again = byId<HTMLButtonElement>('playAgainBtn');
+  if (again) {
+    const online = app.role !== null;
+    again.hidden = online && !canRematch();
+    again.disabled = online && app.role === 'guest' && app.rematchAsked;
+  }
+  const note = rematchNote();
+  setText('rematchNote', note);
+  setHidden('rematchNote', note === '');
   const over = byId('gameOverScreen');
   if (over) over.hidden = false;
 }

@@ -1,10 +1,27 @@
 // The texts of the final review: the end reason, the title and the end-adjustment line.
 import { playerLabel, type LabelOptions, type MatchState } from '../rules/match';
 
+/** Left before anyone moved: nobody won, and the review says so rather than crowning every seat. */
+export function endedBeforeAnyMove(match: MatchState): boolean {
+  const type = match.endReason?.type;
+  const untouched = match.turnNo === 0 && match.scores.every((score) => score === 0);
+  return match.over && untouched && (type === 'quit' || type === 'player-left');
+}
+
+export const NO_MOVE_TEXTS = {
+  title: 'No winner',
+  quit: 'The match ended before any move.',
+} as const;
+
 export function endReasonText(match: MatchState, labels: LabelOptions): string {
   const reason = match.endReason as { type?: unknown; player?: unknown } | null | undefined;
   const seat = typeof reason?.player === 'number' ? reason.player : 0;
   const name = (): string => playerLabel(match, seat, labels);
+  if (endedBeforeAnyMove(match)) {
+    return reason?.type === 'quit'
+      ? NO_MOVE_TEXTS.quit
+      : `${name()} left, and the match ended before any move.`;
+  }
   switch (reason?.type) {
     case 'passes':
       return 'The game ended because every player passed or swapped twice in a row.';
@@ -20,11 +37,13 @@ export function endReasonText(match: MatchState, labels: LabelOptions): string {
 }
 
 export function winningSeats(match: MatchState): number[] {
+  if (endedBeforeAnyMove(match)) return [];
   const best = Math.max(...match.scores);
   return match.scores.flatMap((score, seat) => (score === best ? [seat] : []));
 }
 
 export function gameOverTitle(match: MatchState, labels: LabelOptions): string {
+  if (endedBeforeAnyMove(match)) return NO_MOVE_TEXTS.title;
   const winners = winningSeats(match);
   if (winners.length !== 1) return 'It’s a draw!';
   const [seat] = winners;

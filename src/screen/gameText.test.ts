@@ -1,13 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { newState, type MatchState } from '../rules/match';
 import { disabledButtons, swapLimitMessage, swapNoteText, type TurnFacts } from './buttonRules';
-import { endReasonText, gameOverTitle, scoreBreakdown } from './gameOverText';
+import { endReasonText, gameOverTitle, scoreBreakdown, winningSeats } from './gameOverText';
 import { popoverPlace } from './popoverPlace';
 import { scorePreviewCell } from './scorePreview';
 
 function match(scores: number[], extra: Partial<MatchState> = {}): MatchState {
   const state = newState(scores.length, [], ['Ana', 'Bo <b>', 'Cy', 'Di'].slice(0, scores.length), () => 0.5);
-  return Object.assign(state, { scores, over: true }, extra);
+  return Object.assign(state, { scores, over: true, turnNo: 8 }, extra);
 }
 
 describe('score preview bubble square', () => {
@@ -126,6 +126,16 @@ describe('swap note', () => {
 describe('final review texts', () => {
   test('all seats level is a draw', () => {
     expect(gameOverTitle(match([40, 40, 40]), { myPlayer: 0, role: null })).toBe('It’s a draw!');
+  });
+
+  test.each([
+    [{ type: 'quit', player: 0 }, 'The match ended before any move.'],
+    [{ type: 'player-left', player: 1 }, 'Bo <b> left, and the match ended before any move.'],
+  ] as const)('a match left before any move (%j) has no winner', (reason, text) => {
+    const left = match([0, 0, 0, 0], { turnNo: 0, endReason: reason });
+    expect(gameOverTitle(left, { myPlayer: 0, role: null })).toBe('No winner');
+    expect(endReasonText(left, { myPlayer: 0, role: null })).toBe(text);
+    expect(winningSeats(left)).toEqual([]);
   });
 
   test.each([

@@ -1,6 +1,7 @@
-// The return to the foreground: the turn alert goes, the Continue card is refreshed on the menu, and
-// a room whose socket died in the background is checked and reopened at once instead of after the
-// reconnect timer. One return raises several events; those within 1500 ms are handled once.
+// The return to the foreground: the turn alert goes, the Continue card (or, during a match, the list
+// of other games) is refreshed, and a room whose socket died in the background is checked and
+// reopened at once instead of after the reconnect timer. One return raises several events; those
+// within 1500 ms are handled once.
 import { ports } from '../app/ports';
 import { app } from '../app/state';
 import { updateContinueGame } from '../rooms/savedGames';
@@ -24,6 +25,8 @@ export function handleAppForeground(): void {
     void updateContinueGame();
     return;
   }
+  // the other games may have moved on while the app was away
+  ports.refreshOtherGames();
   if (session && !session.isLive() && !networkClosing() && !app.match?.over) ports.reconnectRoomNow();
 }
 

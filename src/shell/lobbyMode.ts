@@ -8,6 +8,7 @@ export interface LobbyModeElements {
   hostBox: HTMLElement; // the lobby boxes take the chooser's place
   joinBox: HTMLElement;
   continueGameBox: HTMLElement; // the Continue card
+  otherGamesBox?: HTMLElement; // the list of other games under it
 }
 
 /** Keeps the layout classes in step with the boxes; gives back the unbind function. */
@@ -19,7 +20,8 @@ export function wireMenuModes(
   function syncMenuLobbyMode(): void {
     const lobbyOpen = !els.hostBox.hidden || !els.joinBox.hidden;
     els.root.classList.toggle('lobby-open', lobbyOpen);
-    els.root.classList.toggle('continue-open', !lobbyOpen && !els.continueGameBox.hidden);
+    const gamesShown = !els.continueGameBox.hidden || els.otherGamesBox?.hidden === false;
+    els.root.classList.toggle('continue-open', !lobbyOpen && gamesShown);
     if (!els.menu.hidden) reshowPage();
   }
 
@@ -32,8 +34,8 @@ export function wireMenuModes(
   // The boxes are opened and closed by other modules; watching their hidden flag keeps every
   // route in step without each of them having to call back here.
   const boxes = new MutationObserver(syncMenuLobbyMode);
-  for (const box of [els.hostBox, els.joinBox, els.continueGameBox]) {
-    boxes.observe(box, { attributes: true, attributeFilter: ['hidden'] });
+  for (const box of [els.hostBox, els.joinBox, els.continueGameBox, els.otherGamesBox]) {
+    if (box) boxes.observe(box, { attributes: true, attributeFilter: ['hidden'] });
   }
   const menu = new MutationObserver(syncMenuOpen);
   menu.observe(els.menu, { attributes: true, attributeFilter: ['hidden'] });

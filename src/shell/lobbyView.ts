@@ -13,6 +13,8 @@ import {
   type LobbyEntry,
 } from '../rooms/lobbyRules';
 import { byId } from './dom';
+import type { ShareOutcome } from '../app/ports';
+import { INVITE_TEXTS } from '../rooms/invite';
 
 export interface LobbyElements {
   hostBox: HTMLElement;
@@ -28,6 +30,9 @@ export interface LobbyElements {
   joinStatus: HTMLElement;
   guestRoster: HTMLElement;
   hostConfirm: HTMLElement;
+  inviteRow: HTMLElement; // the invite link and its share button
+  inviteLink: HTMLAnchorElement;
+  shareButton: HTMLButtonElement;
 }
 
 export function lobbyElements(): LobbyElements {
@@ -46,6 +51,9 @@ export function lobbyElements(): LobbyElements {
     joinStatus: byId('joinStatus'),
     guestRoster: byId('guestLobbyRoster'),
     hostConfirm: byId('hostNewGameConfirm'),
+    inviteRow: byId('inviteRow'),
+    inviteLink: byId<HTMLAnchorElement>('inviteLink'),
+    shareButton: byId<HTMLButtonElement>('shareInvite'),
   };
 }
 
@@ -106,7 +114,28 @@ export function renderLobby(els: LobbyElements, hostName: string, onBoxOpened: (
   els.copyButton.classList.toggle('is-copied', view.copied);
   els.copyLabel.textContent = view.copied ? LOBBY_TEXTS.copiedLabel : LOBBY_TEXTS.copyLabel;
   els.copyButton.title = view.copied ? LOBBY_TEXTS.copiedTip : LOBBY_TEXTS.copyLabel;
+  els.inviteRow.hidden = view.invite === '';
+  if (els.inviteLink.textContent !== view.invite) {
+    els.inviteLink.textContent = view.invite;
+    els.inviteLink.href = view.invite || '/';
+  }
+  els.shareButton.textContent = view.inviteCopied ? INVITE_TEXTS.copied : INVITE_TEXTS.share;
   if (opening) onBoxOpened();
+}
+
+/** The system share sheet where the platform has one (a sheet the player closes counts as done), else the clipboard. */
+export async function shareOrCopy(url: string, text: string): Promise<ShareOutcome> {
+  const nav = globalThis.navigator;
+  if (typeof nav?.share === 'function') {
+    try {
+      await nav.share({ title: 'Tavlor', text, url });
+      return 'shared';
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
+      // a sheet the platform would not open: the clipboard still serves
+    }
+  }
+  return (await copyToClipboard(url)) ? 'copied' : 'failed';
 }
 
 /** The clipboard, or where it is missing the platform's copy command on a hidden read-only field. */

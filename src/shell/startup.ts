@@ -26,6 +26,7 @@ import {
   cancelReplaceSavedGame,
   confirmLeaveSavedGame,
   confirmReplaceSavedGame,
+  keepSavedGameForNew,
   openLeaveSavedGameConfirm,
   registerSoloSave,
   requestNewGame,
@@ -44,6 +45,7 @@ import {
   setHostBotCount,
   setHostBotLevel,
   setJoinStatus,
+  shareInviteLink,
   startHostedGame,
 } from '../rooms/hosting';
 import { stopPresenceChecks } from '../rooms/presence';
@@ -62,6 +64,15 @@ import { bindInputKind } from '../screen/inputKind';
 import { showBotCount, wireBotCountPicker } from './botCountPicker';
 import { botOptionElements, showBotOptions, wireBotOptions } from './botOptions';
 import { renderSavedGame } from './continueCard';
+import { clickedGame, otherGamesElements, renderOtherGames } from './otherGamesView';
+import {
+  continueOtherGame,
+  dismissOtherTurn,
+  refreshOtherGames,
+  switchToOtherGame,
+  useTurnAlerts,
+} from '../rooms/otherGames';
+import { alertPlatform } from './alertPlatform';
 import { drawBoardGlimpses } from './boardGlimpse';
 import { listen } from '../screen/dom';
 import { byId } from './dom';
@@ -70,12 +81,13 @@ import { wireMenuModes } from './lobbyMode';
 import { botCountElements, menuPageElements, savedGameElements } from './menuElements';
 import { createMenuNotice, elementNoticeView } from './menuNotice';
 import { createMenuPages, type MenuPages } from './menuPages';
-import { copyToClipboard, lobbyElements, renderLobby } from './lobbyView';
+import { copyToClipboard, lobbyElements, renderLobby, shareOrCopy } from './lobbyView';
+import { invitedCode } from '../rooms/invite';
 import { createPlayerName, inputNameField, wirePlayerNameField, type PlayerName } from './playerName';
 import { resetScreens } from './resetScreens';
 import { startIntroSplash } from './splash';
 import { wireAppReturnEvents } from './foreground';
-import { requestTurnNotifications } from './turnAlerts';
+import { requestTurnNotifications, sendTurnNotification, vibrate } from './turnAlerts';
 import {
   checkForAndroidUpdate,
   closeAppUpdatePrompt,
@@ -153,6 +165,11 @@ function onClickOneAtATime(id: string, action: () => Promise<unknown>): () => vo
 }
 
 export function startApp(): void {
+  // An invite link's page is the app's own: its address goes back to the start page at once, so
+  // the files the page fetches beside itself are found, and a reload shows the menu.
+  const invited = invitedCode(location.pathname);
+  if (invited) history.replaceState(null, '', '/');
+
   // The Boon rules are a plain module; the room service client comes first.
   const backend = createBrowserBackend();
   installBackend(backend);
@@ -160,6 +177,7 @@ export function startApp(): void {
   shell.loader = createGameLoader(elementLoaderView(byId('gameLoader')));
   shell.notice = createMenuNotice(elementNoticeView(byId('menuNotice')));
   const savedGameEls = savedGameElements();
+  const otherGameEls = otherGamesElements();
   const lobbyEls = lobbyElements();
   const botCountEls = botCountElements();
   const botOptionEls = botOptionElements();
@@ -174,13 +192,18 @@ export function startApp(): void {
     currentPlayerName,
     registerSoloSave,
     showMenuNotice,
-    renderSavedGame: () => renderSavedGame(savedGameEls),
+    renderSavedGame: () => {
+      renderSavedGame(savedGameEls);
+      renderOtherGames(otherGameEls);
+    },
+    refreshOtherGames: () => void refreshOtherGames(),
     setJoinStatus,
     renderLobby: () => renderLobby(lobbyEls, currentPlayerName(), () => showMenuPage(0, { instant: true })),
     stopPresenceChecks,
     leaveOnlineMatch: () => void leaveOnlineMatch(),
     closeMatchScreens: () => gameScreenIfLoaded()?.resetGameScreen(),
     copyText: copyToClipboard,
+    shareLink: shareOrCopy,
     resumeOnlineSave: (host, code, match) => (host ? hostGame(code, match) : joinGame(code, match)),
     renderBotCount: () => {
       showBotCount(botCountEls, app.soloBotCount, {
@@ -241,6 +264,12 @@ export function startApp(): void {
     openJoinBox(shell.joinFirstStatus);
     byId('joinCode').focus({ preventScroll: true });
   });
+  // opened from an invite link: the join box with the code, the name ready to be typed
+  if (invited) {
+    openJoinBox(shell.joinFirstStatus);
+    byId<HTMLInputElement>('joinCode').value = invited;
+    byId('playerName').focus({ preventScroll: true });
+  }
   onClick('cancelJoin', () => closeJoinBox(shell.joinFirstStatus));
   onClick('cancelHost', () => {
     closeNetwork();
@@ -253,6 +282,7 @@ export function startApp(): void {
   });
   onClick('startHostGame', startHostedGame);
   onClick('copyRoomCode', copyRoomCode);
+  onClickOneAtATime('shareInvite', shareInviteLink);
   for (const button of lobbyEls.botButtons) {
     onClickButton(button, () => setHostBotCount(Number(button.dataset.count)));
   }
@@ -263,6 +293,7 @@ export function startApp(): void {
   onClick('confirmLeaveSavedGame', confirmLeaveSavedGame);
   onClick('cancelLeaveSavedGame', cancelLeaveSavedGame);
   onClick('confirmReplaceSavedGame', confirmReplaceSavedGame);
+  onClickOneAtATime('keepSavedGame', keepSavedGameForNew);
   onClick('cancelReplaceSavedGame', cancelReplaceSavedGame);
   onClick('cancelHostNewGame', () => {
     app.lobbyView.hostConfirmOpen = false;
@@ -304,6 +335,7 @@ export function startApp(): void {
       hostBox: byId('hostBox'),
       joinBox: byId('joinBox'),
       continueGameBox: byId('continueGameBox'),
+      otherGamesBox: otherGameEls.box,
     },
     () => menuPages.showMenuPage(menuPages.page(), { instant: true }),
   );
@@ -312,7 +344,24 @@ export function startApp(): void {
   menuPages.syncMenuTabs(0);
 
   // 14: the Continue card's Leave game, and the returns to the app
-  onClick('leaveSavedGameBtn', openLeaveSavedGameConfirm);
+  onClick('leaveSavedGameBtn', () => openLeaveSavedGameConfirm());
+  // the other games: Continue and Leave of each, and the notice of a turn in one during a match
+  let continuing = false; // a Continue of a listed game waits for the room service
+  listen(otherGameEls.list, 'click', (event) => {
+    const clicked = clickedGame(event.target);
+    if (!clicked) return;
+    if (clicked.action === 'leave') return openLeaveSavedGameConfirm(clicked.code);
+    if (continuing) return;
+    continuing = true;
+    void continueOtherGame(clicked.code).finally(() => (continuing = false));
+  });
+  onClick('otherTurnSwitch', () => app.otherTurn && switchToOtherGame(app.otherTurn.code));
+  onClick('otherTurnLater', dismissOtherTurn);
+  useTurnAlerts({
+    isVisible: () => alertPlatform.isVisible(),
+    vibrate,
+    sendTurnNotification: () => void sendTurnNotification(),
+  });
   wireAppReturnEvents();
 
   // 15–16: Host, Play with bots and Find host wait for the word list

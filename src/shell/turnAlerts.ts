@@ -78,7 +78,8 @@ export function clearTurnNotification(): void {
   app.turnNotificationShown = false;
 }
 
-function vibrate(): void {
+/** The short vibration that says the turn has come, where the platform can. */
+export function vibrate(): void {
   try {
     alertPlatform.vibrate(TURN_VIBRATION_MS);
   } catch {
