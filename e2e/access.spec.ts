@@ -1,8 +1,8 @@
 // Accessibility checked with axe-core on every screen and overlay as a player reaches them, filled
 // with what a match puts there: no serious or critical violation, and every part of a screen inside
 // a landmark under one main heading.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './accessCheck';
 import { gamePageHtml } from './gamePage/build';
 import {
   continueSavedMatch,
@@ -16,43 +16,6 @@ import { BOT_TURN_MAX_MS, SPLASH_GONE_MS, showBotsPage, waitForWordList } from '
 import { enterMatch, hostRoom, joinRoom, openDevice, type Device } from './onlineSteps';
 
 const CENTRE = 112;
-
-// landmark rules axe ranks below serious, mended here and kept so
-const LANDMARK_RULES = ['region', 'landmark-one-main', 'page-has-heading-one'];
-
-/** Lets the entrance animations end, so that colours are measured as the player sees them. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
-
-async function expectAccessible(page: Page, where: string, include?: string): Promise<void> {
-  await settle(page);
-  // the check of a visible label missing from a control's name is still marked experimental in axe
-  let builder = new AxeBuilder({ page }).options({
-    rules: { 'label-content-name-mismatch': { enabled: true } },
-  });
-  if (include) builder = builder.include(include);
-  const { violations } = await builder.analyze();
-  const found = violations
-    .filter(
-      (violation) =>
-        violation.impact === 'serious' ||
-        violation.impact === 'critical' ||
-        LANDMARK_RULES.includes(violation.id),
-    )
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.help} (${violation.nodes.map((n) => n.target.join(' ')).join(', ')})`,
-    );
-  expect.soft(found, where).toEqual([]);
-}
 
 /** WCAG contrast of two colours given as the browser writes them ("rgb(…)"). */
 function contrast(one: string, two: string): number {

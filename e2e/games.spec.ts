@@ -1,6 +1,7 @@
 // Several games at once, against the real room service: the menu's list of other games, Back to
 // menu without leaving, the turn notice of another game, a rematch, and an invite link.
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './accessCheck';
 import { openApp, showBotsPage, waitForWordList } from './helpers';
 import { screenshotIfAsked } from './gameSteps';
 import {
@@ -101,6 +102,7 @@ test('two online matches and a solo match are listed with their states; the turn
   await expect(ann.page.locator('#otherGamesList .other-game-scores').first()).toHaveText('You 0 · Cy 0');
   await ann.page.clock.fastForward(400);
   await screenshotIfAsked(ann.page, 'games-list');
+  await expectAccessible(ann.page, 'menu with other games');
 
   // Continue room B from the list.
   await ann.page
@@ -118,6 +120,7 @@ test('two online matches and a solo match are listed with their states; the turn
   await ann.page.clock.fastForward(CHECK_MS);
   await expect(ann.page.locator('#otherTurnNotice')).toBeVisible();
   await expect(ann.page.locator('#otherTurnText')).toHaveText('Your turn in the game with Bo.');
+  await expectAccessible(ann.page, 'game screen with the turn notice of another game');
   await ann.page.locator('#otherTurnSwitch').click();
   await ann.page.clock.fastForward(1100);
   await expect(ann.page.locator('#gameScreen')).toBeVisible();
@@ -188,6 +191,7 @@ test('a rematch between two browsers: the guest asks, the host starts the next m
   await expect(bo.page.locator('#rematchNote')).toHaveText('You asked Ada for a rematch.');
   await expect(bo.page.locator('#playAgainBtn')).toBeDisabled();
   await expect(ada.page.locator('#rematchNote')).toHaveText('Bo wants a rematch');
+  await expectAccessible(ada.page, 'final review with a rematch asked');
 
   await ada.page.locator('#playAgainBtn').click();
   await Promise.all([enterMatch(ada), enterMatch(bo)]);
@@ -219,6 +223,7 @@ test('an invite link is shared, or copied without a share sheet, and opened in a
   const code = await hostRoom(ada);
   const link = `${baseURL}/join/${code}`;
   await expect(ada.page.locator('#inviteLink')).toHaveText(link);
+  await expectAccessible(ada.page, 'host box with its invite link');
   await ada.page.locator('#shareInvite').click();
   await expect
     .poll(() => ada.page.evaluate(() => (window as unknown as { shared?: ShareData }).shared?.url))
