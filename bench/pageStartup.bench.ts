@@ -14,9 +14,7 @@ const LINK_LOADS = 3;
 const PHONE_LINK = { downBitsPerSecond: 1_600_000, upBitsPerSecond: 750_000, oneWayMs: 75 };
 const PHONE_CPU_SLOWDOWN = 4; // as Lighthouse's mobile run: a mid-range phone's processor
 const CENTRE = 112;
-// A smooth page change can outlast the menu's scroll guard on a loaded machine; with reduced motion
-// the tab shows its page at once.
-const PHONE_WINDOW = { viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' } as const;
+const PHONE_WINDOW = { viewport: { width: 390, height: 844 } } as const;
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -61,13 +59,8 @@ async function firstTile(page: Page, open: () => Promise<unknown>): Promise<Mark
   await page.locator('#introSplash').waitFor({ state: 'detached' });
   // the tab answers once start-up has wired the menu, which the enabled button shows
   await page.locator('#startBotsBtn:enabled').waitFor({ state: 'attached', timeout: 60_000 });
-  // At once: the pages run with reduced motion. On a loaded machine the menu has been seen to go back
-  // to its first page just after the tab was pressed; the player then presses it again.
-  for (let tries = 0; tries < 10; tries++) {
-    await page.locator('#menuTabBots').click();
-    await page.waitForTimeout(100);
-    if (await page.locator('#startBotsBtn').evaluate((button) => !button.closest('[inert]'))) break;
-  }
+  await page.locator('#menuTabBots').click();
+  await page.locator('#menuPageBots:not([inert])').waitFor({ timeout: 60_000 });
   await page.locator('#startBotsBtn').click();
   const tile = page.locator('#tray .rack-tile').first();
   const replace = page.locator('#confirmReplaceSavedGame');
@@ -123,7 +116,7 @@ async function loopbackRuns(browser: Browser, base: string): Promise<void> {
 
 async function linkRun(browser: Browser, base: string, link: ShapedLink, cpu: number): Promise<void> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    ...PHONE_WINDOW,
     serviceWorkers: 'allow',
   });
   await context.addInitScript(recorder);

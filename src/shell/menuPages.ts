@@ -55,7 +55,10 @@ export function createMenuPages(
     const p = Math.min(Math.max(raw, 0), last);
     if (els.indicator) els.indicator.style.transform = `translateX(${p * 100}%)`;
     const index = Math.round(p);
-    state.menuPage = index;
+    // While the app's own smooth move is under way the current page stays the one it moves to: a
+    // redraw of the menu (the Continue card coming in, a resize) then shows that page, never the
+    // one the scroll happens to be nearer halfway.
+    if (progress !== undefined || now() > state.programUntil) state.menuPage = index;
     els.tabs.forEach((tab, i) => {
       tab.setAttribute('aria-selected', String(i === index));
       tab.tabIndex = i === index ? 0 : -1;
