@@ -37,6 +37,9 @@ interface Notice {
 }
 
 const PREFIX = 'tavlor:presence:';
+// The repeats of one process go in one notice for all its rooms, so they cost a message a process,
+// not one a room.
+const REPEATS = 'tavlor:presence-repeats';
 export const REPEAT_MS = 10_000;
 export const STALE_MS = 35_000;
 export const ANSWER_MS = 300;
@@ -80,6 +83,7 @@ export function sharedPresence(deps: SharedPresenceDeps): SharedPresence {
   }
 
   sub.on('message', (channel: string, text: string) => {
+    if (channel === REPEATS) return heardRepeats(text);
     if (!channel.startsWith(PREFIX)) return;
     const code = channel.slice(PREFIX.length);
     let notice: Partial<Notice>;
@@ -95,8 +99,28 @@ export function sharedPresence(deps: SharedPresenceDeps): SharedPresence {
     if (notice.hello && held.local.length > 0) tell(code, { seats: held.local });
   });
 
+  /** Another process's seats of every room it holds, as it repeats them. */
+  function heardRepeats(text: string) {
+    let notice: { from?: unknown; rooms?: unknown };
+    try {
+      notice = JSON.parse(text) as typeof notice;
+    } catch {
+      return log.warn('presence notice dropped: not JSON');
+    }
+    const from = notice.from;
+    if (typeof from !== 'string' || from === me || !Array.isArray(notice.rooms)) return;
+    const at = now();
+    for (const entry of notice.rooms as unknown[]) {
+      if (!Array.isArray(entry) || typeof entry[0] !== 'string') continue;
+      const held = rooms.get(entry[0]);
+      const seats = seatList(entry[1]);
+      if (held && seats) changing(entry[0], () => held.others.set(from, { seats, at }));
+    }
+  }
+
   // After Redis was away the rooms are subscribed again and every process asked for its seats.
   sub.on('ready', () => {
+    void sub.subscribe(REPEATS).catch(() => undefined);
     const codes = [...rooms.keys()];
     if (codes.length === 0) return;
     void sub.subscribe(...codes.map((code) => PREFIX + code)).then(
@@ -108,8 +132,12 @@ export function sharedPresence(deps: SharedPresenceDeps): SharedPresence {
   // Seats are repeated, and seats not heard again go; while Redis is away nothing is taken as gone.
   const timer = setInterval(() => {
     if (sub.status !== 'ready') return;
+    const mine = [...rooms].map(([code, held]) => [code, held.local]);
+    if (mine.length > 0)
+      pub.publish(REPEATS, JSON.stringify({ from: me, rooms: mine })).catch(() => {
+        // the next repeat tells it again
+      });
     for (const [code, held] of rooms) {
-      tell(code, { seats: held.local });
       changing(code, () => {
         const fresh = now() - staleMs;
         for (const [process, other] of held.others) if (other.at < fresh) held.others.delete(process);
