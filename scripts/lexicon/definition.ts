@@ -1,14 +1,14 @@
 // Writes the one-line definition of a word: senses joined by " / ", each ending with its
 // part-of-speech mark, taken from the small words, WordNet, Webster's and the rules in that order.
 
-import { cutAtWord, ELLIPSIS, SMALL_WORD, withoutLeadingNote } from './glossText';
+import { withoutLeadingNote } from './glossText';
 import { type Inflection } from './morphy';
-import { FUNCTION_WORDS } from './functionWords';
 import { ruleSenses } from './ruleReadings';
 import { spellingVariants } from './spelling';
 import { websterGloss, websterInflections, websterSenses, type WebsterSources } from './websterSenses';
-import { directSenses, KIND_TEXT, ownSense, type Sense } from './wordnetSenses';
-import { PARTS_OF_SPEECH, type PartOfSpeech, type WordNet } from './wordnetFiles';
+import { commonOffsets, directSenses, isSlurGloss, KIND_TEXT, ownSense, type Sense } from './wordnetSenses';
+import { asPartOfSpeech, parseWritten, writtenGloss, WRITTEN } from './writtenReadings';
+import { PARTS_OF_SPEECH, tagCount, type PartOfSpeech, type WordNet } from './wordnetFiles';
 
 // Short, as it stands on a good share of the lines.
 export const NO_DEFINITION = '(no definition)';
@@ -16,20 +16,12 @@ export const SENSE_SEPARATOR = ' / ';
 
 export interface DefinitionLimits {
   maxSenses: number; // senses per word
-  firstSenseLength: number; // characters of the first sense, its mark included
-  senseLength: number; // characters of each further sense, its mark included
-  baseGlossLength: number; // characters of a base's gloss after "plural of CAT, " and the like
-  maxLength: number; // characters of the whole definition; a further sense that does not fit is left out
+  // A base's gloss after "plural of CAT, " and the like is shown when it is at most this long and
+  // left out when longer: the base has its own line, and the form's line stays a reading of it.
+  baseGlossLength: number;
 }
 
-// Short lines keep the file, which the app holds whole in memory, near the size of a published list.
-export const DEFAULT_LIMITS: DefinitionLimits = {
-  maxSenses: 3,
-  firstSenseLength: 40,
-  senseLength: 24,
-  baseGlossLength: 18,
-  maxLength: 52,
-};
+export const DEFAULT_LIMITS: DefinitionLimits = { maxSenses: 3, baseGlossLength: 80 };
 
 export const POS_MARK: Readonly<Record<PartOfSpeech, string>> = {
   n: '[n]',
@@ -38,68 +30,44 @@ export const POS_MARK: Readonly<Record<PartOfSpeech, string>> = {
   adv: '[adv]',
 };
 
-// A cut gloss must keep this many words of substance to be worth showing after a lead or as a
-// further sense: "plural of LIVING, the experience..." tells nothing that LIVING's own line does not.
-const MIN_WORDS_KEPT = 2;
-
-/** `gloss` cut to `room`, or null when the cut would keep too little of it. */
-function shortGloss(gloss: string, room: number): string | null {
-  const cut = cutAtWord(gloss, room);
-  // A cut that had to run past the room to say anything is too long to stand after a lead.
-  if (cut.length > room) return null;
-  if (!cut.endsWith(ELLIPSIS)) return cut;
-  const kept = cut
-    .slice(0, -ELLIPSIS.length)
-    .split(/[\s,;]+/)
-    .filter((word) => !SMALL_WORD.test(word));
-  return kept.length >= MIN_WORDS_KEPT ? cut : null;
-}
-
-/**
- * One sense as written, or null when it would say too little: the first one roomier, further
- * ones shorter, a base's gloss after a lead kept short.
- */
-export function senseText(
-  { pos, mark: ownMark, gloss, lead }: Sense,
-  first: boolean,
-  limits: DefinitionLimits,
-): string | null {
+/** One sense as written, whole: its gloss, or its lead and the base's gloss, then its mark. */
+export function senseText({ pos, mark: ownMark, gloss, lead }: Sense, limits: DefinitionLimits): string {
   const mark = ` ${ownMark === undefined ? POS_MARK[pos] : `[${ownMark}]`}`;
-  const length = first ? limits.firstSenseLength : limits.senseLength;
-  if (lead === undefined) {
-    const text = first ? cutAtWord(gloss, length - mark.length) : shortGloss(gloss, length - mark.length);
-    return text === null ? null : text + mark;
-  }
-  const head = `${lead}, `;
-  const room = Math.min(limits.baseGlossLength, length - head.length - mark.length);
-  const text = gloss === '' ? null : shortGloss(gloss, room);
-  return text === null ? lead + mark : head + text + mark;
+  if (lead === undefined) return gloss + mark;
+  const shown = gloss !== '' && gloss.length <= limits.baseGlossLength;
+  return shown ? `${lead}, ${gloss}${mark}` : lead + mark;
 }
 
 /**
- * A word WordNet leaves out (THE, OF, SHE) by its own entry, then the senses WordNet gives it in
- * lower case (IN, an inch); no names (US, the country) and no rule readings (ITS is no plural).
+ * The readings written for a word (THE, OF, SHE, CAN), then the senses WordNet gives it in lower
+ * case, the commoner part of speech first (IN, an inch; CAN, a tin); no names (US, the country)
+ * and no rule readings (ITS is no plural).
  */
-function functionWordSenses(word: string, wordnet: WordNet): Sense[] | null {
-  const entry = FUNCTION_WORDS[word.toUpperCase()];
-  if (entry === undefined) return null;
-  const [gloss, mark] = entry;
-  const own: Sense =
-    mark === 'n' || mark === 'v' || mark === 'adv' ? { pos: mark, gloss } : { pos: 'n', mark, gloss };
-  const common = PARTS_OF_SPEECH.flatMap((pos) => {
+function writtenSenses(word: string, wordnet: WordNet): Sense[] | null {
+  const line = WRITTEN[word.toUpperCase()];
+  if (line === undefined) return null;
+  const written = parseWritten(line).map(({ gloss, mark }): Sense => {
+    const pos = asPartOfSpeech(mark);
+    return pos === null ? { pos: 'n', mark, gloss } : { pos, gloss };
+  });
+  const common = byCommonness(word, wordnet).flatMap((pos) => {
     const sense = ownSense(word, pos, wordnet);
     return sense ? [sense] : [];
   });
-  return [own, ...common];
+  return [...written, ...common.filter((sense) => !isSlurGloss(sense.gloss))];
 }
 
-// A sense that is only an insult ("offensive term for a person of ...") gives way to a plain one.
-const OFFENSIVE =
-  /^\(?(?:offensive|disparaging|derogatory|vulgar|obscene|ethnic slur)\b|\b(?:offensive|disparaging|derogatory) (?:term|name|word)\b/i;
+/** The parts of speech, the one `word` is seen in most often first. */
+function byCommonness(word: string, wordnet: WordNet): PartOfSpeech[] {
+  const seen = (pos: PartOfSpeech): number =>
+    tagCount(wordnet, pos, word) + (wordnet.index[pos].get(word)?.taggedSenses ?? -1) / 1000;
+  return [...PARTS_OF_SPEECH].sort((a, b) => seen(b) - seen(a));
+}
 
-function plainFirst(senses: Sense[]): Sense[] {
-  const rude = (sense: Sense): boolean => OFFENSIVE.test(sense.gloss);
-  return [...senses.filter((s) => !rude(s)), ...senses.filter(rude)];
+/** The senses less those that are slurs, when any other is left: TACO is a tortilla only. */
+function withoutSlurs(senses: Sense[]): Sense[] {
+  const plain = senses.filter((sense) => !isSlurGloss(sense.gloss));
+  return plain.length > 0 ? plain : senses;
 }
 
 /** Whether a sense is only a name: WordNet writes the word with a capital in it (Jordan, Crouse). */
@@ -112,15 +80,16 @@ const isNamed = (sense: Sense): boolean => sense.named === true;
  * derivations of WordNet's words.
  */
 /** Where a definition comes from, for the generator's figures. */
-export type Origin = 'small words' | 'WordNet' | "Webster's" | "form of a Webster's entry" | 'rules';
+export type Origin =
+  'written for this list' | 'WordNet' | "Webster's" | "form of a Webster's entry" | 'rules';
 
 function chooseSenses(
   word: string,
   wordnet: WordNet,
   more: Partial<WebsterSources>,
 ): { senses: Sense[]; origin: Origin } {
-  const listed = functionWordSenses(word, wordnet);
-  if (listed !== null) return { senses: listed, origin: 'small words' };
+  const written = writtenSenses(word, wordnet);
+  if (written !== null) return { senses: written, origin: 'written for this list' };
   const variants = spellingVariants(word);
   const sources = more.webster && more.playable ? (more as WebsterSources) : null;
   const inAny = (find: (spelling: string) => Sense[]): Sense[] => {
@@ -130,17 +99,22 @@ function chooseSenses(
     }
     return [];
   };
-  const direct = plainFirst(inAny((spelling) => directSenses(spelling, wordnet)));
+  const { playable } = more;
+  const listed = playable && ((form: string) => playable.has(form.toUpperCase()));
+  const direct = withoutSlurs(inAny((spelling) => directSenses(spelling, wordnet, listed)));
   if (direct.some((sense) => !isNamed(sense))) return { senses: direct, origin: 'WordNet' };
   // Webster's spells some words the British way WordNet does not (or the other way round).
   const fromWebster = sources
-    ? plainFirst(
+    ? withoutSlurs(
         inAny((spelling) =>
           websterSenses(
             spelling,
             sources,
             (b) => baseGloss(b, wordnet),
-            (t) => firstOwnSense(t, wordnet),
+            (target, pos) => {
+              const sense = firstOwnSense(target, wordnet, pos);
+              return sense && { ...sense, single: senseCount(target, wordnet) === 1 };
+            },
             leadOf,
           ),
         ),
@@ -163,22 +137,27 @@ export const FORM_LEAD = new RegExp(`^(?:${Object.values(KIND_TEXT).join('|')}) 
 
 export const leadOf = ({ base, kind }: Inflection): string => `${KIND_TEXT[kind]} ${base.toUpperCase()}`;
 
-/** The first plain WordNet sense of `word` of any part of speech, the more frequent part first. */
-function firstOwnSense(word: string, wordnet: WordNet): Sense | null {
-  const parts = [...PARTS_OF_SPEECH].sort(
-    (a, b) =>
-      (wordnet.index[b].get(word)?.taggedSenses ?? -1) - (wordnet.index[a].get(word)?.taggedSenses ?? -1),
-  );
-  for (const pos of parts) {
-    const sense = ownSense(word, pos, wordnet);
-    if (sense && sense.gloss !== '') return { pos, gloss: withoutLeadingNote(sense.gloss) };
+/** How many plain senses WordNet gives `word` in all its parts of speech. */
+const senseCount = (word: string, wordnet: WordNet): number =>
+  PARTS_OF_SPEECH.reduce((sum, pos) => {
+    const { offsets, named } = commonOffsets(wordnet, pos, word);
+    return sum + (named ? 0 : offsets.length);
+  }, 0);
+
+/** The first plain sense of `word` as a `pos`, or of any part of speech, the commoner part first. */
+function firstOwnSense(word: string, wordnet: WordNet, only?: PartOfSpeech): Sense | null {
+  for (const pos of only ? [only] : byCommonness(word, wordnet)) {
+    const gloss = baseGloss(word, wordnet, pos);
+    if (gloss !== null) return { pos, gloss };
   }
   return null;
 }
 
-/** The first plain WordNet gloss of `base` (of part of speech `pos` when given), or null. */
+/** The first plain gloss of `base` (of part of speech `pos` when given): a written one, else WordNet's. */
 function baseGloss(base: string, wordnet: WordNet, pos?: PartOfSpeech): string | null {
   for (const part of pos ? [pos] : PARTS_OF_SPEECH) {
+    const written = writtenGloss(base, part);
+    if (written !== null) return written;
     const sense = ownSense(base, part, wordnet);
     if (sense && sense.gloss !== '') return withoutLeadingNote(sense.gloss);
   }
@@ -204,10 +183,12 @@ export function describeWord(
   let named = false;
   const { senses, origin } = chooseSenses(word.toLowerCase(), wordnet, more);
   for (const sense of senses) {
-    const text = senseText(sense, texts.length === 0, limits);
+    if (sense.gloss === '' && sense.lead === undefined) continue;
+    // A name (AM, the symbol of americium) serves only a word that has no plain reading.
+    if (texts.length > 0 && isNamed(sense) && !named) continue;
+    const text = senseText(sense, limits);
     // "not PASSIVE [adj] / not PASSIVE [n]" says the same twice.
-    if (text === null || texts.some((t) => withoutMark(t) === withoutMark(text))) continue;
-    if (texts.length > 0 && [...texts, text].join(SENSE_SEPARATOR).length > limits.maxLength) continue;
+    if (texts.some((t) => withoutMark(t) === withoutMark(text))) continue;
     if (texts.length === 0) named = isNamed(sense);
     texts.push(text);
     if (texts.length === limits.maxSenses) break;

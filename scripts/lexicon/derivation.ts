@@ -66,6 +66,9 @@ const PAST: readonly InflectionKind[] = ['past', 'pastParticiple'];
 // WordNet's noun files of acts, qualities, thoughts, messages, events, feelings, motives,
 // phenomena, processes, relations, states and times: nouns that -FUL makes into "full of".
 const ABSTRACT = [4, 7, 9, 10, 11, 12, 16, 19, 22, 24, 26, 28];
+// Noun files of animals, foods, natural objects, phenomena, plants and substances: what a thing
+// can be full of.
+const STUFF = [5, 13, 17, 19, 20, 27];
 // Noun files of people, and of people and animals: bases for "like a", "a female", "the world of".
 const PERSON = [18];
 const PERSON_OR_ANIMAL = [18, 5];
@@ -118,7 +121,6 @@ const PREFIXES: readonly PrefixRule[] = [
     readings: { n: ['opposed to {B}', 'adj'], adj: ['opposed to {B}', 'adj'] },
     tests: { baseFits: /(?<!in|ive|er)$/ },
   },
-  { prefix: 'pseudo', readings: { n: ['false {B}', 'n'], adj: ['falsely {B}', 'adj'] } },
   { prefix: 'micro', readings: { n: ['small-scale {B}', 'n'] } },
   { prefix: 'macro', readings: { n: ['large-scale {B}', 'n'] } },
   { prefix: 'semi', readings: { adj: ['partly {B}', 'adj'] } },
@@ -211,13 +213,15 @@ const SUFFIXES: readonly SuffixRule[] = [
   suffix('ic', ['', 'e', 'y'], { n: ['relating to {B}', 'adj'] }),
   // SUTURAL; short bases mislead: PIAL is no PIE, nor COWAL a COW.
   suffix('al', ['', 'e'], { n: ['relating to {B}', 'adj'] }, { baseFits: /^.{5,}$/ }),
-  // JARGONY, but not ACCEPTANCY, INTERMEDIATORY, ISOGONY or AUTOGRAPHY, which are nouns of
-  // another kind, nor COPPY or BIZZY from a short base.
+  // BROTHY, TROUTY, STONY: "full of" fits a stuff, a food, a plant, an animal, a natural object
+  // or phenomenon; not LORDY, QUEENY or SWIMMY, nor ACCEPTANCY, INTERMEDIATORY, ISOGONY or
+  // AUTOGRAPHY, which are nouns of another kind, nor COPPY or BIZZY from a short base.
   suffix(
     'y',
     [''],
     { n: ['like or full of {B}', 'adj'] },
     {
+      nounFiles: STUFF,
       doubling: true,
       baseFits: /^(?=.{4}).*[^aeiou](?<!or|ar|er|nc|ogon|graph|phon|path|scop|metr|morph|troph|gam)$/,
       loose: true,

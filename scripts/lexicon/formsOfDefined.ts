@@ -12,6 +12,7 @@ import {
   type DefinitionLimits,
   type Described,
 } from './definition';
+import type { Listed } from './morphy';
 import { pickInflections } from './websterSenses';
 import type { PartOfSpeech, WordNet } from './wordnetFiles';
 
@@ -20,46 +21,70 @@ import type { PartOfSpeech, WordNet } from './wordnetFiles';
  * capitals), "plural of THESP, an actor [n]", or null when no base fits. The base must have the
  * form's part of speech, by the marks of its line or by `partsOf` (what the dictionaries say of
  * it); a base read only as a name, or itself a form (PATINAE), is none. Where the form's ending
- * shows the part of speech, a base of another one will do: LOXING is a participle though LOX is
- * a noun, CLERICALS a plural of an adjective; an -ED form of a noun reads "having a BELFRY", as
- * BELFRIED and HILLOCKED do, unless a doubled consonant marks a verb's past (TEARGASSED).
+ * shows the part of speech and the list agrees, a base of another one will do: LOXING is a
+ * participle of LOX, a noun, since the list also has LOXED; CLERICALS a plural of an adjective
+ * that is also a noun. Such a form's line does not carry the base's gloss of the other part.
  */
+/** Whether the list has the -ED form of a verb whose -ING form `word` is, or the other way round. */
+function hasOtherVerbForm(word: string, base: string, listed: Listed): boolean {
+  const stems = [base, base.replace(/e$/, ''), base + base.slice(-1)];
+  const others = word.endsWith('ing')
+    ? [...stems.map((stem) => `${stem}ed`), `${base}d`, `${base.replace(/y$/, 'i')}ed`]
+    : stems.map((stem) => `${stem}ing`);
+  return others.some((other) => other !== word && listed(other));
+}
+
 export function formOfDefined(
   word: string,
   defined: ReadonlyMap<string, Described>,
   wordnet: WordNet,
   limits: DefinitionLimits = DEFAULT_LIMITS,
   partsOf: (base: string) => readonly PartOfSpeech[] = () => [],
+  listed?: Listed,
 ): string | null {
   const baseEntry = (base: string): Described | null => {
     const entry = defined.get(base.toUpperCase());
     return entry && !entry.named && !FORM_LEAD.test(entry.text) ? entry : null;
+  };
+  // BENCHMARKINGS: the plural of a gerund, whose own line reads it as a participle;
+  // ARCANAS: the plural of ARCANA, itself read as a plural.
+  const gerund = (base: string): boolean => {
+    const text = defined.get(base.toUpperCase())?.text ?? '';
+    return (base.endsWith('ing') && /^present participle of /.test(text)) || /^plural of /.test(text);
   };
   const has = (base: string, pos: PartOfSpeech): boolean =>
     (baseEntry(base)?.text ?? '').split(SENSE_SEPARATOR).some((t) => t.endsWith(` ${POS_MARK[pos]}`)) ||
     partsOf(base).includes(pos);
   const lower = word.toLowerCase();
   const strict = (base: string, pos: PartOfSpeech): boolean => baseEntry(base) !== null && has(base, pos);
+  // The list has the plural, so the base is also a noun (ALPINES, YEAHS); it has the -ING form,
+  // so the base is also a verb (COWBOYED, since COWBOYING); else an -ED form of a noun is an
+  // adjective of having it (ALCOVED, APERTURED).
   const loose = (base: string, pos: PartOfSpeech): boolean => {
-    if (baseEntry(base) === null) return false;
-    if (pos === 'v') return /(ing|ed)$/.test(lower);
-    return pos === 'n' && has(base, 'adj');
+    // HAPTICS and FLORISTICS name a study, and are no plurals of HAPTIC and FLORISTIC.
+    if (pos === 'n')
+      return (baseEntry(base) !== null || gerund(base)) && /s$/.test(lower) && !/ics$/.test(lower);
+    if (baseEntry(base) === null || pos !== 'v') return false;
+    if (lower.endsWith('ed')) return true;
+    return lower.endsWith('ing') && listed !== undefined && hasOtherVerbForm(lower, base, listed);
   };
-  const [form] = [
-    ...pickInflections(lower, wordnet.exceptions, strict),
-    ...pickInflections(lower, wordnet.exceptions, loose),
-  ];
+  const strictForms = pickInflections(lower, wordnet.exceptions, strict, listed);
+  const [form] = [...strictForms, ...pickInflections(lower, wordnet.exceptions, loose, listed)];
   if (form === undefined) return null;
-  const first = withoutMark((baseEntry(form.base) as Described).text.split(SENSE_SEPARATOR)[0]);
-  // A short gloss of its own comes along; a chain of forms ("plural of ...") or a cut one does not.
-  const fits =
-    first.length <= limits.baseGlossLength && !first.includes('...') && !/\b(of|not) [A-Z]{2}/.test(first);
-  const gloss = fits ? first : '';
-  const pastOfNoun =
-    form.pos === 'v' && lower.endsWith('ed') && !has(form.base, 'v') && !/([^aeiou])\1ed$/.test(lower);
-  if (pastOfNoun) {
+  // The base's first gloss of the form's part of speech comes along; a chain of forms ("plural
+  // of ...") does not, nor a noun's gloss after "present participle of LOX".
+  const senses = (baseEntry(form.base)?.text ?? '').split(SENSE_SEPARATOR);
+  const own = senses.find((sense) => sense.endsWith(` ${POS_MARK[form.pos]}`));
+  const first = own === undefined ? '' : withoutMark(own);
+  const gloss = /\b(of|not) [A-Z]{2}/.test(first) || !strictForms.includes(form) ? '' : first;
+  const verbed = listed !== undefined && hasOtherVerbForm(lower, form.base, listed);
+  if (form.pos === 'v' && lower.endsWith('ed') && !has(form.base, 'v') && !verbed) {
     const lead = `having ${/^[aeiou]/.test(form.base) ? 'an' : 'a'} ${form.base.toUpperCase()}`;
-    return senseText({ pos: 'adj', lead, gloss }, true, limits);
+    const nounGloss = senses.find((sense) => sense.endsWith(` ${POS_MARK.n}`));
+    return senseText(
+      { pos: 'adj', lead, gloss: nounGloss === undefined ? '' : withoutMark(nounGloss) },
+      limits,
+    );
   }
-  return senseText({ pos: form.pos, lead: leadOf(form), gloss }, true, limits);
+  return senseText({ pos: form.pos, lead: leadOf(form), gloss }, limits);
 }

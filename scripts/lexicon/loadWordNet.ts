@@ -12,6 +12,7 @@ import {
   parseData,
   parseExceptions,
   parseIndex,
+  parseSenseIndex,
   type PartOfSpeech,
   type WordNet,
 } from './wordnetFiles';
@@ -31,8 +32,14 @@ function perPart<T>(read: (suffix: string) => T): Record<PartOfSpeech, T> {
 export function loadWordNet(dictDir = WORDNET_DICT, exceptionsDir = EXCEPTIONS_DIR): WordNet {
   const read = (dir: string, name: string): string => readFileSync(join(dir, name), 'utf8');
   return {
-    index: perPart((suffix) => addSolidCompounds(parseIndex(read(dictDir, `index.${suffix}`)))),
+    index: Object.fromEntries(
+      PARTS_OF_SPEECH.map((pos) => [
+        pos,
+        addSolidCompounds(parseIndex(read(dictDir, `index.${FILE_SUFFIX[pos]}`)), pos),
+      ]),
+    ) as WordNet['index'],
     synsets: perPart((suffix) => parseData(read(dictDir, `data.${suffix}`))),
     exceptions: perPart((suffix) => parseExceptions(read(exceptionsDir, `${suffix}.exc`))),
+    tagCounts: parseSenseIndex(read(dictDir, 'index.sense')),
   };
 }

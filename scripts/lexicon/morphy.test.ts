@@ -82,7 +82,13 @@ describe('irregularKind', () => {
     ['known', 'v', 'pastParticiple'],
     ['gone', 'v', 'pastParticiple'],
     ['lying', 'v', 'participle'],
+    ['begun', 'v', 'pastParticiple'],
+    ['drunk', 'v', 'pastParticiple'],
     ['has', 'v', 'present'],
+    ['was', 'v', 'past'],
+    ['am', 'v', 'present'],
+    ['were', 'v', 'past'],
+    ['been', 'v', 'pastParticiple'],
     ['worse', 'adj', 'comparative'],
     ['worst', 'adj', 'superlative'],
   ] as const)('%s as a %s is a %s form', (form, pos, kind) => {

@@ -93,14 +93,25 @@ export function doublesItsConsonant(stem: string): boolean {
   return /^(?:qu|[^aeiouy])*[aeiou][^aeiouwxy]$/.test(stem) || /^y[aeiou][^aeiouwxy]$/.test(stem);
 }
 
+// Forms of BE that their endings would misread: WAS is no present tense, nor AM a past one.
+const FORMS_OF_BE: Readonly<Record<string, InflectionKind>> = {
+  am: 'present',
+  are: 'present',
+  is: 'present',
+  was: 'past',
+  were: 'past',
+};
+
 /** What an irregular form listed in an exception file is, judged by its ending. */
 export function irregularKind(form: string, pos: PartOfSpeech): InflectionKind {
   if (pos === 'n') return 'plural';
   if (pos === 'v') {
+    const ofBe = FORMS_OF_BE[form];
+    if (ofBe !== undefined) return ofBe;
     if (form.endsWith('ing')) return 'participle';
     if (form.endsWith('s')) return 'present';
-    // TAKEN, KNOWN, GONE, BORN, LAIN; BEGAN and RAN stay past tense.
-    if (/(en|wn|ne|rn|ain)$/.test(form)) return 'pastParticiple';
+    // TAKEN, KNOWN, GONE, BORN, LAIN, BEGUN, DRUNK, SUNG, SWUM; BEGAN and RAN stay past tense.
+    if (/(en|wn|ne|rn|ain)$/.test(form) || /[^aeiou]u(n|nk|ng|m)$/.test(form)) return 'pastParticiple';
     return 'past';
   }
   return /st$/.test(form) ? 'superlative' : 'comparative';
@@ -113,11 +124,20 @@ export function undoubled(stem: string): string | null {
   return stem.slice(0, -1);
 }
 
+/** Whether a lower-case word is in the word list. */
+export type Listed = (word: string) => boolean;
+
 /**
  * Every way `word` (lower case) could be an inflected form, exceptions first, whether or not
- * WordNet knows the base. Each base is listed once per part of speech.
+ * WordNet knows the base. Each base is listed once per part of speech. With `listed`, a regular
+ * comparative needs its superlative in the list and the other way round: OWNER is no comparative
+ * of OWN, since there is no OWNEST.
  */
-export function inflectionCandidates(word: string, exceptions: WordNet['exceptions']): Inflection[] {
+export function inflectionCandidates(
+  word: string,
+  exceptions: WordNet['exceptions'],
+  listed?: Listed,
+): Inflection[] {
   const found: Inflection[] = [];
   const add = (base: string | null, pos: PartOfSpeech, kind: InflectionKind): void => {
     if (base === null || base === word || base.length < 2) return;
@@ -137,18 +157,26 @@ export function inflectionCandidates(word: string, exceptions: WordNet['exceptio
     for (const [suffix, ending, kind] of RULES[pos]) {
       if (word.length <= suffix.length || !word.endsWith(suffix)) continue;
       const stem = word.slice(0, -suffix.length);
+      // BED is no past of BE: a restored final E is a silent one, after two letters at least.
+      if (ending === 'e' && stem.length < 2) continue;
       // PANED is no past of PAN, which makes PANNED; nor HOPING a form of HOP.
       if (ending === '' && DOUBLES_BEFORE.has(suffix) && doublesItsConsonant(stem)) continue;
       // -ES follows a hissing sound or an O (BOXES, GOES): POINTES is no form of POINT.
       if (suffix === 'es' && ending === '' && !/(s|x|z|ch|sh|o)$/.test(stem)) continue;
+      if (pos === 'adj' && listed && !listed(otherDegree(word))) continue;
       add(stem + ending, pos, kind);
     }
     for (const [suffix, kind] of DOUBLING[pos] ?? []) {
+      if (pos === 'adj' && listed && !listed(otherDegree(word))) continue;
       if (word.endsWith(suffix)) add(undoubled(word.slice(0, -suffix.length)), pos, kind);
     }
   }
   return found;
 }
+
+/** The superlative of a regular comparative (BIGGER, BIGGEST), or the other way round. */
+const otherDegree = (form: string): string =>
+  form.endsWith('est') ? `${form.slice(0, -3)}er` : form.replace(/er$/, 'est');
 
 /** Readings of `word` (lower case) as a learned plural; the base is not checked. */
 export function learnedPluralCandidates(word: string): Inflection[] {
@@ -164,13 +192,13 @@ function hasCommonSense(wordnet: WordNet, lemma: string): boolean {
 }
 
 /** The readings of `word` (lower case) as a form of a lemma that WordNet lists. */
-export function findInflections(word: string, wordnet: WordNet): Inflection[] {
-  const found = inflectionCandidates(word, wordnet.exceptions).filter(({ base, pos }) =>
+export function findInflections(word: string, wordnet: WordNet, listed?: Listed): Inflection[] {
+  const found = inflectionCandidates(word, wordnet.exceptions, listed).filter(({ base, pos }) =>
     wordnet.index[pos].has(base),
   );
   // A word WordNet lists (MOLLUSCA, the phylum) is not read as a learned plural.
-  const listed = PARTS_OF_SPEECH.some((pos) => wordnet.index[pos].has(word));
-  for (const learned of listed ? [] : learnedPluralCandidates(word)) {
+  const lemma = PARTS_OF_SPEECH.some((pos) => wordnet.index[pos].has(word));
+  for (const learned of lemma ? [] : learnedPluralCandidates(word)) {
     if (!found.some((f) => f.base === learned.base && f.pos === 'n') && hasCommonSense(wordnet, learned.base))
       found.push(learned);
   }

@@ -4,13 +4,13 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { createRequire } from 'node:module';
 import { NO_DEFINITION } from './definition';
-import { FUNCTION_MARKS } from './functionWords';
+import { WORD_MARKS } from './writtenReadings';
 import { loadWordNet } from './loadWordNet';
 import { selectPlayable } from './playableSet';
 
 const sourceWords = createRequire(import.meta.url)('an-array-of-english-words') as string[];
 
-const MARKED = new RegExp(` \\[(n|v|adj|adv|${FUNCTION_MARKS.join('|')})\\]$`);
+const MARKED = new RegExp(` \\[(${WORD_MARKS.join('|')})\\]$`);
 
 const read = (name: string): string => readFileSync(new URL(`../../data/${name}`, import.meta.url), 'utf8');
 

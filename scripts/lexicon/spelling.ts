@@ -1,5 +1,7 @@
 // Other spellings to try for a word WordNet does not list.
 
+import { PARTS_OF_SPEECH, tagCount, type WordNet } from './wordnetFiles';
+
 // British spellings that WordNet lists in their American form, tried when a word is unknown.
 const SPELLING_VARIANTS: readonly (readonly [pattern: RegExp, replacement: string, minLength?: number])[] = [
   [/is(e|es|ed|ing|er|ers|ation|ations|able)$/, 'iz$1'],
@@ -22,6 +24,23 @@ const SPELLING_VARIANTS: readonly (readonly [pattern: RegExp, replacement: strin
   [/foet/g, 'fet'],
   [/homoeo/g, 'homeo'],
   [/coel/g, 'cel'],
+  // GREYSCALE, DOWNDRAUGHT, KERBSIDE, LICENCEE, DEPROGRAMME, MOULDING, PLOUGHMAN, CHEQUERBOARD.
+  [/grey/g, 'gray'],
+  [/draught/g, 'draft'],
+  [/^kerb/, 'curb'],
+  [/licence/g, 'license'],
+  [/programme/g, 'program'],
+  [/mould/g, 'mold'],
+  [/moult/g, 'molt'],
+  [/plough/g, 'plow'],
+  [/chequer/g, 'checker'],
+  [/cheque/g, 'check'],
+  [/manoeuvr/g, 'maneuver'],
+  [/pyjama/g, 'pajama'],
+  [/sceptic/g, 'skeptic'],
+  [/gaol/g, 'jail'],
+  [/waggon/g, 'wagon'],
+  [/aluminium/g, 'aluminum'],
 ];
 
 /** Other spellings of `word` (lower case) to look up in its place. */
@@ -33,4 +52,31 @@ export function spellingVariants(word: string): string[] {
     if (variant !== word) variants.add(variant);
   }
   return [...variants];
+}
+
+/**
+ * `wordnet` with each British spelling's senses in the order of its American form, which WordNet
+ * counts: REALISE is first "be fully aware of", as REALIZE is, not "earn on a transaction".
+ */
+export function withAmericanSenseOrder(wordnet: WordNet): WordNet {
+  for (const pos of PARTS_OF_SPEECH) {
+    const index = wordnet.index[pos];
+    for (const [lemma, entry] of index) {
+      for (const variant of spellingVariants(lemma)) {
+        const american = index.get(variant);
+        if (american === undefined || american === entry) continue;
+        const rank = (offset: string): number => {
+          const at = american.offsets.indexOf(offset);
+          return at < 0 ? american.offsets.length : at;
+        };
+        index.set(lemma, { ...entry, offsets: [...entry.offsets].sort((a, b) => rank(a) - rank(b)) });
+        wordnet.tagCounts[pos].set(
+          lemma,
+          Math.max(tagCount(wordnet, pos, lemma), tagCount(wordnet, pos, variant)),
+        );
+        break;
+      }
+    }
+  }
+  return wordnet;
 }

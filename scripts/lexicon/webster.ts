@@ -9,7 +9,7 @@ export interface WebsterSense {
   gloss: string; // the defining words, plain ASCII, first letter in lower case unless a name
   pos: PartOfSpeech; // guessed from the wording: "To …" is a verb, "Of or pertaining to …" an adjective
   obsolete: boolean; // marked [Obs.]: used only when no current sense exists
-  sameAs?: string; // a bare cross-reference ("Same as Marten.", "See Naught."): the word it points to
+  sameAs?: { word: string; pos?: PartOfSpeech }; // a bare cross-reference ("Same as Marten.", "See Ecstatic, a.")
   formOf?: { base: string; kind: InflectionKind }; // "imp. of Run.", "pl. of Child."
 }
 
@@ -80,7 +80,7 @@ const LOWER_ABBREVIATION =
 const LEADING_LABEL =
   /^(?:\([^()]{1,40}\)\s*|(?:Hence|Specifically|Also|Fig\.|Formerly|Especially|Properly|Originally|Literally),?:?\s+)/;
 // What follows the defining words: examples ("; as, …"), usage notes (" -- said of …"), notes.
-const TAIL = /(?:[;,:]?\s+as[,:]\s|\s--|;?\s+Note:|;?\s+Syn\.|\s+\(b\)\s|\s+e\.\s?g\.)/;
+const TAIL = /(?:(?:,?\s+such)?[;,:]?\s+as[,:.]\s|\s--|;?\s+Note:|;?\s+Syn\.|\s+\(b\)\s|\s+e\.\s?g\.)/;
 
 export interface CleanSense {
   text: string; // the defining words, still in the source's case
@@ -88,9 +88,13 @@ export interface CleanSense {
 }
 
 /** One sense as its defining words, or null when nothing of them is left. */
+// The grammar note of a derived word's entry: "a. & n. from Wean, v.", "n. & v. See Rear".
+const GRAMMAR_NOTE = /^\s*(?:[a-z]{1,4}\.\s*)+(?:&|and)\s*(?:[a-z]{1,4}\.\s*)+/;
+
 export function cleanSense(raw: string): CleanSense | null {
-  // "-- Pawn ticket, a receipt …" defines a phrase, not the headword.
-  if (/^\s*--/.test(raw)) return null;
+  // "-- Pawn ticket, a receipt …" defines a phrase, not the headword; "= Galvanography" is a
+  // bare equation of another.
+  if (/^\s*(?:--|=)/.test(raw) || GRAMMAR_NOTE.test(raw)) return null;
   const obsolete = /\[Obs\.?\]/.test(raw);
   let text = plain(raw.replace(/Etym:\s*/g, '').replace(/\[[^\]]*\]/g, ' '));
   for (let before = ''; before !== text;) {
@@ -131,43 +135,118 @@ export function formReading(text: string): WebsterSense['formOf'] | null {
   return kind === undefined ? null : { base: base.toLowerCase(), kind };
 }
 
-/** The word a bare cross-reference points to: "Same as Marten", "See Naught"; null otherwise. */
-export function crossReference(text: string): string | null {
-  return (
-    /^(?:See|Same as|Same as the|Another name for|Another spelling of)\s+([A-Z][a-z]+)$/i
-      .exec(text)?.[1]
-      ?.toLowerCase() ?? null
-  );
+// The marks of a part of speech that a cross-reference may name: "See Ecstatic, a.".
+const REFERENCE_POS: Readonly<Record<string, PartOfSpeech>> = {
+  n: 'n',
+  a: 'adj',
+  adj: 'adj',
+  v: 'v',
+  adv: 'adv',
+};
+
+/**
+ * The word a bare cross-reference points to, and the part of speech it names if any: "Same as
+ * Marten", "See Naught", "See Ecstatic, a.", "Same as Cyma, under Cyma", or beside one other
+ * spelling ("See Malkin, and Maukin"); null otherwise, and for a reference to a numbered sense
+ * ("Same as Frontal, 2."), whose first sense may be another.
+ */
+export function crossReference(text: string): { word: string; pos?: PartOfSpeech } | null {
+  const found =
+    /^(?:See|Same as|Same as the|Another name for|Another spelling of)\s+([A-Z][a-z]+)(?:,\s*(n|a|adj|v|adv)\.?)?(?:,?\s*(?:under [A-Z][a-z]+|and (?:\d(?:st|d|th) )?[A-Z][a-z]+(?:, (?:n|a|v)\.)?))?\.?$/i.exec(
+      text,
+    );
+  if (found === null) return null;
+  const pos = found[2] === undefined ? undefined : REFERENCE_POS[found[2].toLowerCase()];
+  return { word: found[1].toLowerCase(), ...(pos && { pos }) };
 }
 
-const VERB_START = /^To\s/;
+const VERB_START = /^To\s/i;
 // "From another source", "With foreknowledge": a phrase that says how or where.
-const PHRASE_START = /^(?:From|With|Without|By|At|Into|Upon|Within|Beyond|Toward|Towards|After|Out of)\s/;
+const PHRASE_START = /^(?:From|With|Without|By|At|Into|Upon|Within|Beyond|Toward|Towards|After|Out of)\s/i;
 const ADVERB_START =
-  /^(?:In|At|With|By|After|From|On|Toward|To)\s[\w\s,-]*\b(?:manner|way|degree|fashion|measure)\b/i;
+  /^(?:(?:In|At|With|By|After|From|On|Toward|To)\s[\w\s,-]*\b(?:manner|way|degree|fashion|measure)\b|So as\b|So that\b)/i;
 const NOUN_START =
-  /^(?:A|An|The|One|Any|All the|Each of|Either of|Two|Three|Four|Several|That which|Something|Act|Art|State|Quality|Condition|Process|Science|Doctrine|Study|Practice|Branch|Want|Lack|Absence|Kind|Sort|Species|Genus|Member|Person|Plant|Bird|Fish|Animal|Tree|Instrument|Tool|Vessel|Piece|Part|Place|Office|Salt|Substance|Disease|Inflammation|Plural)\b/;
+  /^(?:A|An|The|One|Any|All the|Each of|Either of|Two|Three|Four|Several|That which|Something|Act|Art|State|Quality|Condition|Process|Science|Doctrine|Study|Practice|Branch|Want|Lack|Absence|Kind|Sort|Species|Genus|Member|Person|Plant|Bird|Fish|Animal|Tree|Instrument|Tool|Vessel|Piece|Part|Place|Office|Salt|Substance|Disease|Inflammation|Plural)\b/i;
 const ADJECTIVE_START =
-  /^(?:Of|Pertaining|Relating|Belonging|Having|Like|Resembling|Full of|Not|Without|Being|Situated|Consisting|Made|Characterized|Capable|Incapable|Able|Containing|Furnished|Serving|Tending|Causing|Somewhat|Very|Destitute|Free from|Apt|Fit|Given to|Abounding|Marked|Covered|Bearing|Producing|Designating|Denoting|Suitable|Formed|Shaped|Pointed|Divided|Growing|Living|Done|Used)\b/;
+  /^(?:Of|Pertaining|Relating|Belonging|Having|Like|Resembling|Full of|Not|Without|Being|Situated|Consisting|Made|Characterized|Capable|Incapable|Able|Containing|Furnished|Serving|Tending|Causing|Somewhat|Very|Destitute|Free from|Apt|Fit|Given to|Abounding|Marked|Covered|Bearing|Producing|Designating|Denoting|Suitable|Formed|Shaped|Pointed|Divided|Growing|Living|Done|Used)\b/i;
+// Words after which a participle opens a phrase: NARRATORY, "Giving an account of events".
+const FUNCTION_WORD = /^(?:a|an|the|to|of|in|on|by|with|from|into|upon|or|and|as|for|at)$/;
+const PLACE_START =
+  /^(?:Between|Under|Over|Below|Above|Behind|Near|Beneath|Around|Across|Along|Among|Outside|Inside)\s/i;
+const ADJECTIVE_ONLY_ENDING = /(?:less|fold|ous|ical|ive|ish|able|ible)$/;
+// The openings of an adjective's gloss that a -LY adjective may have: "Of or pertaining to".
+const DESCRIBING_START = /^(?:Of|Pertaining|Relating|Belonging|Having|Full of|Resembling)\b/i;
+
+/** Whether `word` is the -LY form of an adjective: TRUANTLY of TRUANT, LAMELLARLY of LAMELLAR. */
+function isAdverbOfAdjective(word: string, partsOf: PartsOf): boolean {
+  if (!/ly$/.test(word)) return false;
+  const stems = [
+    word.replace(/ily$/, 'y'),
+    word.replace(/ally$/, 'al'),
+    word.slice(0, -2),
+    word.replace(/ly$/, 'le'),
+  ];
+  return stems.some((stem) => stem !== word && stem.length > 2 && partsOf(stem).includes('adj'));
+}
+
 const ADJECTIVE_WORD =
   /^[a-z-]+(?:ous|ive|ful|less|able|ible|al|ic|ical|ant|(?<!m)ent|ary|ory|ish|ed|ing|ile|id|ose|like|shaped|ate|form|oid)$/;
 
-/** WordNet's parts of speech of a word, to tell "Brisk; lively" (adjectives) from "Yarns coiled". */
+/**
+ * WordNet's parts of speech of a word, the commonest first, to tell "Brisk; lively" (adjectives)
+ * from "Yarns coiled" (a noun and what is said of it).
+ */
 export type PartsOf = (word: string) => readonly PartOfSpeech[];
 
 /** The part of speech a sense's wording shows; the headword's own ending decides when it shows none. */
 export function guessPos(text: string, word: string, partsOf: PartsOf = () => []): PartOfSpeech {
   if (VERB_START.test(text)) return 'v';
-  if (ADVERB_START.test(text) || PHRASE_START.test(text)) return 'adv';
   if (NOUN_START.test(text)) return 'n';
+  // FLEECELESS, "Without a fleece"; TWENTYFOLD, "Twenty times as many": endings only adjectives have.
+  if (ADJECTIVE_ONLY_ENDING.test(word)) return 'adj';
+  // INTERNEURAL, "Between the neural arches": a place said of a thing.
+  if (/(?:al|ic|ar)$/.test(word) && (PHRASE_START.test(text) || PLACE_START.test(text))) return 'adj';
+  if (ADVERB_START.test(text) || PHRASE_START.test(text)) return 'adv';
+  // LAMELLARLY, "In thin plates or scales"; ATWAIN, "In twain; asunder"; ALOFT, "On high".
+  if (/^(?:In|On|Into|Upon)\s/i.test(text))
+    return ADJECTIVE_ENDING.test(word) && !/ly$/.test(word) ? 'adj' : 'adv';
+  // TRUANTLY, "Like a truant; in idleness": the -LY word of an adjective is its adverb.
+  if (isAdverbOfAdjective(word, partsOf) && !DESCRIBING_START.test(text)) return 'adv';
   if (ADJECTIVE_START.test(text)) return 'adj';
-  // SOJOURNMENT, "Temporary residence": an adjective starts a noun phrase here; "Hard; harsh"
-  // is a list of adjectives whatever the headword's ending (DURE).
-  if (NOUN_ENDING.test(word) && NOUN_PHRASE.test(text)) return 'n';
-  const first = text.split(/[\s;,]/)[0].toLowerCase();
+  const [first = '', second = ''] = text.split(/[;,(]/)[0].trim().toLowerCase().split(/\s+/);
   const parts = partsOf(first);
-  // "Fully awake" describes; "Sumptuously" alone is the adverb of a -LY word.
-  if (/ly$/.test(first) && parts.includes('adv')) return /ly$/.test(word) ? 'adv' : 'adj';
+  // SOJOURNMENT, "Temporary residence"; BUB, "Strong malt liquor"; FLESHINGS, "Flesh-colored
+  // tights": an adjective and its noun. Not "Silent and idle" nor "Moving easily", nor "Bright
+  // red", where the second word describes.
+  const secondParts = partsOf(second);
+  // A participle is rather followed by what it says how: HEMITROPAL, "Turned half round".
+  const noun = secondParts[0] === 'n' && !FUNCTION_WORD.test(second);
+  if (
+    parts.includes('adj') &&
+    !/ly$/.test(first) &&
+    (!/(?:ed|ing)$/.test(first) || first.includes('-')) &&
+    noun
+  )
+    return 'n';
+  // "Fully awake" describes; "Certainly; in truth" and "Pestilently" alone are adverbs.
+  if (/ly$/.test(first) && (parts.includes('adv') || (parts.length === 0 && /ly$/.test(word))))
+    return second === '' || /ly$/.test(word) ? 'adv' : 'adj';
+  // LIBANT, "Sipping; touching lightly"; WREATHY, "Wreathed; twisted": a participle describes,
+  // unless the headword is itself a verb's form.
+  const participle =
+    /(?:ing|ed)$/.test(first) &&
+    parts.length > 0 &&
+    (parts.every((pos) => pos === 'v') || FUNCTION_WORD.test(second));
+  if (participle && !/(?:ing|ed)$/.test(word)) return 'adj';
+  // HAGBORN, "Born of a hag": a word seen mostly as an adjective, and no noun after it.
+  if (parts[0] === 'adj') return 'adj';
+  // HOMALOIDAL, "Flat; even"; FORME, "First": a word alone, read as its commonest part of speech
+  // that the headword's ending allows.
+  if (second === '' && parts.length > 0) {
+    if (parts.includes('adj') && ADJECTIVE_ENDING.test(word)) return 'adj';
+    if (parts.includes('n') && NOUN_ENDING.test(word)) return 'n';
+    return parts.find((pos) => pos !== 'v') ?? parts[0];
+  }
   if (parts.includes('adj') && !parts.includes('n')) return 'adj';
   if (parts.length === 1 && parts[0] === 'adv') return 'adv';
   if (ADJECTIVE_WORD.test(first) && ADJECTIVE_ENDING.test(word)) return 'adj';
@@ -175,8 +254,6 @@ export function guessPos(text: string, word: string, partsOf: PartsOf = () => []
   return 'n';
 }
 
-// An adjective and its noun ("Temporary residence"), not "Silent and idle" nor "Moving easily".
-const NOUN_PHRASE = /^[A-Za-z-]+(?<!ing|ed|ly) (?!(?:and|or|to|in|of|with|as|by|for|from)\b)[a-z]+/;
 const NOUN_ENDING = /(?:ment|tion|sion|ness|ity|ance|ence|ism|ship|hood|dom|ure|age|ery)$/;
 const ADJECTIVE_ENDING =
   /(?:ous|ive|ful|less|able|ible|al|ic|ant|(?<!m)ent|ary|ory|ish|ed|ile|id|ose|y|ate|form|oid)$/;
@@ -219,10 +296,13 @@ function sensesOf(
   partsOf?: PartsOf,
 ): WebsterSense[] {
   const senses: WebsterSense[] = [];
-  for (const block of value.split(/\n\s*\n/)) {
+  for (const block of value.split(/\n\s*\n/).map((b) => ownEntry(b, word) ?? b)) {
     for (const raw of numberedSenses(block.trim())) {
       const clean = cleanSense(raw);
       if (clean === null) continue;
+      // "One who detes": a gloss the source has cut off.
+      const agent = /^One (?:who|that) (\w+)$/i.exec(clean.text)?.[1];
+      if (agent !== undefined && !isWord(agent.toLowerCase())) continue;
       const formOf = formReading(clean.text);
       const sameAs = formOf ? null : crossReference(clean.text);
       const firstWord = /^[A-Z][a-z]*\b/.exec(clean.text)?.[0];
@@ -232,7 +312,7 @@ function sensesOf(
           : clean.text;
       senses.push({
         gloss,
-        pos: formOf ? formPos(formOf.kind) : guessPos(clean.text, word, partsOf),
+        pos: formOf ? formPos(formOf, partsOf) : guessPos(clean.text, word, partsOf),
         obsolete: clean.obsolete,
         ...(formOf && { formOf }),
         ...(sameAs !== null && { sameAs }),
@@ -242,8 +322,21 @@ function sensesOf(
   return senses;
 }
 
-function formPos(kind: InflectionKind): PartOfSpeech {
+/**
+ * The headword's own definition when the source files it after another word's, as it does some
+ * derived words: LAMELLARLY reads "Flat and thin; … -- Lam"el*lar*ly, adv. In thin plates or
+ * scales."; null when the block has no such part.
+ */
+function ownEntry(block: string, word: string): string | null {
+  const marked = /--\s*([A-Za-z*"'`]+),\s*(?:adv|n|a|v\. t|v\. i|v)\.\s+(.+)$/s.exec(block);
+  if (marked === null || marked[1].replace(/[*"'`]/g, '').toLowerCase() !== word) return null;
+  return marked[2];
+}
+
+/** The part of speech of a form: OFTER, the comparative of OFT, is an adverb like it. */
+function formPos({ base, kind }: { base: string; kind: InflectionKind }, partsOf?: PartsOf): PartOfSpeech {
   if (kind === 'plural') return 'n';
-  if (kind === 'comparative' || kind === 'superlative') return 'adj';
-  return 'v';
+  if (kind !== 'comparative' && kind !== 'superlative') return 'v';
+  const parts = partsOf?.(base) ?? [];
+  return parts.includes('adv') && !parts.includes('adj') ? 'adv' : 'adj';
 }

@@ -2,7 +2,7 @@
 // of the word's base when the word is an inflection of it.
 
 import type { Sense } from './wordnetSenses';
-import { inflectionCandidates, type Inflection } from './morphy';
+import { inflectionCandidates, type Inflection, type Listed } from './morphy';
 import type { Webster, WebsterSense } from './webster';
 import type { PartOfSpeech, WordNet } from './wordnetFiles';
 
@@ -14,12 +14,17 @@ export interface WebsterSources {
 // A gloss that trails off into a small word says nothing: "2d pers. sing. pres. of".
 const DANGLING = /\b(?:of|to|the|a|an|and|or|in|on|by|for|with|as)$/i;
 
+// "To happen to" is whole: a verb's gloss may end in its preposition.
 const usable = (sense: WebsterSense): boolean =>
-  !DANGLING.test(sense.gloss) && !/^see\b/i.test(sense.gloss) && !/^same as\b/i.test(sense.gloss);
+  (!DANGLING.test(sense.gloss) || /^to \w+ \w+/i.test(sense.gloss)) &&
+  !/^see\b/i.test(sense.gloss) &&
+  !/^same as\b/i.test(sense.gloss);
 
-/** The first plain sense of `word` in Webster's, a current one before an obsolete one. */
+/** The plain senses of `word` in Webster's, current ones before obsolete ones; no forms or references. */
 function plainSenses(word: string, webster: Webster): WebsterSense[] {
-  const senses = (webster.get(word) ?? []).filter(usable);
+  const senses = (webster.get(word) ?? []).filter(
+    (sense) => usable(sense) && sense.formOf === undefined && sense.sameAs === undefined,
+  );
   return [...senses.filter((s) => !s.obsolete), ...senses.filter((s) => s.obsolete)];
 }
 
@@ -32,7 +37,10 @@ export function websterSenses(
   word: string,
   { webster, playable }: WebsterSources,
   wordnetGloss: (base: string) => string | null,
-  targetSense: (target: string) => { pos: PartOfSpeech; gloss: string } | null,
+  targetSense: (
+    target: string,
+    pos?: PartOfSpeech,
+  ) => { pos: PartOfSpeech; gloss: string; single: boolean } | null,
   kindText: (inflection: Inflection) => string,
 ): Sense[] {
   const all = webster.get(word) ?? [];
@@ -44,14 +52,16 @@ export function websterSenses(
       const gloss = wordnetGloss(base) ?? plainSenses(base, webster)[0]?.gloss ?? '';
       found.push({ pos: sense.pos, lead: kindText({ base, pos: sense.pos, kind }), gloss });
     } else if (sense.sameAs !== undefined) {
-      const target = sense.sameAs;
+      const { word: target, pos: named } = sense.sameAs;
       if (target === word || !playable.has(target.toUpperCase())) continue;
-      const own = targetSense(target);
-      const theirs = plainSenses(target, webster)[0];
-      const pos = own?.pos ?? theirs?.pos;
-      const gloss = own?.gloss ?? theirs?.gloss;
-      if (pos !== undefined && gloss !== undefined)
-        found.push({ pos, lead: `same as ${target.toUpperCase()}`, gloss });
+      const own = targetSense(target, named);
+      const all = plainSenses(target, webster).filter((s) => named === undefined || s.pos === named);
+      const pos = own?.pos ?? all[0]?.pos;
+      // Which sense of a word of several the reference means is not said: JEAT is the jet of
+      // mourning brooches, not the aircraft. Only a word of one sense brings its gloss along.
+      const single = own === null ? all.length === 1 : own.single;
+      const gloss = (own?.gloss ?? all[0]?.gloss ?? '') && single ? (own?.gloss ?? all[0].gloss) : '';
+      if (pos !== undefined) found.push({ pos, lead: `same as ${target.toUpperCase()}`, gloss });
     } else if (usable(sense)) {
       found.push({ pos: sense.pos, gloss: sense.gloss });
     }
@@ -69,8 +79,11 @@ export function pickInflections(
   word: string,
   exceptions: WordNet['exceptions'],
   fits: (base: string, pos: PartOfSpeech) => boolean,
+  listed?: Listed,
 ): Inflection[] {
-  const candidates = inflectionCandidates(word, exceptions).filter(({ base, pos }) => fits(base, pos));
+  const candidates = inflectionCandidates(word, exceptions, listed).filter(({ base, pos }) =>
+    fits(base, pos),
+  );
   const kept = candidates.filter(({ base, pos }) => {
     // Both TING and TINGE would do: -ED and -ES take the E, -ING keeps the bare stem.
     return !candidates.some((c) => c.base === `${base}e` && c.pos === pos) || word.endsWith('ing');
@@ -89,6 +102,7 @@ export function websterInflections(word: string, sources: WebsterSources, wordne
     word,
     wordnet.exceptions,
     (base, pos) => playable.has(base.toUpperCase()) && plainSenses(base, webster).some((s) => s.pos === pos),
+    (form) => playable.has(form.toUpperCase()),
   );
 }
 

@@ -27,6 +27,7 @@ export interface WordNet {
   index: Record<PartOfSpeech, Map<string, IndexEntry>>; // lemma (lower case, "_" for spaces) to its senses
   synsets: Record<PartOfSpeech, Map<string, Synset>>; // synset offset to its words and gloss
   exceptions: Record<PartOfSpeech, Map<string, string[]>>; // irregular form to its base forms
+  tagCounts: Record<PartOfSpeech, Map<string, number>>; // lemma to how often its senses were seen in tagged text
 }
 
 // Lines of the licence header at the top of index and data files start with spaces.
@@ -75,6 +76,41 @@ export function parseData(text: string): Map<string, Synset> {
   return synsets;
 }
 
+// The synset types of sense keys: 1 noun, 2 verb, 3 adjective, 4 adverb, 5 adjective satellite.
+const SENSE_KEY_POS: Readonly<Record<string, PartOfSpeech>> = {
+  1: 'n',
+  2: 'v',
+  3: 'adj',
+  4: 'adv',
+  5: 'adj',
+};
+
+/**
+ * index.sense line: lemma%ss_type:lex_filenum:lex_id:head_word:head_id offset sense_number tag_cnt.
+ * Gives, per part of speech, each lemma's tag counts summed over its senses: how common the word
+ * is in that part of speech (WANT is seen far more as a verb than as a noun).
+ */
+export function parseSenseIndex(text: string): Record<PartOfSpeech, Map<string, number>> {
+  const counts = { n: new Map(), v: new Map(), adj: new Map(), adv: new Map() } as Record<
+    PartOfSpeech,
+    Map<string, number>
+  >;
+  for (const line of text.split('\n')) {
+    const [key, , , tagged] = line.trim().split(' ');
+    const percent = key?.indexOf('%') ?? -1;
+    const pos = percent > 0 ? SENSE_KEY_POS[key[percent + 1]] : undefined;
+    const count = Number(tagged);
+    if (pos === undefined || !Number.isFinite(count)) continue;
+    const lemma = key.slice(0, percent);
+    counts[pos].set(lemma, (counts[pos].get(lemma) ?? 0) + count);
+  }
+  return counts;
+}
+
+/** How often `lemma` was seen as a `pos` in tagged text; 0 when never. */
+export const tagCount = (wordnet: WordNet, pos: PartOfSpeech, lemma: string): number =>
+  wordnet.tagCounts[pos].get(lemma) ?? 0;
+
 /** *.exc line: inflected form, then one or more base forms. */
 export function parseExceptions(text: string): Map<string, string[]> {
   const exceptions = new Map<string, string[]>();
@@ -88,11 +124,16 @@ export function parseExceptions(text: string): Map<string, string[]> {
 
 /**
  * Adds each hyphenated or multi-word lemma under its solid spelling (IRONFISTED for
- * iron-fisted), unless that spelling is a lemma of its own.
+ * iron-fisted), unless that spelling is a lemma of its own. A verb of two words stays apart: to
+ * throw away is no THROWAWAY, which is a noun or an adjective.
  */
-export function addSolidCompounds(index: Map<string, IndexEntry>): Map<string, IndexEntry> {
+export function addSolidCompounds(
+  index: Map<string, IndexEntry>,
+  pos?: PartOfSpeech,
+): Map<string, IndexEntry> {
   const solid = new Map(index);
   for (const [lemma, entry] of index) {
+    if (pos === 'v' && lemma.includes('_')) continue;
     const joined = lemma.replace(/[-_]/g, '');
     if (joined !== lemma && !solid.has(joined)) solid.set(joined, entry);
   }

@@ -1,6 +1,13 @@
 // A tiny WordNet in the real file formats, for the look-up tests.
 
-import { addSolidCompounds, parseData, parseExceptions, parseIndex, type WordNet } from './wordnetFiles';
+import {
+  addSolidCompounds,
+  parseData,
+  parseExceptions,
+  parseIndex,
+  parseSenseIndex,
+  type WordNet,
+} from './wordnetFiles';
 
 const HEADER = '  1 This software and database is being provided to you, the LICENSEE, by\n';
 
@@ -164,6 +171,17 @@ const EXCEPTIONS = {
   adv: '',
 };
 
+// lemma%ss_type:lex_filenum:lex_id:head_word:head_id offset sense_number tag_cnt
+const SENSE_INDEX = `cat%1:05:00:: 10000002 1 18
+cat%1:18:00:: 10000003 2 1
+cat%2:35:00:: 20000001 1 0
+run%1:04:00:: 10000007 1 3
+run%2:38:00:: 20000003 1 40
+run%2:41:00:: 20000004 2 9
+numbers%1:10:00:: 10000014 1 2
+number%1:23:00:: 10000015 1 30
+`;
+
 export function fixtureWordNet(): WordNet {
   return {
     index: {
@@ -184,5 +202,6 @@ export function fixtureWordNet(): WordNet {
       adj: parseExceptions(EXCEPTIONS.adj),
       adv: parseExceptions(EXCEPTIONS.adv),
     },
+    tagCounts: parseSenseIndex(SENSE_INDEX),
   };
 }

@@ -2,8 +2,9 @@
 // a form of another entry.
 
 import { cleanGloss, withoutLeadingNote } from './glossText';
-import { findInflections, type Inflection, type InflectionKind } from './morphy';
-import { PARTS_OF_SPEECH, type PartOfSpeech, type WordNet } from './wordnetFiles';
+import { findInflections, type Inflection, type InflectionKind, type Listed } from './morphy';
+import { PARTS_OF_SPEECH, tagCount, type PartOfSpeech, type WordNet } from './wordnetFiles';
+import { writtenGloss } from './writtenReadings';
 
 export const KIND_TEXT: Readonly<Record<InflectionKind, string>> = {
   plural: 'plural of',
@@ -31,6 +32,13 @@ export function glossOf(wordnet: WordNet, pos: PartOfSpeech, offset: string): st
 
 const solid = (word: string): string => word.replace(/[-_]/g, '');
 
+// How the dictionaries mark a sense that is a slur: "(ethnic slur) offensive term for a person of
+// Mexican descent", "an offensive name for", "a disparaging term for", "a term of contempt for".
+const SLUR_GLOSS =
+  /\(ethnic slur\)|\b(?:offensive|derogatory|disparaging|contemptuous)(?: and insulting)? (?:terms?|names?|words?) for\b|\bterm of contempt for\b/i;
+
+export const isSlurGloss = (gloss: string): boolean => SLUR_GLOSS.test(gloss);
+
 /**
  * The senses of `lemma` in which WordNet writes it in lower case; the others are names, symbols
  * and abbreviations (Numbers the book, DE for Delaware), which mislead as the meaning of a
@@ -46,7 +54,12 @@ export function commonOffsets(
   const common = offsets.filter((offset) =>
     (wordnet.synsets[pos].get(offset)?.words ?? []).some((word) => solid(word) === solid(lemma)),
   );
-  return common.length > 0 ? { offsets: common, named: false } : { offsets, named: offsets.length > 0 };
+  // A slur sense is never the one a form or a derivation is read through (POUFY is no form of it).
+  const slur = (offset: string): boolean => isSlurGloss(wordnet.synsets[pos].get(offset)?.gloss ?? '');
+  const plainFirst = (list: string[]): string[] => [...list.filter((o) => !slur(o)), ...list.filter(slur)];
+  return common.length > 0
+    ? { offsets: plainFirst(common), named: false }
+    : { offsets: plainFirst(offsets), named: offsets.length > 0 };
 }
 
 export function inflectionSense(wordnet: WordNet, { base, pos, kind }: Inflection): Sense | null {
@@ -54,33 +67,45 @@ export function inflectionSense(wordnet: WordNet, { base, pos, kind }: Inflectio
   // French soldier. Names of kinds are (BRETONS, DIANTHUSES, EMMYS).
   const first = commonOffsets(wordnet, pos, base).offsets[0];
   if (first === undefined || wordnet.synsets[pos].get(first)?.instance) return null;
+  // SPICKS is the plural of a spike or nail, not of the slur that WordNet alone knows.
+  if (isSlurGloss(glossOf(wordnet, pos, first))) return null;
   return {
     pos,
-    gloss: withoutLeadingNote(glossOf(wordnet, pos, first)),
+    gloss: writtenGloss(base, pos) ?? withoutLeadingNote(glossOf(wordnet, pos, first)),
     lead: `${KIND_TEXT[kind]} ${base.toUpperCase()}`,
   };
 }
 
 /**
- * The senses of a word WordNet lists itself, most useful first: the first sense of each part of
- * speech it has (the more frequent part first), then its readings as a form of another lemma,
- * then its further senses; names last.
+ * The senses of a word WordNet lists itself, most common first: the first sense of each part of
+ * speech it has (the part seen more often in tagged text first), its readings as a form of
+ * another lemma, then its further senses; names last. A form of a lemma seen more often than the
+ * word itself comes before the word's own senses: SAW is first the past tense of SEE, YEARS the
+ * plural of YEAR, and only then a tool and a long time.
  */
-export function directSenses(word: string, wordnet: WordNet): Sense[] {
+export function directSenses(word: string, wordnet: WordNet, listed?: Listed): Sense[] {
   const own = PARTS_OF_SPEECH.flatMap((pos) => {
     const entry = wordnet.index[pos].get(word);
     const { offsets, named } = commonOffsets(wordnet, pos, word);
-    return entry && offsets.length > 0 ? [{ pos, offsets, named, tagged: entry.taggedSenses }] : [];
-  }).sort((a, b) => Number(a.named) - Number(b.named) || b.tagged - a.tagged);
+    const seen = tagCount(wordnet, pos, word);
+    return entry && offsets.length > 0 ? [{ pos, offsets, named, seen, tagged: entry.taggedSenses }] : [];
+  }).sort((a, b) => Number(a.named) - Number(b.named) || b.seen - a.seen || b.tagged - a.tagged);
+  const ownSeen = own.reduce((sum, { seen, named }) => sum + (named ? 0 : seen), 0);
+  const forms = findInflections(word, wordnet, listed)
+    .map((inflection) => ({ inflection, seen: tagCount(wordnet, inflection.pos, inflection.base) }))
+    .sort((a, b) => b.seen - a.seen);
 
   const chosen: Sense[] = [];
   const take = (sense: Sense | null): void => {
     if (sense && (sense.gloss !== '' || sense.lead !== undefined)) chosen.push(sense);
   };
-  // A name comes after the word's readings as a form of another word: NUMBERS, plural of NUMBER.
+  for (const { inflection } of forms.filter(({ seen }) => seen > ownSeen))
+    take(inflectionSense(wordnet, inflection));
   for (const { pos, offsets } of own.filter((o) => !o.named))
     take({ pos, gloss: glossOf(wordnet, pos, offsets[0]) });
-  for (const inflection of findInflections(word, wordnet)) take(inflectionSense(wordnet, inflection));
+  // A name comes after the word's readings as a form of another word: NUMBERS, plural of NUMBER.
+  for (const { inflection } of forms.filter(({ seen }) => seen <= ownSeen))
+    take(inflectionSense(wordnet, inflection));
   for (const { pos, offsets } of own.filter((o) => o.named))
     take({ pos, gloss: glossOf(wordnet, pos, offsets[0]), named: true });
   const longest = Math.max(0, ...own.map(({ offsets }) => offsets.length));
@@ -98,9 +123,13 @@ export function chained(lead: string, sense: Sense): string {
   return sense.lead === undefined ? lead : `${lead}, ${sense.lead}`;
 }
 
-/** The first sense WordNet itself gives `word` as a `pos`, not one reached through a base. */
+/**
+ * The first sense WordNet itself gives `word` as a `pos`, not one reached through a base; none
+ * when that is a name or a slur (SPICK, as a noun, is a slur only in WordNet).
+ */
 export function ownSense(word: string, pos: PartOfSpeech, wordnet: WordNet): Sense | null {
   const { offsets, named } = commonOffsets(wordnet, pos, word);
   const offset = named ? undefined : offsets[0];
-  return offset === undefined ? null : { pos, gloss: glossOf(wordnet, pos, offset) };
+  const gloss = offset === undefined ? '' : glossOf(wordnet, pos, offset);
+  return offset === undefined || isSlurGloss(gloss) ? null : { pos, gloss };
 }
