@@ -1,16 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { DEFAULT_LIMITS, defineWord, type DefinitionLimits } from './definition';
-import { cleanGloss, cutAtWord, toAscii, withoutLeadingNote } from './glossText';
+import { cleanGloss, toAscii, withoutLeadingNote } from './glossText';
+import { withMainSenses } from './mainSenses';
+import { withAmericanSenseOrder } from './spelling';
 import { fixtureWordNet } from './wordnetFixture';
 
 const wordnet = fixtureWordNet();
-const ROOMY: DefinitionLimits = {
-  maxSenses: 3,
-  firstSenseLength: 200,
-  senseLength: 200,
-  baseGlossLength: 200,
-  maxLength: 400,
-};
+const ROOMY: DefinitionLimits = { maxSenses: 3, baseGlossLength: 200 };
 
 describe('cleanGloss', () => {
   test.each([
@@ -45,43 +41,6 @@ describe('toAscii', () => {
   });
 });
 
-describe('cutAtWord', () => {
-  test.each([
-    ['short text', 20, 'short text'],
-    ['one two three four', 12, 'one two...'],
-    ['alpha, beta gamma', 14, 'alpha, beta...'],
-    ['alpha, beta', 9, 'alpha...'],
-    ['abcdefghij', 5, 'ab...'],
-    // Words that say nothing at the end of a cut go too, unless nothing else would be left.
-    ['a member of the clergy', 18, 'a member...'],
-    // Asides in parentheses go first, but not a leading one, which may name the field.
-    ['a place for public (especially Christian) worship', 30, 'a place for public worship'],
-    ['(physics) a unit of work (rare) or energy', 34, '(physics) a unit of work or energy'],
-    ['(of speech) tending to depart from the main point', 37, 'tending to depart from the main point'],
-    // Whole "; " clauses next, which WordNet uses between paraphrases.
-    ['flee; take to one’s heels; cut and run', 30, 'flee; take to one’s heels'],
-    ['flee; take to one’s heels; cut and run', 13, 'flee'],
-    ['move fast; run', 6, 'mov...'],
-  ])('%j cut to %i is %j', (text, max, expected) => {
-    const cut = cutAtWord(text, max);
-    expect(cut).toBe(expected);
-    expect(cut.length).toBeLessThanOrEqual(max);
-  });
-
-  test.each([
-    ['of or relating to or involving the mother', 30, 'relating to the mother'],
-    // A cut keeps at least one word of substance, even past the limit.
-    ['the whole clergy', 8, 'the whole...'],
-    ['of or relating to the study of mosses and liverworts', 20, 'relating to the study...'],
-    ['of or relating to or characteristic of the eye', 14, 'relating to the eye'],
-    // Nor does it end on a word that only frames what follows.
-    ['an inflammatory disease involving the glands', 34, 'an inflammatory disease...'],
-    ['being a bard or relating to bards', 28, 'being a bard...'],
-  ])('%j cut to %i says what it is about: %j', (text, max, expected) => {
-    expect(cutAtWord(text, max)).toBe(expected);
-  });
-});
-
 describe('defineWord', () => {
   test.each([
     [
@@ -96,17 +55,55 @@ describe('defineWord', () => {
     },
   );
 
-  test('a name (WordNet writes it with capitals) comes after the word’s reading as a form of another', () => {
-    expect(defineWord('NUMBERS', wordnet, ROOMY)).toBe(
-      'plural of NUMBER, a concept of quantity [n] / the fourth book of the Old Testament [n]',
+  test('a name (WordNet writes it with capitals) serves only a word that has no plain reading', () => {
+    expect(defineWord('NUMBERS', wordnet, ROOMY)).toBe('plural of NUMBER, a concept of quantity [n]');
+    expect(defineWord('JORDAN', wordnet, ROOMY)).toBe('a river in Palestine [n]');
+  });
+
+  test.each([
+    // RUN and WANT are seen more often as verbs than as nouns.
+    ['RUN', /^move fast .* \[v\] \/ a score in baseball .* \[n\] \/ flee;/],
+    ['WANT', /^feel or have a desire for \[v\] \/ a state of extreme poverty \[n\]$/],
+    // SAW is seen far more as the past of SEE than as the tool.
+    ['SAW', /^past tense of SEE, perceive by sight \[v\] \/ a hand tool for cutting \[n\]$/],
+  ])('the commoner reading of %s comes first', (word, expected) => {
+    expect(defineWord(word, wordnet, ROOMY)).toMatch(expected);
+  });
+
+  test('a main sense chosen for a word comes first, in its part of speech and before the others', () => {
+    expect(defineWord('GOLD', wordnet, ROOMY)).toBe(
+      'coins made of gold [n] / a soft yellow malleable metallic element [n]',
+    );
+    const chosen = withMainSenses(fixtureWordNet(), { GOLD: ['n', 'a soft yellow'], SEE: ['v', 'perceive'] });
+    expect(defineWord('GOLD', chosen, ROOMY)).toBe(
+      'a soft yellow malleable metallic element [n] / coins made of gold [n]',
+    );
+    expect(() => withMainSenses(fixtureWordNet(), { GOLD: ['n', 'a hard blue'] })).toThrow(
+      /GOLD has no n sense/,
     );
   });
 
-  test('the part of speech seen more often in tagged text comes first', () => {
-    // RUN is tagged more often as a verb than as a noun.
-    expect(defineWord('RUN', wordnet, ROOMY)).toMatch(
-      /^move fast .* \[v\] \/ a score in baseball .* \[n\] \/ flee;/,
+  test('a British spelling takes the sense order of its American form', () => {
+    expect(defineWord('REALISE', wordnet, ROOMY)).toMatch(/^earn on some commercial/);
+    expect(defineWord('REALISE', withAmericanSenseOrder(fixtureWordNet()), ROOMY)).toMatch(
+      /^be fully aware of \[v\]/,
     );
+  });
+
+  test('a verb of two words is no solid word, a noun of two words is', () => {
+    expect(defineWord('THROWAWAY', wordnet, ROOMY)).toBeNull();
+    expect(defineWord('ICECREAM', wordnet, ROOMY)).not.toBeNull();
+  });
+
+  test.each([
+    // Written readings first, then the senses WordNet gives the word in lower case.
+    ['CAN', /^be able to; know how to \[v\] \/ be allowed to \[v\] \/ (airtight|preserve)/],
+    // A form of a written word carries the written gloss: WAS is no present tense.
+    ['WAS', /^past tense of BE, exist, or have a stated quality, place or role \[v\]$/],
+    ['HIS', /^of or belonging to him \[pron\]/],
+    ['OUCH', /^shows sudden pain \[interj\]$/],
+  ])('%s, an everyday word, reads in its main sense first', (word, expected) => {
+    expect(defineWord(word, wordnet, ROOMY)).toMatch(expected);
   });
 
   test.each([
@@ -140,7 +137,7 @@ describe('defineWord', () => {
     ['ACTIVIZED', 'past tense of ACTIVIZE, make ACTIVE, tending to become more severe or wider in scope [v]'],
     ['ACQUITMENT', 'the act of ACQUITTING, pronounce not guilty of criminal charges [n]'],
     ['OUTACHIEVE', 'surpass in ACHIEVING, to gain with effort [v]'],
-    ['JARGONY', 'like or full of JARGON, specialized technical terminology [adj]'],
+    ['SEEDY', 'like or full of SEED, a small hard fruit [adj]'],
     ['ACCEPTANCY', 'another form of ACCEPTANCE, the mental attitude that something is believable [n]'],
     ['RHEOLOGIST', 'a specialist in RHEOLOGY, the study of the flow of matter [n]'],
     [
@@ -203,14 +200,16 @@ describe('defineWord', () => {
     ['DESEED', 'SEED is also a noun: DE- would remove the seeds, not undo seeding'],
     ['BOXFUL', 'a BOXFUL is an amount, not a quality'],
     ['BOOKFUL', 'a BOOK is a written work, but also a thing one can fill'],
-    ['JARGONINESS', 'JARGONY is too loose a reading to build on'],
+    ['SEEDINESS', 'SEEDY is too loose a reading to build on'],
+    ['JARGONY', 'JARGON is no stuff a thing can be full of'],
     ['TAXI', 'the genus Taxus has no sense in lower case'],
     ['CHOLLERS', 'a doubled L is undone only in verb forms'],
     ['CLONISM', 'CLONE is too short a person noun for -ISM'],
     ['INPORTABLE', 'the negative IN- is spelled IM- before P'],
     ['COSEED', 'SEED is no person, and also a noun as a verb'],
   ])('%s has no definition (%s)', (word) => {
-    expect(defineWord(word, wordnet, ROOMY)).toBeNull();
+    // Only the word itself is in the list: DESEE is none, whose past DESEED would be.
+    expect(defineWord(word, wordnet, ROOMY, { playable: new Set([word]) })).toBeNull();
   });
 
   test('a word WordNet lists is not read as a learned plural: MOLLUSCA keeps its own sense', () => {
@@ -233,7 +232,7 @@ describe('defineWord', () => {
   });
 
   test('a sense that says what an earlier one says, but for its mark, is left out', () => {
-    const tight = { maxSenses: 3, firstSenseLength: 40, senseLength: 24, baseGlossLength: 5, maxLength: 80 };
+    const tight = { maxSenses: 3, baseGlossLength: 5 };
     expect(defineWord('NONCOLOR', wordnet, tight)).toBe('not COLOR [adj]');
   });
 
@@ -263,39 +262,20 @@ describe('defineWord', () => {
     expect(defineWord(word, wordnet, ROOMY)).toBeNull();
   });
 
-  test('the first sense gets the most room; further senses that would keep too little are left out', () => {
-    const limits = {
-      maxSenses: 3,
-      firstSenseLength: 40,
-      senseLength: 26,
-      baseGlossLength: 20,
-      maxLength: 70,
-    };
-    expect(defineWord('RUN', wordnet, limits)).toBe(
-      "move fast by using one's feet... [v] / a score in baseball... [n]",
-    );
-    // The whole length leaves out a third sense; with less room "a score..." keeps too little, and
-    // "flee" is a whole clause of the next sense.
-    expect(defineWord('RUN', wordnet, { ...limits, senseLength: 20 })).toBe(
-      "move fast by using one's feet... [v] / flee [v]",
+  test('a definition is never cut: each sense stands whole', () => {
+    expect(defineWord('RUN', wordnet, DEFAULT_LIMITS)).toBe(
+      "move fast by using one's feet, with one foot off the ground at any given time [v] / a score in baseball made by a runner touching all four bases [n] / flee; take to one's heels; cut and run [v]",
     );
   });
 
-  test('a base’s gloss after a lead is kept short, or left out when too little of it would fit', () => {
-    const limits = {
-      maxSenses: 3,
-      firstSenseLength: 60,
-      senseLength: 40,
-      baseGlossLength: 20,
-      maxLength: 120,
-    };
+  test('a base’s gloss after a lead is shown whole, or left out when longer than the limit', () => {
+    const limits = { maxSenses: 3, baseGlossLength: 44 };
     expect(defineWord('CATS', wordnet, limits)).toBe(
-      'plural of CAT, feline mammal... [n] / present tense of CAT [v]',
+      "plural of CAT, feline mammal usually having thick soft fur [n] / present tense of CAT, beat with a cat-o'-nine-tails [v]",
     );
-    expect(defineWord('CATS', wordnet, { ...limits, baseGlossLength: 10 })).toBe(
-      'plural of CAT [n] / present tense of CAT [v]',
+    expect(defineWord('CATS', wordnet, { ...limits, baseGlossLength: 30 })).toBe(
+      "plural of CAT [n] / present tense of CAT, beat with a cat-o'-nine-tails [v]",
     );
-    expect(defineWord('NONCATS', wordnet, limits)).toBe('plural of NONCAT, not CAT, feline mammal... [n]');
   });
 
   test('with the shipped limits every definition is plain ASCII', () => {

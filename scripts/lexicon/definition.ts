@@ -40,8 +40,8 @@ export function senseText({ pos, mark: ownMark, gloss, lead }: Sense, limits: De
 
 /**
  * The readings written for a word (THE, OF, SHE, CAN), then the senses WordNet gives it in lower
- * case, the commoner part of speech first (IN, an inch; CAN, a tin); no names (US, the country)
- * and no rule readings (ITS is no plural).
+ * case as the parts of speech they leave out, the commoner first (IN, an inch; CAN, a tin); no
+ * names (US, the country) and no rule readings (ITS is no plural).
  */
 function writtenSenses(word: string, wordnet: WordNet): Sense[] | null {
   const line = WRITTEN[word.toUpperCase()];
@@ -50,7 +50,9 @@ function writtenSenses(word: string, wordnet: WordNet): Sense[] | null {
     const pos = asPartOfSpeech(mark);
     return pos === null ? { pos: 'n', mark, gloss } : { pos, gloss };
   });
-  const common = byCommonness(word, wordnet).flatMap((pos) => {
+  const givenParts = new Set(written.map((sense) => (sense.mark === undefined ? sense.pos : null)));
+  const left = byCommonness(word, wordnet).filter((pos) => !givenParts.has(pos));
+  const common = left.flatMap((pos) => {
     const sense = ownSense(word, pos, wordnet);
     return sense ? [sense] : [];
   });

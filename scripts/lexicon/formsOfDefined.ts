@@ -77,7 +77,9 @@ export function formOfDefined(
   const own = senses.find((sense) => sense.endsWith(` ${POS_MARK[form.pos]}`));
   const first = own === undefined ? '' : withoutMark(own);
   const gloss = /\b(of|not) [A-Z]{2}/.test(first) || !strictForms.includes(form) ? '' : first;
-  const verbed = listed !== undefined && hasOtherVerbForm(lower, form.base, listed);
+  // TEARGASSED: a doubled consonant marks a verb's past, even where the list has no -ING form.
+  const verbed =
+    /([^aeiou])\1ed$/.test(lower) || (listed !== undefined && hasOtherVerbForm(lower, form.base, listed));
   if (form.pos === 'v' && lower.endsWith('ed') && !has(form.base, 'v') && !verbed) {
     const lead = `having ${/^[aeiou]/.test(form.base) ? 'an' : 'a'} ${form.base.toUpperCase()}`;
     const nounGloss = senses.find((sense) => sense.endsWith(` ${POS_MARK.n}`));

@@ -6,8 +6,14 @@
 import { cleanGloss } from './glossText';
 import type { PartOfSpeech, WordNet } from './wordnetFiles';
 
-// word → the part of speech and the first words of the gloss of its main sense.
-export const MAIN_SENSES: Readonly<Record<string, readonly [pos: PartOfSpeech, glossStart: string]>> = {
+// word → the part of speech and the first words of the gloss of its main sense; a second pair
+// chooses the first sense of another part of speech, which stays second (DEAL, the agreement,
+// and as a verb, to take action).
+type MainSense =
+  | readonly [pos: PartOfSpeech, glossStart: string]
+  | readonly [pos: PartOfSpeech, glossStart: string, otherPos: PartOfSpeech, otherGlossStart: string];
+
+export const MAIN_SENSES: Readonly<Record<string, MainSense>> = {
   ACE: ['n', 'one of four playing cards'],
   ACT: ['n', 'something that people do'],
   ACTIVE: ['adj', 'characterized by energetic activity'],
@@ -27,6 +33,7 @@ export const MAIN_SENSES: Readonly<Record<string, readonly [pos: PartOfSpeech, g
   BANK: ['n', 'a financial institution'],
   BARELY: ['adv', 'almost not'],
   BARREL: ['n', 'a cylindrical container that holds liquids'],
+  BARK: ['n', 'tough protective covering', 'v', 'make barking sounds'],
   BASE: ['n', 'lowest support of a structure'],
   BAT: ['n', 'nocturnal mouselike mammal'],
   BATTERY: ['n', 'a device that produces electricity'],
@@ -42,12 +49,14 @@ export const MAIN_SENSES: Readonly<Record<string, readonly [pos: PartOfSpeech, g
   BONUS: ['n', 'an additional payment'],
   BORING: ['adj', 'so lacking in interest as to cause mental weariness'],
   BOUT: ['n', 'a contest or fight'],
+  BREAK: ['v', 'destroy the integrity of'],
   BUCK: ['n', 'a piece of paper money worth one dollar'],
   BUNNY: ['n', '(usually informal) especially a young rabbit'],
   BUTCHER: ['n', 'a retailer of meat'],
   BUTT: ['n', 'the fleshy part of the human body that you sit on'],
   CABLE: ['n', 'a very strong thick rope'],
   CAKE: ['n', 'baked goods made from or based on a mixture of flour'],
+  CAPTURE: ['v', 'succeed in catching or seizing'],
   CASTLE: ['n', 'a large building formerly occupied by a ruler'],
   CELL: ['n', '(biology) the basic structural and functional unit'],
   CENTRAL: ['adj', 'in or near a center'],
@@ -56,6 +65,7 @@ export const MAIN_SENSES: Readonly<Record<string, readonly [pos: PartOfSpeech, g
   CHERRY: ['n', 'a red fruit with a single hard stone'],
   CHIEF: ['n', 'a person who is in charge'],
   CHOPPER: ['n', 'an aircraft without wings'],
+  CIVILIAN: ['n', 'a nonmilitary citizen'],
   CLEVER: ['adj', 'mentally quick and resourceful'],
   CLOWN: ['n', 'a person who amuses others by ridiculous behavior'],
   CLUB: ['n', 'a formal association of people'],
@@ -66,6 +76,7 @@ export const MAIN_SENSES: Readonly<Record<string, readonly [pos: PartOfSpeech, g
   CONCERNED: ['adj', 'feeling or showing worry or solicitude'],
   CONFUSED: ['adj', 'perplexed by many conflicting situations'],
   CONFUSING: ['adj', 'lacking clarity of meaning'],
+  CONSTANTLY: ['adv', 'without interruption'],
   CORE: ['n', 'the center of an object'],
   CORRECT: ['adj', 'free from error'],
   CRANE: ['n', 'large long-necked wading bird'],
@@ -74,7 +85,7 @@ export const MAIN_SENSES: Readonly<Record<string, readonly [pos: PartOfSpeech, g
   CROWN: ['n', 'an ornamental jeweled headdress'],
   CRUSH: ['v', 'to compress with violence'],
   CURIOUS: ['adj', 'eager to investigate and learn'],
-  DEAL: ['n', 'an agreement between parties'],
+  DEAL: ['n', 'an agreement between parties', 'v', 'take action with respect to'],
   DEED: ['n', 'something that people do or cause to happen'],
   DEEP: ['adj', 'having great spatial extension'],
   DELICIOUS: ['adj', 'extremely pleasing to the sense of taste'],
@@ -92,7 +103,9 @@ export const MAIN_SENSES: Readonly<Record<string, readonly [pos: PartOfSpeech, g
   DUMMY: ['n', 'a figure representing the human form'],
   EASE: ['n', 'freedom from difficulty or hardship or effort'],
   EMU: ['n', 'large Australian flightless bird'],
+  ENGAGEMENT: ['n', 'a mutual promise to marry'],
   EXCHANGE: ['n', 'the act of changing one thing for another'],
+  EXCITED: ['adj', '(of persons) excessively affected by emotion'],
   EXHAUSTED: ['adj', 'drained of energy or effectiveness'],
   FANCY: ['adj', 'not plain; decorative or ornamented'],
   FANTASTIC: ['adj', 'extraordinarily good or great'],
@@ -111,6 +124,7 @@ export const MAIN_SENSES: Readonly<Record<string, readonly [pos: PartOfSpeech, g
   FUNCTION: ['n', 'what something is used for'],
   GALLERY: ['n', 'a room or series of rooms where works of art are exhibited'],
   GEAR: ['n', 'a toothed wheel'],
+  GENTLY: ['adv', 'in a gentle manner'],
   GHOST: ['n', 'the visible disembodied soul of a dead person'],
   GIRLFRIEND: ['n', 'a girl or young woman with whom'],
   GLOVE: ['n', 'handwear: covers the hand and wrist'],
@@ -119,7 +133,9 @@ export const MAIN_SENSES: Readonly<Record<string, readonly [pos: PartOfSpeech, g
   GRACE: ['n', 'elegance and beauty of movement or expression'],
   GRAVE: ['n', 'a place for the burial of a corpse'],
   GUIDE: ['n', 'someone who shows the way'],
+  HACK: ['v', 'cut with a hacking tool'],
   HAIL: ['n', 'precipitation of ice pellets'],
+  HAMMER: ['n', 'a hand tool with a heavy rigid head'],
   HARDLY: ['adv', 'almost not'],
   HEADACHE: ['n', 'pain in the head'],
   HOLD: ['v', 'have or hold in one'],
@@ -159,6 +175,7 @@ export const MAIN_SENSES: Readonly<Record<string, readonly [pos: PartOfSpeech, g
   MISSION: ['n', 'a special assignment that is given to a person or group'],
   MODEL: ['n', 'representation of something (sometimes on a smaller scale)'],
   MOTION: ['n', 'a natural event that involves a change in the position'],
+  MOUNT: ['v', 'go up or advance'],
   MOVEMENT: ['n', 'the act of changing location from one place to another'],
   NAIL: ['n', 'horny plate covering and protecting'],
   NASTY: ['adj', 'offensive or even (of persons) malicious'],
@@ -176,10 +193,12 @@ export const MAIN_SENSES: Readonly<Record<string, readonly [pos: PartOfSpeech, g
   OUTFIT: ['n', 'a set of clothing (with accessories)'],
   PAROLE: ['n', '(law) a conditional release from imprisonment'],
   PARTNER: ['n', 'an associate in an activity'],
+  PARTY: ['n', 'an occasion on which people can assemble for social interaction'],
   PATH: ['n', 'a way especially designed for a particular use'],
   PATTERN: ['n', 'a decorative or artistic work'],
   PEPPER: ['n', 'pungent seasoning from the berry'],
   PETTY: ['adj', '(informal) small and of little importance'],
+  PHILOSOPHY: ['n', 'the rational investigation'],
   PHOENIX: ['n', 'a legendary Arabian bird'],
   PIN: ['v', 'attach or fasten with pins'],
   PLAGUE: ['n', 'any epidemic disease with a high death rate'],
@@ -187,10 +206,12 @@ export const MAIN_SENSES: Readonly<Record<string, readonly [pos: PartOfSpeech, g
   PLATE: ['n', 'dish on which food is served'],
   POISON: ['n', 'any substance that causes injury or illness or death'],
   POKER: ['n', 'any of various card games'],
+  POOR: ['adj', 'having little money or few possessions'],
   PRECIOUS: ['adj', 'of high worth or cost'],
   PRESENT: ['adj', 'temporal sense; intermediate between past and future'],
   PRICE: ['n', 'the amount of money needed to purchase something'],
   PROCEED: ['v', 'move ahead; travel onward'],
+  PROFESSION: ['n', 'an occupation requiring special education'],
   PROJECT: ['n', 'any piece of work that is undertaken or attempted'],
   PULSE: ['n', 'the rhythmic contraction and expansion of the arteries'],
   PUMP: ['n', 'a mechanical device that moves fluid'],
@@ -224,6 +245,7 @@ export const MAIN_SENSES: Readonly<Record<string, readonly [pos: PartOfSpeech, g
   SHRINK: ['v', 'become smaller or draw together'],
   SHY: ['adj', 'lacking self-confidence'],
   SILVER: ['n', 'a soft white precious univalent metallic element'],
+  SIN: ['n', 'an act that is regarded by theologians'],
   SKIPPER: ['n', 'an officer who is licensed to command a merchant ship'],
   SLICE: ['n', 'a thin flat piece cut off of some object'],
   SLIGHT: ['adj', '(quantifier used with mass nouns) small in quantity or degree'],
@@ -243,6 +265,7 @@ export const MAIN_SENSES: Readonly<Record<string, readonly [pos: PartOfSpeech, g
   SUITE: ['n', 'apartment consisting of a series of connected rooms'],
   SUM: ['n', 'a quantity obtained by the addition'],
   SUPREME: ['adj', 'greatest in status or authority or power'],
+  SURPRISED: ['adj', 'taken unawares or suddenly'],
   SWEAR: ['v', 'promise solemnly; take an oath'],
   SYMPATHY: ['n', 'sharing the feelings of others'],
   TABLE: ['n', 'a piece of furniture having a smooth flat top'],
@@ -253,7 +276,7 @@ export const MAIN_SENSES: Readonly<Record<string, readonly [pos: PartOfSpeech, g
   THING: ['n', 'an entity that is not named specifically'],
   TIGER: ['n', 'large feline of forests'],
   TITLE: ['n', 'the name of a work of art or literary composition'],
-  TRACK: ['v', 'observe or plot the moving path'],
+  TRACK: ['n', 'a line or route along which something travels', 'v', 'observe or plot the moving path'],
   TRAIL: ['n', 'a track or mark left by something that has passed'],
   TRAILER: ['n', 'a wheeled vehicle that can be pulled'],
   TUNNEL: ['n', 'a passageway through or under something'],
@@ -264,9 +287,12 @@ export const MAIN_SENSES: Readonly<Record<string, readonly [pos: PartOfSpeech, g
   VAULT: ['n', 'a strongroom or compartment'],
   VESSEL: ['n', 'a craft designed for water transportation'],
   VOLUNTEER: ['n', 'a person who performs voluntary work'],
+  WAKE: ['v', 'stop sleeping'],
   WHALE: ['n', 'any of the larger cetacean mammals'],
   WIZARD: ['n', 'one who practices magic or sorcery'],
   WORTH: ['n', 'the quality that renders something desirable'],
+  WRESTLE: ['v', 'engage in a wrestling match'],
+  WRESTLING: ['n', 'the sport of hand-to-hand struggle'],
   ZERO: ['n', 'a mathematical element that when added'],
 };
 
@@ -280,19 +306,26 @@ const MAIN_SENSE_COUNT = 1e9;
  * so that a change of WordNet does not leave a choice silently undone.
  */
 export function withMainSenses(wordnet: WordNet, senses = MAIN_SENSES): WordNet {
-  for (const [word, [pos, glossStart]] of Object.entries(senses)) {
-    const lemma = word.toLowerCase();
-    const entry = wordnet.index[pos].get(lemma);
-    const offset = entry?.offsets.find((o) =>
-      cleanGloss(wordnet.synsets[pos].get(o)?.gloss ?? '').startsWith(glossStart),
-    );
-    if (entry === undefined || offset === undefined)
-      throw new Error(`${word} has no ${pos} sense that starts "${glossStart}"`);
-    wordnet.index[pos].set(lemma, {
-      ...entry,
-      offsets: [offset, ...entry.offsets.filter((o) => o !== offset)],
-    });
-    wordnet.tagCounts[pos].set(lemma, MAIN_SENSE_COUNT);
+  for (const [word, [pos, glossStart, otherPos, otherStart]] of Object.entries(senses)) {
+    firstOfItsPart(wordnet, word, pos, glossStart);
+    wordnet.tagCounts[pos].set(word.toLowerCase(), MAIN_SENSE_COUNT);
+    if (otherPos !== undefined && otherStart !== undefined)
+      firstOfItsPart(wordnet, word, otherPos, otherStart);
   }
   return wordnet;
+}
+
+/** Moves the sense of `word` as a `pos` whose gloss starts with `glossStart` to the front. */
+function firstOfItsPart(wordnet: WordNet, word: string, pos: PartOfSpeech, glossStart: string): void {
+  const lemma = word.toLowerCase();
+  const entry = wordnet.index[pos].get(lemma);
+  const offset = entry?.offsets.find((o) =>
+    cleanGloss(wordnet.synsets[pos].get(o)?.gloss ?? '').startsWith(glossStart),
+  );
+  if (entry === undefined || offset === undefined)
+    throw new Error(`${word} has no ${pos} sense that starts "${glossStart}"`);
+  wordnet.index[pos].set(lemma, {
+    ...entry,
+    offsets: [offset, ...entry.offsets.filter((o) => o !== offset)],
+  });
 }

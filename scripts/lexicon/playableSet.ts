@@ -36,7 +36,7 @@ export const SLURS: ReadonlyMap<string, readonly InnocentPart[]> = new Map(
     ...none(['lez', 'lezz', 'lezza', 'lezzie', 'lezzy', 'lesbo', 'bulldyke', 'dykey', 'dikey']),
     ...none(['poofter', 'pooftah', 'poufter', 'pouftah', 'poove', 'poovery', 'poovy', 'poofy']),
     ...none(['nance', 'nancy', 'nancified', 'faggoty', 'tranny', 'trannie', 'shemale']),
-    ...none(['spaz', 'spazz']),
+    ...none(['spaz', 'spazz', 'marrano', 'popery']),
     sheeny: ['adj'], // shining
     chinky: ['adj'], // full of chinks
     hunky: ['adj'], // strongly built

@@ -3,10 +3,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { createRequire } from 'node:module';
-import { NO_DEFINITION } from './definition';
+import { NO_DEFINITION, SENSE_SEPARATOR } from './definition';
 import { WORD_MARKS } from './writtenReadings';
 import { loadWordNet } from './loadWordNet';
 import { selectPlayable } from './playableSet';
+import { isSlurGloss } from './wordnetSenses';
 
 const sourceWords = createRequire(import.meta.url)('an-array-of-english-words') as string[];
 
@@ -44,18 +45,32 @@ describe('NWL2023.txt', () => {
 
   test.each([
     [
-      'slurs and their forms',
-      ['KIKES', 'SPICS', 'SPAZZED', 'PICKANINNIES', 'DARKIES', 'JAPPED', 'WETBACKS'],
+      'slurs, their spellings and their forms',
+      ['KIKES', 'SPICS', 'SPAZZED', 'PICKANINNIES', 'DARKIES', 'JAPPED', 'WETBACKS', 'TRANNIE', 'TRANNIES'],
       false,
     ],
+    ['forms only of a slur sense', ['SHEENIES', 'JEWED', 'JEWING', 'CHINKIES', 'HUNKIES', 'POOFS'], false],
     [
-      'innocent words that look like their forms',
-      ['JAPED', 'JAPES', 'SPICES', 'SPIKES', 'CHINKS', 'COONS'],
+      'innocent words, also where they look like a slur or its forms',
+      ['JAPED', 'JAPES', 'SPICES', 'SPIKES', 'CHINKS', 'COONS', 'SPICK', 'SPICKER', 'SPICKEST', 'SHEENY'],
       true,
     ],
   ])('%s: playable is %s', (_name, forms, playable) => {
     const list = new Set(words);
     expect(forms.filter((form) => list.has(form) !== playable)).toEqual([]);
+  });
+
+  test('a slur is never shown beside a plain reading, and no kept word is read as one against a group', () => {
+    const marked = lines.filter((line) => line.split(SENSE_SEPARATOR).some((sense) => isSlurGloss(sense)));
+    const besidePlain = marked.filter(
+      (line) => !line.split(SENSE_SEPARATOR).every((sense) => isSlurGloss(sense)),
+    );
+    expect(besidePlain.slice(0, 5)).toEqual([]);
+    // What stays are insults of another kind (RUNT, RIFFRAFF, HILLBILLY), not of a people, a colour,
+    // a faith, a sexuality or a disability.
+    const group =
+      /\b(?:descent|Jews?|Black|White|homosexual|lesbian|Catholics?|Christians?|Methodists?|Muslims?|Asian|African|Indian|race|disabled)\b/i;
+    expect(marked.filter((line) => group.test(line)).slice(0, 5)).toEqual([]);
   });
 
   test.each([

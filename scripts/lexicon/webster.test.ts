@@ -46,15 +46,34 @@ describe('cleanSense', () => {
 });
 
 describe('guessPos', () => {
-  const parts = (word: string) =>
-    ({
-      brisk: ['adj'],
-      fully: ['adv'],
-      temporary: ['adj'],
-      slippery: ['adj'],
-      silent: ['adj'],
-      moving: ['adj'],
-    })[word] as ('n' | 'v' | 'adj' | 'adv')[] | undefined;
+  // WordNet's parts of speech of the words the glosses open with, the commonest first; a form
+  // ("knew", "sipping") has those of its base.
+  const PARTS: Record<string, ('n' | 'v' | 'adj' | 'adv')[]> = {
+    brisk: ['adj'],
+    fully: ['adv'],
+    temporary: ['adj'],
+    residence: ['n'],
+    slippery: ['adj'],
+    silent: ['adj'],
+    moving: ['adj'],
+    strong: ['adj', 'n'],
+    malt: ['n', 'v'],
+    'flesh-colored': ['adj'],
+    tights: ['n'],
+    born: ['adj', 'n'],
+    flat: ['adj', 'n', 'adv', 'v'],
+    first: ['adj', 'adv', 'n'],
+    certainly: ['adv'],
+    truant: ['adj', 'n', 'v'],
+    knew: ['v'],
+    sipping: ['v'],
+    giving: ['n', 'adj'],
+    an: ['n'],
+    turned: ['adj'],
+    half: ['n', 'adj', 'adv'],
+    twenty: ['n', 'adj'],
+  };
+  const parts = (word: string) => PARTS[word] as ('n' | 'v' | 'adj' | 'adv')[] | undefined;
   test.each([
     ['To open the mouth wide', 'gape', 'v'],
     ['One who gapes', 'gaper', 'n'],
@@ -70,6 +89,27 @@ describe('guessPos', () => {
     ['Moving easily', 'glibbery', 'adj'],
     ['Amazement', 'astoundment', 'n'],
     ['From another source; from elsewhere', 'aliunde', 'adv'],
+    // An adjective and its noun; a participle and what it says how.
+    ['Strong malt liquor', 'bub', 'n'],
+    ['Flesh-colored tights, worn by actors', 'fleshings', 'n'],
+    ['Turned half round; half inverted', 'hemitropal', 'adj'],
+    ['Giving an account of events; narrative', 'narratory', 'adj'],
+    ['Sipping; touching lightly', 'libant', 'adj'],
+    ['Born of a hag or witch', 'hagborn', 'adj'],
+    // A word alone, as its commonest part of speech the headword's ending allows.
+    ['Flat; even', 'homaloidal', 'adj'],
+    ['First', 'forme', 'adj'],
+    ['Knew', 'wist', 'v'],
+    ['Certainly; in truth; verily', 'certes', 'adv'],
+    ['Pestilently', 'pestilentially', 'adv'],
+    // Endings and openings that decide: an adverb of an adjective, a prepositional phrase.
+    ['Like a truant; in idleness', 'truantly', 'adv'],
+    ['So as to be divisional', 'divisionally', 'adv'],
+    ['In twain; asunder', 'atwain', 'adv'],
+    ['Without a fleece', 'fleeceless', 'adj'],
+    ['Twenty times as many', 'twentyfold', 'adj'],
+    ['Between the neural arches or neural spines', 'interneural', 'adj'],
+    ['of, derived from, or designating, a nitrol', 'nitrolic', 'adj'],
   ] as const)('%j, said of %s, is a sense of part of speech %s', (text, word, pos) => {
     expect(guessPos(text, word, (w) => parts(w) ?? [])).toBe(pos);
   });
@@ -83,10 +123,17 @@ describe('parseWebster', () => {
     didst: 'the 2d pers. sing. imp. of Do.',
     'bed rock': 'The solid rock underlying superficial formations.',
     'self-murder': 'Suicide.',
+    extatic: 'See Ecstatic, a.',
+    mawkin: 'See Malkin, and Maukin.',
+    fronton: 'Same as Frontal, 2.',
+    weanling: 'a. & n. from Wean, v. The weaning of the whelp.\n\nA child or animal newly weaned.',
+    lamellarly: 'Flat and thin; lamelliform. -- Lam"el*lar*ly, adv.  In thin plates or scales.',
+    detester: 'One who detes',
+    electrography: 'The art of making electrographs.\n\n= Galvanography.',
     'self murder': 'A second spelling that must not replace the first.',
     "o'clock": 'Skipped: not letters only.',
   };
-  const webster = parseWebster(source, (word) => ['a', 'to', 'the', 'suicide'].includes(word));
+  const webster = parseWebster(source, (word) => ['a', 'to', 'the', 'in', 'suicide'].includes(word));
 
   test('each block and numbered sense is a sense, in order, first letters lowered for ordinary words', () => {
     expect(webster.get('pawn')?.map(({ gloss, pos, obsolete }) => [gloss, pos, obsolete])).toEqual([
@@ -98,9 +145,24 @@ describe('parseWebster', () => {
   });
 
   test('bare cross-references and form entries are recognised', () => {
-    expect(webster.get('martern')?.[0]).toMatchObject({ sameAs: 'marten', obsolete: true });
+    expect(webster.get('martern')?.[0]).toMatchObject({ sameAs: { word: 'marten' }, obsolete: true });
+    expect(webster.get('extatic')?.[0]).toMatchObject({ sameAs: { word: 'ecstatic', pos: 'adj' } });
+    expect(webster.get('mawkin')?.[0]).toMatchObject({ sameAs: { word: 'malkin' } });
+    // Which sense of FRONTAL is the second is not known here: no reference at all.
+    expect(webster.get('fronton')?.[0].sameAs).toBeUndefined();
     expect(webster.get('sang')?.[0]).toMatchObject({ formOf: { base: 'sing', kind: 'past' }, pos: 'v' });
     expect(webster.get('didst')?.[0]).toMatchObject({ formOf: { base: 'do', kind: 'past' }, pos: 'v' });
+  });
+
+  test.each([
+    // A grammar note and a bare equation are no senses; a gloss the source cut off is none.
+    ['weanling', [['a child or animal newly weaned', 'n']]],
+    ['electrography', [['the art of making electrographs', 'n']]],
+    ['detester', []],
+    // The headword's own definition, filed after the word it comes from.
+    ['lamellarly', [['in thin plates or scales', 'adv']]],
+  ])('%s reads %j', (word, senses) => {
+    expect(webster.get(word)?.map(({ gloss, pos }) => [gloss, pos])).toEqual(senses);
   });
 
   test('spaced and hyphened headwords are closed up, the first of a spelling kept', () => {

@@ -8,13 +8,7 @@ import { parseWebster } from './webster';
 import { fixtureWordNet } from './wordnetFixture';
 
 const wordnet = fixtureWordNet();
-const ROOMY: DefinitionLimits = {
-  maxSenses: 3,
-  firstSenseLength: 200,
-  senseLength: 200,
-  baseGlossLength: 200,
-  maxLength: 400,
-};
+const ROOMY: DefinitionLimits = { maxSenses: 3, baseGlossLength: 200 };
 
 const PLAYABLE = new Set(
   [
@@ -57,8 +51,8 @@ const define = (word: string): string | null =>
 
 describe('definitions from Webster’s', () => {
   test.each([
-    // WordNet knows JORDAN only as a river: the plain sense comes first, the name after it.
-    ['JORDAN', 'a pot or vessel with a large neck [n] / a chamber pot [n] / a river in Palestine [n]'],
+    // WordNet knows JORDAN only as a river: Webster's plain senses serve, and the name does not.
+    ['JORDAN', 'a pot or vessel with a large neck [n] / a chamber pot [n]'],
     ['CROUSE', 'brisk; lively; bold; self-complacent [adj]'],
     // A bare cross-reference is followed; "See Pan, the masticatory" says nothing of its own.
     ['MARTERN', 'same as MARTEN, a carnivore of the genus Mustela [n]'],
@@ -72,10 +66,8 @@ describe('definitions from Webster’s', () => {
     expect(define(word)).toBe(expected);
   });
 
-  test('a sense that is only an insult gives way to a plain one', () => {
-    expect(define('TACO')).toBe(
-      'a tortilla rolled around a filling [n] / offensive term for a person of Latin American descent [n]',
-    );
+  test('a sense that is a slur is left out when the word has a plain one', () => {
+    expect(define('TACO')).toBe('a tortilla rolled around a filling [n]');
   });
 
   test.each([
@@ -107,9 +99,9 @@ describe('readings that must not be made', () => {
   });
   test('a rule reads no form of a word that is not in the list: CHIFFONNIER is no comparative', () => {
     const only = (words: string[]) => ({ webster, playable: new Set(words) });
-    expect(defineWord('JARGONIER', wordnet, ROOMY, only(['JARGONIER']))).toBeNull();
-    expect(defineWord('JARGONIER', wordnet, ROOMY, only(['JARGONIER', 'JARGONY']))).toMatch(
-      /^comparative of JARGONY, like or full of JARGON/,
+    expect(defineWord('SEEDIER', wordnet, ROOMY, only(['SEEDIER']))).toBeNull();
+    expect(defineWord('SEEDIER', wordnet, ROOMY, only(['SEEDIER', 'SEEDY']))).toMatch(
+      /^comparative of SEEDY, like or full of SEED/,
     );
   });
 });
@@ -118,6 +110,7 @@ describe('formOfDefined', () => {
   const defined = new Map<string, Described>([
     ['LOX', { text: 'smoked salmon [n]', named: false }],
     ['CLERICAL', { text: 'of or relating to clerks [adj]', named: false }],
+    ['HAPTIC', { text: 'of or relating to the sense of touch [adj]', named: false }],
     ['MAINLAND', { text: 'the main land mass of a country... [n]', named: false }],
     ['ROGER', { text: 'a name for a man [n]', named: true }],
     ['CHEF', { text: 'a professional cook... [n]', named: false }],
@@ -125,21 +118,31 @@ describe('formOfDefined', () => {
     ['PATINAE', { text: 'plural of PATINA [n]', named: false }],
   ]);
 
+  const listed = (words: string[]) => (form: string) => words.includes(form.toUpperCase());
+
   test.each([
-    // The form's own ending says the base is used as a verb, or an adjective as a noun.
-    ['LOXING', 'present participle of LOX, smoked salmon [v]'],
-    ['CLERICALS', 'plural of CLERICAL, of or relating to clerks [n]'],
-    // No comparative of a noun, no form of a name, none of a form.
-    ['MAINLANDER', null],
-    ['ROGERED', null],
-    ['PATINAED', 'having a PATINA, a fine coating of oxide [adj]'],
-    ['CHEFFED', 'past tense of CHEF [v]'],
-  ])('%s reads %j', (word, expected) => {
-    expect(formOfDefined(word, defined, wordnet, ROOMY)).toBe(expected);
+    // Where the ending and the list agree, a base of another part of speech will do, without its
+    // gloss: LOXING is a participle when the list also has LOXED; CLERICALS is in the list.
+    ['LOXING', ['LOXING', 'LOXED'], 'present participle of LOX [v]'],
+    ['LOXING', ['LOXING'], null],
+    ['CLERICALS', ['CLERICALS'], 'plural of CLERICAL [n]'],
+    // An -ED form of a noun is the past of a verb made of it when the list has the -ING form or a
+    // doubled consonant says so, else an adjective of having it.
+    ['PATINAED', ['PATINAED'], 'having a PATINA, a fine coating of oxide [adj]'],
+    ['CHEFFED', ['CHEFFED'], 'past tense of CHEF [v]'],
+    ['LOXED', ['LOXED', 'LOXING'], 'past tense of LOX [v]'],
+    // HAPTICS names a study; no comparative of a noun, no form of a name.
+    ['HAPTICS', ['HAPTICS'], null],
+    ['MAINLANDER', ['MAINLANDER'], null],
+    ['ROGERED', ['ROGERED'], null],
+  ])('%s, with %j in the list, reads %j', (word, words, expected) => {
+    expect(formOfDefined(word, defined, wordnet, ROOMY, undefined, listed(words))).toBe(expected);
   });
 
-  test('with the shipped limits a base gloss that does not fit is left to the base’s own line', () => {
-    expect(formOfDefined('LOXING', defined, wordnet)).toBe('present participle of LOX [v]');
+  test('a base gloss longer than the limit is left to the base’s own line', () => {
+    expect(formOfDefined('PATINAED', defined, wordnet, { maxSenses: 3, baseGlossLength: 10 })).toBe(
+      'having a PATINA [adj]',
+    );
   });
 
   test('a word defined in its own right keeps its definition and tells whether it is only a name', () => {

@@ -51,6 +51,10 @@ in n 1 0 1 0 10000042
 gap n 1 0 1 0 10000043
 taco n 2 0 2 0 10000044 10000045
 jordan n 1 0 1 0 10000046
+saw n 1 0 1 0 10000047
+can n 1 0 1 0 10000048
+want n 1 0 1 0 10000049
+gold n 2 0 2 0 10000050 10000051
 `,
   v: `${HEADER}achieve v 1 0 1 0 20000008
 acquit v 1 0 1 0 20000009
@@ -74,6 +78,13 @@ conn v 1 0 1 0 20000020
 import v 1 0 1 0 20000021
 gap v 1 0 1 0 20000022
 gape v 1 0 1 0 20000023
+see v 1 0 1 0 20000024
+be v 1 0 1 0 20000025
+can v 1 0 1 0 20000026
+want v 1 0 1 0 20000027
+realize v 2 0 2 0 20000028 20000029
+realise v 2 0 2 0 20000029 20000028
+throw_away v 1 0 1 0 20000030
 `,
   adj: `${HEADER}active a 1 0 1 0 30000004
 big a 1 0 1 0 30000001
@@ -128,6 +139,11 @@ const DATA = {
 10000044 18 n 01 taco 0 000 | offensive term for a person of Latin American descent
 10000045 13 n 01 taco 0 000 | a tortilla rolled around a filling
 10000046 17 n 01 Jordan 0 001 @i 10000043 n 0000 | a river in Palestine
+10000047 06 n 01 saw 0 000 | a hand tool for cutting
+10000048 06 n 01 can 0 000 | airtight sealed metal container
+10000049 26 n 01 want 0 000 | a state of extreme poverty
+10000050 21 n 01 gold 0 000 | coins made of gold
+10000051 27 n 01 gold 0 000 | a soft yellow malleable metallic element
 `,
   v: `${HEADER}20000001 35 v 01 cat 0 000 | beat with a cat-o'-nine-tails
 20000002 31 v 01 hope 0 000 | expect and wish; "I trust you will behave better from now on"
@@ -152,6 +168,13 @@ const DATA = {
 20000021 40 v 01 import 0 000 | bring in from abroad
 20000022 35 v 01 gap 0 000 | make an opening in
 20000023 29 v 01 gape 0 000 | look with amazement
+20000024 39 v 01 see 0 000 | perceive by sight
+20000025 42 v 01 be 0 000 | have the quality of being
+20000026 30 v 01 can 0 000 | preserve in a can or tin
+20000027 37 v 01 want 0 000 | feel or have a desire for
+20000028 31 v 02 realize 0 realise 0 000 | be fully aware of
+20000029 40 v 02 realize 0 realise 0 000 | earn on some commercial or business transaction
+20000030 40 v 01 throw_away 0 000 | throw or cast away
 `,
   adj: `${HEADER}30000001 00 a 01 big 0 000 | above average in size or number or quantity or magnitude or extent
 30000002 00 a 01 good 0 000 | having desirable or positive qualities
@@ -166,7 +189,7 @@ const DATA = {
 
 const EXCEPTIONS = {
   n: 'mice mouse\nwolves wolf\n',
-  v: 'acquitting acquit\nran run\nrunning run\ntaken take\nwrote write\nwritten write\nshot shoot\n',
+  v: 'acquitting acquit\nran run\nrunning run\ntaken take\nwrote write\nwritten write\nshot shoot\nsaw see\nwas be\n',
   adj: 'after after\nbetter good\nbest good\n',
   adv: '',
 };
@@ -180,13 +203,21 @@ run%2:38:00:: 20000003 1 40
 run%2:41:00:: 20000004 2 9
 numbers%1:10:00:: 10000014 1 2
 number%1:23:00:: 10000015 1 30
+saw%1:06:00:: 10000047 1 1
+see%2:39:00:: 20000024 1 50
+want%1:26:00:: 10000049 1 1
+want%2:37:00:: 20000027 1 40
+gold%1:21:00:: 10000050 1 9
+gold%1:27:00:: 10000051 2 3
+realize%2:31:00:: 20000028 1 30
+realize%2:40:00:: 20000029 2 5
 `;
 
 export function fixtureWordNet(): WordNet {
   return {
     index: {
       n: addSolidCompounds(parseIndex(INDEX.n)),
-      v: parseIndex(INDEX.v),
+      v: addSolidCompounds(parseIndex(INDEX.v), 'v'),
       adj: parseIndex(INDEX.adj),
       adv: parseIndex(INDEX.adv),
     },
