@@ -124,12 +124,18 @@ describe('defineWord', () => {
     expect(defineWord(word, wordnet, ROOMY)).toBe(expected);
   });
 
+  test('a form gives no gloss of a base whose senses the tagged texts never told apart', () => {
+    // BOOK has two senses, neither of them seen: the first need not be the main one.
+    expect(defineWord('BOOKS', wordnet, ROOMY)).toBe('plural of BOOK [n]');
+  });
+
   test.each([
     ['UNHAPPY', 'not HAPPY, enjoying or showing or marked by joy or pleasure [adj]'],
     ['HAPPILY', 'in a HAPPY way, enjoying or showing or marked by joy or pleasure [adv]'],
     ['HOPER', 'one that HOPES, expect and wish [n]'],
     ['STOPPER', 'one that STOPS, come to a halt, stop moving [n]'],
-    ['NONCATS', 'plural of NONCAT, not CAT, feline mammal usually having thick soft fur [n]'],
+    // CAT has two senses, and which one NONCAT keeps is no sure thing: no gloss.
+    ['NONCATS', 'plural of NONCAT, not CAT [n]'],
     // The noun's reading as NON- + COLOR stands, though the adjective's lead reads the same.
     ['NONCOLORS', 'plural of NONCOLOR, not COLOR, a visual attribute of things [n]'],
     ['HOPINGS', 'plural of HOPING, present participle of HOPE, expect and wish [n]'],
@@ -140,10 +146,7 @@ describe('defineWord', () => {
     ['SEEDY', 'like or full of SEED, a small hard fruit [adj]'],
     ['ACCEPTANCY', 'another form of ACCEPTANCE, the mental attitude that something is believable [n]'],
     ['RHEOLOGIST', 'a specialist in RHEOLOGY, the study of the flow of matter [n]'],
-    [
-      'OVERHOPING',
-      'present participle of OVERHOPE, HOPE too much, expect and wish [v] / too HOPING, full of hope [adj]',
-    ],
+    ['OVERHOPING', 'present participle of OVERHOPE, HOPE too much, expect and wish [v] / too HOPING [adj]'],
   ])('an unlisted regular derivative %s is explained through its base', (word, expected) => {
     expect(defineWord(word, wordnet, ROOMY)).toBe(expected);
   });
@@ -151,27 +154,22 @@ describe('defineWord', () => {
   test.each([
     ['FORMALIST', 'an adherent of FORMALISM, the practice of scrupulous adherence to prescribed forms [n]'],
     ['FORMALISTIC', 'relating to FORMALISM, the practice of scrupulous adherence to prescribed forms [adj]'],
-    ['UNRINSED', 'not RINSED, wash off soap or remaining dirt [adj]'],
-    ['UNWRITTEN', 'not WRITTEN, produce a literary work [adj]'],
-    ['UNSHOT', 'not SHOT, hit with a missile from a weapon [adj]'],
-    ['MOANINGLY', 'in a MOANING way, indicate pain or displeasure by moaning [adv]'],
-    ['SATEDNESS', 'the quality of being SATED, fill to satisfaction [n]'],
+    // Read through a verb's form, whose gloss is no adjective's.
+    ['UNRINSED', 'not RINSED [adj]'],
+    ['UNWRITTEN', 'not WRITTEN [adj]'],
+    ['UNSHOT', 'not SHOT [adj]'],
+    ['MOANINGLY', 'in a MOANING way [adv]'],
+    ['SATEDNESS', 'the quality of being SATED [n]'],
     ['REINVESTMENT', 'renewed INVESTMENT, the act of investing money [n]'],
     ['OVERINVESTMENT', 'excessive INVESTMENT, the act of investing money [n]'],
     ['MISINVESTMENT', 'wrong INVESTMENT, the act of investing money [n]'],
     ['MULTIMOUSE', 'involving many MICE, any of numerous small rodents [adj]'],
     ['JARGONFUL', 'full of JARGON, specialized technical terminology [adj]'],
     ['DEHOPE', 'undo HOPE, expect and wish [v]'],
-    [
-      'CATLESSNESS',
-      'the quality of being CATLESS, without CAT, feline mammal usually having thick soft fur [n]',
-    ],
+    ['CATLESSNESS', 'the quality of being CATLESS, without CAT [n]'],
     ['STASES', 'plural of STASIS, an abnormal state of balance [n]'],
     ['TRAVELLING', 'present participle of TRAVEL, change location [v]'],
-    [
-      'OUTRAN',
-      "past tense of OUTRUN, surpass in RUNNING, move fast by using one's feet, with one foot off the ground at any given time [v]",
-    ],
+    ['OUTRAN', 'past tense of OUTRUN, surpass in RUNNING [v]'],
     ['INHABITOR', 'one that INHABITS, live in [n]'],
     ['COVICAR', 'a fellow VICAR, a clergyman in charge of a parish [n]'],
     ['COINHABIT', 'INHABIT jointly, live in [v]'],
@@ -254,7 +252,7 @@ describe('defineWord', () => {
 
   test('a prefixed form reads as a verb form first: COUNTERRUNS', () => {
     expect(defineWord('COUNTERRUNS', wordnet, ROOMY)).toMatch(
-      /^present tense of COUNTERRUN, RUN in opposition, move fast .* \[v\] \/ plural of COUNTERRUN, opposing RUN, /,
+      /^present tense of COUNTERRUN, RUN in opposition \[v\] \/ plural of COUNTERRUN, opposing RUN, /,
     );
   });
 

@@ -157,6 +157,12 @@ const PREFIXES: readonly PrefixRule[] = [
   { prefix: 'multi', readings: { n: ['involving many {P}', 'adj'] }, tests: { baseNotAlso: ['v', 'adj'] } },
 ];
 
+/** The indefinite article before a word, by its sound: an ARCH, a UNISERIAL, a EUROPEAN. */
+export const article = (word: string): string =>
+  /^[aeiou]/i.test(word) && !/^(?:uni(?![nm])|us[aeiu]|ur[eio]|ut[eio]|uv|eu|ewe|one(?!i))/i.test(word)
+    ? 'an'
+    : 'a';
+
 const suffix = (
   suffixText: string,
   endings: readonly string[],
@@ -281,7 +287,7 @@ function readingsOf(base: string, readings: Readings, tests: BaseTests, forms: I
     basePos: basePos as PartOfSpeech,
     pos,
     lead: lead
-      .replace('{A}', /^[aeiou]/.test(base) ? 'an' : 'a')
+      .replace('{A}', article(base))
       .replace('{B}', base.toUpperCase())
       .replace('{S}', presentTense(base).toUpperCase())
       .replace('{P}', pluralOf(base, forms.plurals).toUpperCase())

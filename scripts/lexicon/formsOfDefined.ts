@@ -13,8 +13,14 @@ import {
   type Described,
 } from './definition';
 import type { Listed } from './morphy';
+import { article, derivationCandidates } from './derivation';
+import { inNounFiles } from './ruleReadings';
 import { pickInflections } from './websterSenses';
+import { firstSenseIsSure } from './wordnetSenses';
 import type { PartOfSpeech, WordNet } from './wordnetFiles';
+
+// WordNet's noun files of artifacts, body parts and natural objects: things one has or wears.
+const HELD_THING_FILES = [6, 8, 17];
 
 /**
  * A definition for a word that is an inflection of a word already defined (`defined`, by
@@ -58,8 +64,8 @@ export function formOfDefined(
   const lower = word.toLowerCase();
   const strict = (base: string, pos: PartOfSpeech): boolean => baseEntry(base) !== null && has(base, pos);
   // The list has the plural, so the base is also a noun (ALPINES, YEAHS); it has the -ING form,
-  // so the base is also a verb (COWBOYED, since COWBOYING); else an -ED form of a noun is an
-  // adjective of having it (ALCOVED, APERTURED).
+  // so the base is also a verb (COWBOYED, since COWBOYING); else an -ED form of a noun of a
+  // thing is an adjective of having it (ALCOVED, APERTURED).
   const loose = (base: string, pos: PartOfSpeech): boolean => {
     // HAPTICS and FLORISTICS name a study, and are no plurals of HAPTIC and FLORISTIC.
     if (pos === 'n')
@@ -70,18 +76,23 @@ export function formOfDefined(
   };
   const strictForms = pickInflections(lower, wordnet.exceptions, strict, listed);
   const [form] = [...strictForms, ...pickInflections(lower, wordnet.exceptions, loose, listed)];
-  if (form === undefined) return null;
+  if (form === undefined) return qualityOrManner(lower, baseEntry, limits);
   // The base's first gloss of the form's part of speech comes along; a chain of forms ("plural
-  // of ...") does not, nor a noun's gloss after "present participle of LOX".
+  // of ...") does not, nor a noun's gloss after "present participle of LOX", nor a first sense
+  // that may not be the main one.
   const senses = (baseEntry(form.base)?.text ?? '').split(SENSE_SEPARATOR);
   const own = senses.find((sense) => sense.endsWith(` ${POS_MARK[form.pos]}`));
   const first = own === undefined ? '' : withoutMark(own);
-  const gloss = /\b(of|not) [A-Z]{2}/.test(first) || !strictForms.includes(form) ? '' : first;
+  const unsure = wordnet.index[form.pos].has(form.base) && !firstSenseIsSure(wordnet, form.pos, form.base);
+  const gloss = /\b(of|not) [A-Z]{2}/.test(first) || !strictForms.includes(form) || unsure ? '' : first;
   // TEARGASSED: a doubled consonant marks a verb's past, even where the list has no -ING form.
   const verbed =
     /([^aeiou])\1ed$/.test(lower) || (listed !== undefined && hasOtherVerbForm(lower, form.base, listed));
   if (form.pos === 'v' && lower.endsWith('ed') && !has(form.base, 'v') && !verbed) {
-    const lead = `having ${/^[aeiou]/.test(form.base) ? 'an' : 'a'} ${form.base.toUpperCase()}`;
+    // ALCOVED, APERTURED: things one has. Not BIRDBRAINED, CLICHEED, nor CAPITATED, which is
+    // CAPITATE the adjective.
+    if (!inNounFiles(form.base, HELD_THING_FILES, wordnet) || wordnet.index.adj.has(form.base)) return null;
+    const lead = `having ${article(form.base)} ${form.base.toUpperCase()}`;
     const nounGloss = senses.find((sense) => sense.endsWith(` ${POS_MARK.n}`));
     return senseText(
       { pos: 'adj', lead, gloss: nounGloss === undefined ? '' : withoutMark(nounGloss) },
@@ -89,4 +100,25 @@ export function formOfDefined(
     );
   }
   return senseText({ pos: form.pos, lead: leadOf(form), gloss }, limits);
+}
+
+/**
+ * PEARTNESS, the quality of being PEART; SUBREPTITIOUSLY, in a SUBREPTITIOUS way: -NESS and -LY
+ * keep the meaning of any adjective, also one only Webster's or a rule defines. The base's gloss
+ * comes along only when it has one sense, which the derived word surely keeps.
+ */
+function qualityOrManner(
+  word: string,
+  baseEntry: (base: string) => Described | null,
+  limits: DefinitionLimits,
+): string | null {
+  for (const { base, basePos, pos, lead, stacks } of derivationCandidates(word)) {
+    if (!stacks || basePos !== 'adj') continue;
+    const senses = (baseEntry(base)?.text ?? '').split(SENSE_SEPARATOR);
+    const adjective = senses.find((sense) => sense.endsWith(` ${POS_MARK.adj}`));
+    if (adjective === undefined) continue;
+    const gloss = senses.length === 1 && !/\b(of|not) [A-Z]{2}/.test(adjective) ? withoutMark(adjective) : '';
+    return senseText({ pos, lead, gloss }, limits);
+  }
+  return null;
 }

@@ -5,6 +5,7 @@
 
 import { cleanGloss } from './glossText';
 import type { PartOfSpeech, WordNet } from './wordnetFiles';
+import { SURE_COUNT } from './wordnetSenses';
 
 // word → the part of speech and the first words of the gloss of its main sense; a second pair
 // chooses the first sense of another part of speech, which stays second (DEAL, the agreement,
@@ -32,13 +33,14 @@ export const MAIN_SENSES: Readonly<Record<string, MainSense>> = {
   BAND: ['n', 'a group of musicians playing popular music'],
   BANK: ['n', 'a financial institution'],
   BARELY: ['adv', 'almost not'],
-  BARREL: ['n', 'a cylindrical container that holds liquids'],
   BARK: ['n', 'tough protective covering', 'v', 'make barking sounds'],
+  BARREL: ['n', 'a cylindrical container that holds liquids'],
   BASE: ['n', 'lowest support of a structure'],
   BAT: ['n', 'nocturnal mouselike mammal'],
   BATTERY: ['n', 'a device that produces electricity'],
   BEAM: ['n', 'long thick piece of wood or metal'],
   BEAR: ['n', 'massive plantigrade carnivorous or omnivorous mammals'],
+  BELT: ['n', 'a band to tie or buckle'],
   BENEFIT: ['n', 'something that aids or promotes well-being'],
   BETRAY: ['v', 'deliver to an enemy by treachery'],
   BIKE: ['n', 'a wheeled vehicle that has two wheels and is moved by foot pedals'],
@@ -47,10 +49,12 @@ export const MAIN_SENSES: Readonly<Record<string, MainSense>> = {
   BOARD: ['n', 'a stout length of sawn timber'],
   BOND: ['n', 'a connection based on kinship or marriage'],
   BONUS: ['n', 'an additional payment'],
+  BOOKWORM: ['n', 'someone who spends a great deal of time reading'],
   BORING: ['adj', 'so lacking in interest as to cause mental weariness'],
   BOUT: ['n', 'a contest or fight'],
   BREAK: ['v', 'destroy the integrity of'],
   BUCK: ['n', 'a piece of paper money worth one dollar'],
+  BUNK: ['n', 'a bed on a ship or train', 'v', 'provide with a bunk'],
   BUNNY: ['n', '(usually informal) especially a young rabbit'],
   BUTCHER: ['n', 'a retailer of meat'],
   BUTT: ['n', 'the fleshy part of the human body that you sit on'],
@@ -112,11 +116,13 @@ export const MAIN_SENSES: Readonly<Record<string, MainSense>> = {
   FASHION: ['n', 'the latest and most admired style'],
   FAVOR: ['n', 'an act of gracious kindness'],
   FAVOURITE: ['n', 'something regarded with special favor'],
+  FERMENTATION: ['n', 'a process in which an agent causes'],
   FILE: ['n', 'a set of related records'],
   FIRM: ['n', 'the members of a business organization'],
   FLEET: ['n', 'a group of warships organized as a tactical unit'],
   FLIGHT: ['n', 'an instance of traveling by air'],
   FORM: ['n', 'the spatial arrangement of something as distinct from its substance'],
+  FRACTURE: ['n', 'breaking of hard tissue', 'v', 'break (a bone)'],
   FREEZE: ['v', 'change to ice'],
   FRY: ['v', 'cook on a hot surface using fat'],
   FUCK: ['v', 'have sexual intercourse with'],
@@ -135,6 +141,7 @@ export const MAIN_SENSES: Readonly<Record<string, MainSense>> = {
   GUIDE: ['n', 'someone who shows the way'],
   HACK: ['v', 'cut with a hacking tool'],
   HAIL: ['n', 'precipitation of ice pellets'],
+  HALE: ['adj', 'exhibiting or restored'],
   HAMMER: ['n', 'a hand tool with a heavy rigid head'],
   HARDLY: ['adv', 'almost not'],
   HEADACHE: ['n', 'pain in the head'],
@@ -147,6 +154,7 @@ export const MAIN_SENSES: Readonly<Record<string, MainSense>> = {
   HOOD: ['n', 'a headdress that protects the head and face'],
   HUT: ['n', 'small crude shelter used as a dwelling'],
   IMAGE: ['n', 'a visual representation'],
+  INVERT: ['v', 'turn inside out or upside down'],
   INVITE: ['v', "invite someone to one's house"],
   ISSUE: ['n', 'an important question that is in dispute'],
   JAR: ['n', 'a vessel (usually cylindrical) with a wide mouth'],
@@ -164,12 +172,14 @@ export const MAIN_SENSES: Readonly<Record<string, MainSense>> = {
   LEND: ['v', 'give temporarily'],
   LICK: ['v', 'pass the tongue over'],
   LIFE: ['n', 'the condition of living'],
+  LOTTERY: ['n', 'players buy'],
   MADNESS: ['n', 'the quality of being rash and foolish'],
   MAKE: ['v', 'make or cause to be or to become'],
   MALL: ['n', 'mercantile establishment consisting of a carefully landscaped'],
   MASTER: ['n', 'a person who has general authority over others'],
   MATE: ['n', 'the partner of an animal'],
   MATT: ['adj', 'not reflecting light; not glossy'],
+  MEAN: ['v', 'mean or intend to express', 'adj', 'characterized by malice'],
   MEDICINE: ['n', '(medicine) something that treats or prevents'],
   MESS: ['v', 'make a mess of'],
   MISSION: ['n', 'a special assignment that is given to a person or group'],
@@ -213,8 +223,10 @@ export const MAIN_SENSES: Readonly<Record<string, MainSense>> = {
   PROCEED: ['v', 'move ahead; travel onward'],
   PROFESSION: ['n', 'an occupation requiring special education'],
   PROJECT: ['n', 'any piece of work that is undertaken or attempted'],
+  PUKE: ['v', 'eject the contents of the stomach'],
   PULSE: ['n', 'the rhythmic contraction and expansion of the arteries'],
   PUMP: ['n', 'a mechanical device that moves fluid'],
+  PUSS: ['n', 'informal terms referring to a domestic cat'],
   QUEEN: ['n', 'a female sovereign ruler'],
   RANK: ['n', 'relative status'],
   RATHER: ['adv', 'to some (great or small) extent'],
@@ -249,6 +261,7 @@ export const MAIN_SENSES: Readonly<Record<string, MainSense>> = {
   SKIPPER: ['n', 'an officer who is licensed to command a merchant ship'],
   SLICE: ['n', 'a thin flat piece cut off of some object'],
   SLIGHT: ['adj', '(quantifier used with mass nouns) small in quantity or degree'],
+  SLOE: ['n', 'a thorny Eurasian bush'],
   SNAP: ['v', 'break suddenly and abruptly'],
   SODA: ['n', 'a sweet drink containing carbonated water'],
   SOLID: ['adj', 'of definite shape and volume'],
@@ -265,6 +278,7 @@ export const MAIN_SENSES: Readonly<Record<string, MainSense>> = {
   SUITE: ['n', 'apartment consisting of a series of connected rooms'],
   SUM: ['n', 'a quantity obtained by the addition'],
   SUPREME: ['adj', 'greatest in status or authority or power'],
+  SURPASS: ['v', 'be or do something to a greater degree'],
   SURPRISED: ['adj', 'taken unawares or suddenly'],
   SWEAR: ['v', 'promise solemnly; take an oath'],
   SYMPATHY: ['n', 'sharing the feelings of others'],
@@ -276,6 +290,7 @@ export const MAIN_SENSES: Readonly<Record<string, MainSense>> = {
   THING: ['n', 'an entity that is not named specifically'],
   TIGER: ['n', 'large feline of forests'],
   TITLE: ['n', 'the name of a work of art or literary composition'],
+  TORRENT: ['n', 'a violently fast stream'],
   TRACK: ['n', 'a line or route along which something travels', 'v', 'observe or plot the moving path'],
   TRAIL: ['n', 'a track or mark left by something that has passed'],
   TRAILER: ['n', 'a wheeled vehicle that can be pulled'],
@@ -309,8 +324,12 @@ export function withMainSenses(wordnet: WordNet, senses = MAIN_SENSES): WordNet 
   for (const [word, [pos, glossStart, otherPos, otherStart]] of Object.entries(senses)) {
     firstOfItsPart(wordnet, word, pos, glossStart);
     wordnet.tagCounts[pos].set(word.toLowerCase(), MAIN_SENSE_COUNT);
-    if (otherPos !== undefined && otherStart !== undefined)
+    if (otherPos !== undefined && otherStart !== undefined) {
       firstOfItsPart(wordnet, word, otherPos, otherStart);
+      // Chosen by hand, it is as sure as a sense seen often.
+      const seen = wordnet.tagCounts[otherPos].get(word.toLowerCase()) ?? 0;
+      wordnet.tagCounts[otherPos].set(word.toLowerCase(), Math.max(seen, SURE_COUNT));
+    }
   }
   return wordnet;
 }

@@ -63,6 +63,8 @@ describe('findInflections', () => {
     ['gaper', []],
     // -ES needs a hissing sound or an O before it: CATES is no form of CAT.
     ['cates', []],
+    // A word in -S takes -ES: USS is no plural of US, as LESS is none of LES.
+    ['uss', []],
   ])('%s is no form of a word that would be spelled otherwise', (word, expected) => {
     expect(findInflections(word, wordnet)).toEqual(expected);
   });

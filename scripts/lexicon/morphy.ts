@@ -163,6 +163,8 @@ export function inflectionCandidates(
       if (ending === '' && DOUBLES_BEFORE.has(suffix) && doublesItsConsonant(stem)) continue;
       // -ES follows a hissing sound or an O (BOXES, GOES): POINTES is no form of POINT.
       if (suffix === 'es' && ending === '' && !/(s|x|z|ch|sh|o)$/.test(stem)) continue;
+      // A word in -S takes -ES: LESS and MOSS are no plurals.
+      if (suffix === 's' && ending === '' && stem.endsWith('s')) continue;
       if (pos === 'adj' && listed && !listed(otherDegree(word))) continue;
       add(stem + ending, pos, kind);
     }

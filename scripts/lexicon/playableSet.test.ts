@@ -13,6 +13,7 @@ describe('selectPlayable', () => {
     ...['tranny', 'trannie', 'trannies', 'sheeny', 'sheenier', 'sheeniest', 'sheenies'],
     ...['jew', 'jews', 'jewed', 'jewing', 'poof', 'poofs', 'chink', 'chinks', 'chinky', 'chinkier'],
     ...['chinkie', 'chinkies', 'coon', 'coons', 'nancy', 'nancies', 'whitey', 'whiteys'],
+    ...['les', 'leses', 'less'],
   ];
   const { words, refused } = selectPlayable(source, exceptions);
   const playable = new Set(words);
@@ -33,6 +34,8 @@ describe('selectPlayable', () => {
     ['NANCIES', false],
     ['WHITEY', false],
     ['WHITEYS', false],
+    ['LES', false],
+    ['LESES', false],
     // A word innocent in one part of speech keeps that part's forms, and only those.
     ['SHEENY', true], // shining
     ['SHEENIER', true],
@@ -61,6 +64,7 @@ describe('selectPlayable', () => {
     ['COONS', true],
     ['PAWNS', true],
     ['HELL', true],
+    ['LESS', true], // no plural of LES
   ])('%s is playable: %s', (word, expected) => {
     expect(playable.has(word)).toBe(expected);
   });

@@ -22,7 +22,7 @@ type InnocentPart = PartOfSpeech | 'interj';
 export const SLURS: ReadonlyMap<string, readonly InnocentPart[]> = new Map(
   Object.entries({
     ...none(['nigger', 'niggerdom', 'niggerhead', 'niggerish', 'niggerism', 'niggerling', 'niggery']),
-    ...none(['kike', 'yid', 'sheeney', 'sheenie', 'shegetz', 'shkotzim']),
+    ...none(['kike', 'yid', 'sheeney', 'sheenie', 'shegetz', 'shkotzim', 'marrano', 'popery']),
     ...none(['spic', 'spik', 'wetback', 'greaseball', 'ginzo', 'wop', 'dago']),
     ...none(['towelhead', 'raghead']),
     ...none(['jigaboo', 'darkie', 'darky', 'darkey', 'sambo', 'wog', 'munt']),
@@ -33,10 +33,10 @@ export const SLURS: ReadonlyMap<string, readonly InnocentPart[]> = new Map(
     ...none(['bohunk', 'hunkie', 'boche', 'pommy']),
     ...none(['gyppo', 'gippo', 'pikey', 'taig', 'swaddler']),
     ...none(['squaw', 'squawman', 'redskin', 'boong', 'boonga', 'abo', 'lubra', 'binghi', 'hottentot']),
-    ...none(['lez', 'lezz', 'lezza', 'lezzie', 'lezzy', 'lesbo', 'bulldyke', 'dykey', 'dikey']),
+    ...none(['les', 'lez', 'lezz', 'lezza', 'lezzie', 'lezzy', 'lesbo', 'bulldyke', 'dykey', 'dikey']),
     ...none(['poofter', 'pooftah', 'poufter', 'pouftah', 'poove', 'poovery', 'poovy', 'poofy']),
     ...none(['nance', 'nancy', 'nancified', 'faggoty', 'tranny', 'trannie', 'shemale']),
-    ...none(['spaz', 'spazz', 'marrano', 'popery']),
+    ...none(['spaz', 'spazz']),
     sheeny: ['adj'], // shining
     chinky: ['adj'], // full of chinks
     hunky: ['adj'], // strongly built

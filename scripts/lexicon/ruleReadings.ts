@@ -24,7 +24,7 @@ function hasThingSense(word: string, wordnet: WordNet): boolean {
 }
 
 /** Whether the first common sense of the noun `word` is in one of WordNet's noun `files`. */
-function inNounFiles(word: string, files: readonly number[], wordnet: WordNet): boolean {
+export function inNounFiles(word: string, files: readonly number[], wordnet: WordNet): boolean {
   const offset = commonOffsets(wordnet, 'n', word).offsets[0];
   const lexFile = offset === undefined ? undefined : wordnet.synsets.n.get(offset)?.lexFile;
   return lexFile !== undefined && files.includes(lexFile);
@@ -98,6 +98,24 @@ function baseSense(
   return sense && (glossFits === undefined || glossFits.test(sense.gloss)) ? sense : null;
 }
 
+/** SCOURED, HOPING: an adjective that is a verb's form and no noun or verb of its own (SEED). */
+const isParticiple = (word: string, wordnet: WordNet): boolean =>
+  /(?:ed|ing)$/.test(word) &&
+  !wordnet.index.n.has(word) &&
+  !wordnet.index.v.has(word) &&
+  findInflections(word, wordnet).some(({ pos }) => pos === 'v');
+
+/**
+ * Whether a derivation's reading may show its base's gloss: only a base with one sense of its
+ * part of speech, whose sense the derivation surely keeps. NONGLAZED is not "lacking liveliness"
+ * (glazed eyes) and SEEDILY not "full of seeds"; UNPENSIONED rests on the verb's form, whose
+ * gloss is no adjective's, and UNSCOURED on the verb more than on SCOURED, "worn away as by water".
+ */
+const readThrough = ({ base, basePos, baseForms }: Derivation, wordnet: WordNet): boolean =>
+  baseForms === undefined &&
+  !isParticiple(base, wordnet) &&
+  commonOffsets(wordnet, basePos, base).offsets.length === 1;
+
 /**
  * Readings of `word` as a regular derivation of a word WordNet lists: NONCOLOR, not COLOR. Only
  * -LY and -NESS may rest on an adjective made by a rule (HURTLESSNESS, the quality of being
@@ -115,7 +133,7 @@ function derivationSenses(word: string, wordnet: WordNet, stacked = false): Sens
       senses.push({
         pos: derivation.pos,
         lead: derivation.lead,
-        gloss: withoutLeadingNote(sense.gloss),
+        gloss: readThrough(derivation, wordnet) ? withoutLeadingNote(sense.gloss) : '',
         ...(derivation.gradable && { gradable: true }),
         ...(derivation.lastResort && { lastResort: true }),
       });

@@ -2,7 +2,7 @@
 
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { SENSE_SEPARATOR } from './definition';
+import { NO_DEFINITION, SENSE_SEPARATOR } from './definition';
 
 export const WORD_LIST_FILE = new URL('../../data/NWL2023.txt', import.meta.url);
 
@@ -33,4 +33,32 @@ export function commonPlayableWords(
     .slice(0, count)
     .map((entry, i) => ({ rank: i + 1, word: String(entry.word).toUpperCase() }))
     .filter(({ word }) => list.has(word));
+}
+
+/** FNV-1a over the word, started from the seed, with a final mix so close words scatter. */
+function seededHash(word: string, seed: number): number {
+  let hash = (0x811c9dc5 ^ seed) >>> 0;
+  for (let i = 0; i < word.length; i++) hash = Math.imul(hash ^ word.charCodeAt(i), 0x01000193) >>> 0;
+  hash = Math.imul(hash ^ (hash >>> 16), 0x85ebca6b) >>> 0;
+  hash = Math.imul(hash ^ (hash >>> 13), 0xc2b2ae35) >>> 0;
+  return (hash ^ (hash >>> 16)) >>> 0;
+}
+
+/**
+ * A seeded random sample of the defined entries, in alphabetical order: the `count` defined
+ * words with the smallest seeded hash, a uniform draw that keeps the same words when other lines
+ * of the list change.
+ */
+export function sampleEntries(
+  list: ReadonlyMap<string, string>,
+  count: number,
+  seed: number,
+): { word: string; definition: string }[] {
+  return [...list]
+    .filter(([, definition]) => definition !== NO_DEFINITION)
+    .map(([word, definition]) => ({ word, definition, key: seededHash(word, seed) }))
+    .sort((a, b) => a.key - b.key || (a.word < b.word ? -1 : 1))
+    .slice(0, count)
+    .sort((a, b) => (a.word < b.word ? -1 : 1))
+    .map(({ word, definition }) => ({ word, definition }));
 }

@@ -17,6 +17,10 @@ describe('cleanSense', () => {
     ['Brisk; lively; bold; self-complacent. [Scot.] Burns.', 'Brisk; lively; bold; self-complacent', false],
     ['To cease to flow; as, blood stagnates in the veins. Shak.', 'To cease to flow', false],
     ['A popgun. [Obs.] Swift.', 'A popgun', true],
+    // Obsolete only where the mark says no more: a sense still said in Scotland stays current.
+    ['A woman; a girl. [Obs. or Scot.]', 'A woman; a girl', false],
+
+    ["In addition; also. [Obs. or Archaic] 'T will be hard to prove. Prior.", 'In addition; also', false],
     ['(Zoöl.) (a) A European fish. See 4th Comber.', 'A European fish', false],
     [
       'An instrument, esp. a transit, for measuring. Totten.',
@@ -37,6 +41,14 @@ describe('cleanSense', () => {
     ['A boat. thrust the shallop from the shore.', 'A boat', false],
   ])('%j reads %j (obsolete: %s)', (raw, text, obsolete) => {
     expect(cleanSense(raw)).toEqual({ text, obsolete });
+  });
+
+  test.each([
+    [',n.Beheading. [Modern]', 'Beheading', 'n'],
+    [', v. t. Etym: [Cf. OIcel. berja to strike.] To pierce. [Obs.] Chaucer.', 'To pierce', 'v'],
+    [', adv. Increasingly. The best times were spreadingly infected. Milton.', 'Increasingly', 'adv'],
+  ])('%j, marked with its part of speech, reads %j as a %s', (raw, text, pos) => {
+    expect(cleanSense(raw)).toMatchObject({ text, pos });
   });
 
   test('a sense with no defining words left is none', () => {
@@ -72,6 +84,24 @@ describe('guessPos', () => {
     turned: ['adj'],
     half: ['n', 'adj', 'adv'],
     twenty: ['n', 'adj'],
+    worked: ['v', 'adj'],
+    figured: ['adj'],
+    stuff: ['n', 'v'],
+    making: ['n'],
+    producing: ['v'],
+    myths: ['n'],
+    facing: ['n'],
+    face: ['n', 'v'],
+    outwards: ['adv'],
+    overlapping: ['n'],
+    overlap: ['v', 'n'],
+    learning: ['n'],
+    learn: ['v'],
+    painting: ['n'],
+    paint: ['v', 'n'],
+    executed: ['v', 'adj'],
+    sprawling: ['adj'],
+    sprawl: ['v', 'n'],
   };
   const parts = (word: string) => PARTS[word] as ('n' | 'v' | 'adj' | 'adv')[] | undefined;
   test.each([
@@ -96,6 +126,13 @@ describe('guessPos', () => {
     ['Giving an account of events; narrative', 'narratory', 'adj'],
     ['Sipping; touching lightly', 'libant', 'adj'],
     ['Born of a hag or witch', 'hagborn', 'adj'],
+    ['Worked or figured stuff; tapestry', 'tapet', 'n'],
+    ['Making or producing myths', 'mythopoeic', 'adj'],
+    ['Facing outwards, or away from the axis of growth', 'extrorse', 'adj'],
+    ['Overlapping, as the elytra of certain beetles', 'complicant', 'adj'],
+    ['Sprawling', 'asprawl', 'adj'],
+    ['Learning; lesson; lore', 'lere', 'n'],
+    ['Painting executed in size or distemper', 'waterwork', 'n'],
     // A word alone, as its commonest part of speech the headword's ending allows.
     ['Flat; even', 'homaloidal', 'adj'],
     ['First', 'forme', 'adj'],

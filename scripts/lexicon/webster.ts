@@ -59,7 +59,7 @@ const ABBREVIATION =
 
 /** The first sentence of a sense: the definition, before its citations and examples. */
 export function firstSentence(text: string): string {
-  const end = /\.(?=\s+["([A-Za-z]|\s*$)/g;
+  const end = /\.(?=\s+["'([A-Za-z]|\s*$)/g;
   for (let found = end.exec(text); found !== null; found = end.exec(text)) {
     const before = text.slice(0, found.index);
     if (ABBREVIATION.test(before)) continue;
@@ -85,7 +85,12 @@ const TAIL = /(?:(?:,?\s+such)?[;,:]?\s+as[,:.]\s|\s--|;?\s+Note:|;?\s+Syn\.|\s+
 export interface CleanSense {
   text: string; // the defining words, still in the source's case
   obsolete: boolean; // marked [Obs.]
+  pos?: PartOfSpeech; // the part of speech the sense is marked with: ",n.Beheading."
 }
+
+// A part-of-speech mark before a sense of an entry that has several: ",n.Beheading.", ", v. t. To pierce.".
+const LEADING_POS = /^\s*,?\s*(n|a|adv|v\.\s*[it]|v)\.\s*(?=[A-Z])/;
+const MARKED_POS: Readonly<Record<string, PartOfSpeech>> = { n: 'n', a: 'adj', adv: 'adv', v: 'v' };
 
 /** One sense as its defining words, or null when nothing of them is left. */
 // The grammar note of a derived word's entry: "a. & n. from Wean, v.", "n. & v. See Rear".
@@ -97,6 +102,8 @@ export function cleanSense(raw: string): CleanSense | null {
   if (/^\s*(?:--|=)/.test(raw) || GRAMMAR_NOTE.test(raw)) return null;
   const obsolete = /\[Obs\.?\]/.test(raw);
   let text = plain(raw.replace(/Etym:\s*/g, '').replace(/\[[^\]]*\]/g, ' '));
+  const mark = LEADING_POS.exec(text)?.[1];
+  text = text.replace(LEADING_POS, '');
   for (let before = ''; before !== text;) {
     before = text;
     text = text.replace(LEADING_LABEL, '');
@@ -111,7 +118,9 @@ export function cleanSense(raw: string): CleanSense | null {
     .replace(/[\s;:,.-]+$/, '')
     .replace(/^[\s;:,.-]+/, '')
     .trim();
-  return /[A-Za-z]{2}/.test(text) ? { text, obsolete } : null;
+  if (!/[A-Za-z]{2}/.test(text)) return null;
+  const pos = mark === undefined ? undefined : MARKED_POS[mark.replace(/\..*/, '')];
+  return pos === undefined ? { text, obsolete } : { text, obsolete, pos };
 }
 
 const FORM_MARKS: readonly (readonly [RegExp, InflectionKind])[] = [
@@ -177,6 +186,17 @@ const ADJECTIVE_ONLY_ENDING = /(?:less|fold|ous|ical|ive|ish|able|ible)$/;
 // The openings of an adjective's gloss that a -LY adjective may have: "Of or pertaining to".
 const DESCRIBING_START = /^(?:Of|Pertaining|Relating|Belonging|Having|Full of|Resembling)\b/i;
 
+/** ASPRAWL, "Sprawling": A- before the verb the gloss gives the participle of. */
+const isAPrefixed = (word: string, participle: string): boolean =>
+  word.startsWith('a') && word.length > 3 && participle.startsWith(word.slice(1));
+
+/** Whether `word` is a verb's -ING or -ED form: OVERLAPPING, FACING, ROLLED, MAKING. */
+function isVerbForm(word: string, partsOf: PartsOf): boolean {
+  const stem = word.replace(/(?:ing|ed)$/, '');
+  const stems = [stem, `${stem}e`, stem.replace(/(.)\1$/, '$1')];
+  return partsOf(word).includes('v') || stems.some((s) => s.length > 1 && partsOf(s).includes('v'));
+}
+
 /** Whether `word` is the -LY form of an adjective: TRUANTLY of TRUANT, LAMELLARLY of LAMELLAR. */
 function isAdverbOfAdjective(word: string, partsOf: PartsOf): boolean {
   if (!/ly$/.test(word)) return false;
@@ -213,21 +233,31 @@ export function guessPos(text: string, word: string, partsOf: PartsOf = () => []
   // TRUANTLY, "Like a truant; in idleness": the -LY word of an adjective is its adverb.
   if (isAdverbOfAdjective(word, partsOf) && !DESCRIBING_START.test(text)) return 'adv';
   if (ADJECTIVE_START.test(text)) return 'adj';
-  const [first = '', second = ''] = text.split(/[;,(]/)[0].trim().toLowerCase().split(/\s+/);
+  const words = text.split(/[;,(]/)[0].trim().toLowerCase().split(/\s+/);
+  const [first = '', second = ''] = words;
   const parts = partsOf(first);
+  const participleWord = /(?:ed|ing)$/.test(first);
+  // TAPET, "Worked or figured stuff"; ASHLER, "Hewn or squared stone": describing words joined
+  // by "or" or "and" before a noun. Not "Making or producing myths", where the noun is the object.
+  const describing = (word: string): boolean =>
+    !/ing$/.test(word) && (/(?:ed|en)$/.test(word) || partsOf(word).includes('adj'));
+  let joined = 0;
+  while (
+    describing(words[joined]) &&
+    /^(?:or|and)$/.test(words[joined + 1] ?? '') &&
+    describing(words[joined + 2] ?? '')
+  )
+    joined += 2;
   // SOJOURNMENT, "Temporary residence"; BUB, "Strong malt liquor"; FLESHINGS, "Flesh-colored
   // tights": an adjective and its noun. Not "Silent and idle" nor "Moving easily", nor "Bright
   // red", where the second word describes.
-  const secondParts = partsOf(second);
+  const head = words[joined + 1] ?? '';
   // A participle is rather followed by what it says how: HEMITROPAL, "Turned half round".
-  const noun = secondParts[0] === 'n' && !FUNCTION_WORD.test(second);
-  if (
-    parts.includes('adj') &&
-    !/ly$/.test(first) &&
-    (!/(?:ed|ing)$/.test(first) || first.includes('-')) &&
-    noun
-  )
+  const noun = partsOf(head)[0] === 'n' && !FUNCTION_WORD.test(head);
+  const describes = parts.includes('adj') || joined > 0;
+  if (describes && !/ly$/.test(first) && (!participleWord || first.includes('-') || joined > 0) && noun)
     return 'n';
+  const secondParts = partsOf(second);
   // "Fully awake" describes; "Certainly; in truth" and "Pestilently" alone are adverbs.
   if (/ly$/.test(first) && (parts.includes('adv') || (parts.length === 0 && /ly$/.test(word))))
     return second === '' || /ly$/.test(word) ? 'adv' : 'adj';
@@ -238,6 +268,21 @@ export function guessPos(text: string, word: string, partsOf: PartsOf = () => []
     parts.length > 0 &&
     (parts.every((pos) => pos === 'v') || FUNCTION_WORD.test(second));
   if (participle && !/(?:ing|ed)$/.test(word)) return 'adj';
+  // EXTRORSE, "Facing outwards"; COMPLICANT, "Overlapping": a participle followed by what it
+  // says how, or alone for a word with an adjective's ending (ASPRAWL, "Sprawling"). Not LERE, "Learning; lesson", nor
+  // WATERWORK, "Painting executed in size": nouns of their own.
+  const saysHow =
+    second === ''
+      ? !parts.includes('n') || ADJECTIVE_ENDING.test(word) || isAPrefixed(word, first)
+      : secondParts[0] === 'adv' || secondParts.length === 0;
+  if (
+    participleWord &&
+    isVerbForm(first, partsOf) &&
+    saysHow &&
+    !NOUN_ENDING.test(word) &&
+    !/(?:ing|ed)$/.test(word)
+  )
+    return 'adj';
   // HAGBORN, "Born of a hag": a word seen mostly as an adjective, and no noun after it.
   if (parts[0] === 'adj') return 'adj';
   // HOMALOIDAL, "Flat; even"; FORME, "First": a word alone, read as its commonest part of speech
@@ -312,7 +357,7 @@ function sensesOf(
           : clean.text;
       senses.push({
         gloss,
-        pos: formOf ? formPos(formOf, partsOf) : guessPos(clean.text, word, partsOf),
+        pos: formOf ? formPos(formOf, partsOf) : (clean.pos ?? guessPos(clean.text, word, partsOf)),
         obsolete: clean.obsolete,
         ...(formOf && { formOf }),
         ...(sameAs !== null && { sameAs }),

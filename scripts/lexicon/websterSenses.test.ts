@@ -116,6 +116,10 @@ describe('formOfDefined', () => {
     ['CHEF', { text: 'a professional cook... [n]', named: false }],
     ['PATINA', { text: 'a fine coating of oxide [n]', named: false }],
     ['PATINAE', { text: 'plural of PATINA [n]', named: false }],
+    ['CLICHE', { text: 'a trite or obvious remark [n]', named: false }],
+    ['PEART', { text: 'lively; brisk [adj]', named: false }],
+    ['DOLESOME', { text: 'doleful [adj] / dismal [adj]', named: false }],
+    ['BADGER', { text: 'a burrowing mammal [n]', named: false }],
   ]);
 
   const listed = (words: string[]) => (form: string) => words.includes(form.toUpperCase());
@@ -129,12 +133,19 @@ describe('formOfDefined', () => {
     // An -ED form of a noun is the past of a verb made of it when the list has the -ING form or a
     // doubled consonant says so, else an adjective of having it.
     ['PATINAED', ['PATINAED'], 'having a PATINA, a fine coating of oxide [adj]'],
+    // Only of a thing one has: CLICHEED is no "having a CLICHE".
+    ['CLICHEED', ['CLICHEED'], null],
     ['CHEFFED', ['CHEFFED'], 'past tense of CHEF [v]'],
     ['LOXED', ['LOXED', 'LOXING'], 'past tense of LOX [v]'],
     // HAPTICS names a study; no comparative of a noun, no form of a name.
     ['HAPTICS', ['HAPTICS'], null],
     ['MAINLANDER', ['MAINLANDER'], null],
     ['ROGERED', ['ROGERED'], null],
+    // -NESS and -LY of an adjective, with its gloss only when it has one sense; no -LY of a noun.
+    ['PEARTNESS', [], 'the quality of being PEART, lively; brisk [n]'],
+    ['PEARTLY', [], 'in a PEART way, lively; brisk [adv]'],
+    ['DOLESOMELY', [], 'in a DOLESOME way [adv]'],
+    ['BADGERLY', [], null],
   ])('%s, with %j in the list, reads %j', (word, words, expected) => {
     expect(formOfDefined(word, defined, wordnet, ROOMY, undefined, listed(words))).toBe(expected);
   });

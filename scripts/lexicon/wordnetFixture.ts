@@ -55,6 +55,8 @@ saw n 1 0 1 0 10000047
 can n 1 0 1 0 10000048
 want n 1 0 1 0 10000049
 gold n 2 0 2 0 10000050 10000051
+patina n 1 0 1 0 10000052
+cliche n 1 0 1 0 10000053
 `,
   v: `${HEADER}achieve v 1 0 1 0 20000008
 acquit v 1 0 1 0 20000009
@@ -144,6 +146,8 @@ const DATA = {
 10000049 26 n 01 want 0 000 | a state of extreme poverty
 10000050 21 n 01 gold 0 000 | coins made of gold
 10000051 27 n 01 gold 0 000 | a soft yellow malleable metallic element
+10000052 17 n 01 patina 0 000 | a fine coating of oxide
+10000053 10 n 01 cliche 0 000 | a trite or obvious remark
 `,
   v: `${HEADER}20000001 35 v 01 cat 0 000 | beat with a cat-o'-nine-tails
 20000002 31 v 01 hope 0 000 | expect and wish; "I trust you will behave better from now on"

@@ -62,6 +62,17 @@ export function commonOffsets(
     : { offsets: plainFirst(offsets), named: offsets.length > 0 };
 }
 
+// Seen this often in WordNet's tagged texts, a lemma's first sense is its main one; below it, the
+// order of its senses says little (a TORRENT is first "a heavy rain").
+export const SURE_COUNT = 4;
+
+/**
+ * Whether the first sense of `lemma` as a `pos` is surely its main one, so that a form of it may
+ * carry its gloss: its only sense, one chosen by hand, or the first of a lemma seen often enough.
+ */
+export const firstSenseIsSure = (wordnet: WordNet, pos: PartOfSpeech, lemma: string): boolean =>
+  commonOffsets(wordnet, pos, lemma).offsets.length === 1 || tagCount(wordnet, pos, lemma) >= SURE_COUNT;
+
 export function inflectionSense(wordnet: WordNet, { base, pos, kind }: Inflection): Sense | null {
   // One particular person or place is no base of a form: BAYARDS is no plural of Bayard, the
   // French soldier. Names of kinds are (BRETONS, DIANTHUSES, EMMYS).
@@ -71,7 +82,9 @@ export function inflectionSense(wordnet: WordNet, { base, pos, kind }: Inflectio
   if (isSlurGloss(glossOf(wordnet, pos, first))) return null;
   return {
     pos,
-    gloss: writtenGloss(base, pos) ?? withoutLeadingNote(glossOf(wordnet, pos, first)),
+    gloss:
+      writtenGloss(base, pos) ??
+      (firstSenseIsSure(wordnet, pos, base) ? withoutLeadingNote(glossOf(wordnet, pos, first)) : ''),
     lead: `${KIND_TEXT[kind]} ${base.toUpperCase()}`,
   };
 }

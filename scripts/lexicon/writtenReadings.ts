@@ -313,6 +313,7 @@ export const WRITTEN: Readonly<Record<string, string>> = {
   ALBERT: 'a kind of watch chain [n]',
   ALRIGHT: 'all right; satisfactory [adj]',
   AM: 'present tense of BE, with I [v]',
+  ANIME: 'a style of Japanese animated film and television [n] / a resin from a tropical tree [n]',
   BACKUP: 'a copy or stand-in kept ready in case it is needed [n] / give support to [v]',
   BARNEY: 'a noisy quarrel (British, informal) [n]',
   BEARING:
@@ -431,6 +432,7 @@ export const WRITTEN: Readonly<Record<string, string>> = {
   SPIKE: 'a sharp-pointed piece of metal or wood, such as a large nail [n]',
   ST: 'asks for quiet [interj]',
   STELLA: 'a former United States gold coin worth four dollars [n]',
+  SUBUNIT: 'a unit that is part of a larger unit [n] / a monetary unit worth a fraction of the main one [n]',
   TELLIN: 'a marine bivalve mollusc with a thin, rounded shell [n]',
   THRILL: 'a sudden feeling of excitement and pleasure [n] / cause to feel a sudden excitement [v]',
   TOMMY: 'a British soldier (informal) [n]',
