@@ -136,8 +136,9 @@ describe('defineWord', () => {
     ['STOPPER', 'one that STOPS, come to a halt, stop moving [n]'],
     // CAT has two senses, and which one NONCAT keeps is no sure thing: no gloss.
     ['NONCATS', 'plural of NONCAT, not CAT [n]'],
-    // The noun's reading as NON- + COLOR stands, though the adjective's lead reads the same.
-    ['NONCOLORS', 'plural of NONCOLOR, not COLOR, a visual attribute of things [n]'],
+    // The noun's reading as NON- + COLOR stands, though the adjective's lead reads the same; COLOR
+    // being both, which one NONCOLOR keeps is not sure.
+    ['NONCOLORS', 'plural of NONCOLOR, not COLOR [n]'],
     ['HOPINGS', 'plural of HOPING, present participle of HOPE, expect and wish [n]'],
     ['ACTIVITY', 'the quality of being ACTIVE, tending to become more severe or wider in scope [n]'],
     ['ACTIVIZED', 'past tense of ACTIVIZE, make ACTIVE, tending to become more severe or wider in scope [v]'],
@@ -163,6 +164,8 @@ describe('defineWord', () => {
     ['REINVESTMENT', 'renewed INVESTMENT, the act of investing money [n]'],
     ['OVERINVESTMENT', 'excessive INVESTMENT, the act of investing money [n]'],
     ['MISINVESTMENT', 'wrong INVESTMENT, the act of investing money [n]'],
+    // LINGUAL is also an adjective: PRELINGUAL is not before the consonant.
+    ['PRELINGUAL', 'before LINGUAL [adj]'],
     ['MULTIMOUSE', 'involving many MICE, any of numerous small rodents [adj]'],
     ['JARGONFUL', 'full of JARGON, specialized technical terminology [adj]'],
     ['DEHOPE', 'undo HOPE, expect and wish [v]'],

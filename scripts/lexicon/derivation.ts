@@ -96,9 +96,17 @@ const PREFIXES: readonly PrefixRule[] = [
   },
   { prefix: 'mis', readings: { v: ['{B} wrongly', 'v'] } },
   // MISANALYSIS, PREELECTION; not MISCANTHUS or PRECENT.
-  { prefix: 'mis', readings: { n: ['wrong {B}', 'n'] }, tests: { baseFits: ACTION_NOUN } },
+  {
+    prefix: 'mis',
+    readings: { n: ['wrong {B}', 'n'] },
+    tests: { baseFits: ACTION_NOUN },
+  },
   { prefix: 'pre', readings: { v: ['{B} beforehand', 'v'] } },
-  { prefix: 'pre', readings: { n: ['before {B}', 'adj'] }, tests: { baseFits: ACTION_NOUN } },
+  {
+    prefix: 'pre',
+    readings: { n: ['before {B}', 'adj'] },
+    tests: { baseFits: ACTION_NOUN },
+  },
   { prefix: 'post', readings: { n: ['after {B}', 'adj'], adj: ['after {B}', 'adj'] } },
   { prefix: 'over', readings: { v: ['{B} too much', 'v'], adj: ['too {B}', 'adj'] } },
   {
@@ -112,7 +120,11 @@ const PREFIXES: readonly PrefixRule[] = [
   // SUPERCUTE; not SUPERGLACIAL or SUPERCURRENT, where SUPER- means above or beyond.
   { prefix: 'super', readings: { adj: ['extremely {B}', 'adj'] }, tests: { baseFits: /(?<!al|ar|ic|nt)$/ } },
   { prefix: 'ultra', readings: { adj: ['extremely {B}', 'adj'] } },
-  { prefix: 'hyper', readings: { n: ['excessive {B}', 'n'] }, tests: { baseFits: ACTION_NOUN } },
+  {
+    prefix: 'hyper',
+    readings: { n: ['excessive {B}', 'n'] },
+    tests: { baseFits: ACTION_NOUN },
+  },
   { prefix: 'hyper', readings: { adj: ['excessively {B}', 'adj'] } },
   { prefix: 'counter', readings: { v: ['{B} in opposition', 'v'], n: ['opposing {B}', 'n'] } },
   // ANTISEIZURE; not ANTIGLOBULIN, ANTIDERIVATIVE or ANTIPHONER, which are nouns of their own.

@@ -110,9 +110,12 @@ const isParticiple = (word: string, wordnet: WordNet): boolean =>
  * part of speech, whose sense the derivation surely keeps. NONGLAZED is not "lacking liveliness"
  * (glazed eyes) and SEEDILY not "full of seeds"; UNPENSIONED rests on the verb's form, whose
  * gloss is no adjective's, and UNSCOURED on the verb more than on SCOURED, "worn away as by water".
+ * A noun that is also an adjective may be meant as either: PRELINGUAL is before LINGUAL, not
+ * before the consonant.
  */
 const readThrough = ({ base, basePos, baseForms }: Derivation, wordnet: WordNet): boolean =>
   baseForms === undefined &&
+  !(basePos === 'n' && wordnet.index.adj.has(base)) &&
   !isParticiple(base, wordnet) &&
   commonOffsets(wordnet, basePos, base).offsets.length === 1;
 

@@ -102,6 +102,8 @@ describe('guessPos', () => {
     executed: ['v', 'adj'],
     sprawling: ['adj'],
     sprawl: ['v', 'n'],
+    hogging: ['v'],
+    nevertheless: ['adv'],
   };
   const parts = (word: string) => PARTS[word] as ('n' | 'v' | 'adj' | 'adv')[] | undefined;
   test.each([
@@ -132,6 +134,9 @@ describe('guessPos', () => {
     ['Overlapping, as the elytra of certain beetles', 'complicant', 'adj'],
     ['Sprawling', 'asprawl', 'adj'],
     ['Learning; lesson; lore', 'lere', 'n'],
+    ['Hogging', 'arching', 'n'],
+    ['Nevertheless', 'nathless', 'adv'],
+    ['Through eternity; through endless ages', 'forever', 'adv'],
     ['Painting executed in size or distemper', 'waterwork', 'n'],
     // A word alone, as its commonest part of speech the headword's ending allows.
     ['Flat; even', 'homaloidal', 'adj'],

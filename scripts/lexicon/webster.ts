@@ -171,7 +171,8 @@ export function crossReference(text: string): { word: string; pos?: PartOfSpeech
 
 const VERB_START = /^To\s/i;
 // "From another source", "With foreknowledge": a phrase that says how or where.
-const PHRASE_START = /^(?:From|With|Without|By|At|Into|Upon|Within|Beyond|Toward|Towards|After|Out of)\s/i;
+const PHRASE_START =
+  /^(?:From|With|Without|By|At|Into|Upon|Within|Beyond|Toward|Towards|After|Out of|Through|Throughout)\s/i;
 const ADVERB_START =
   /^(?:(?:In|At|With|By|After|From|On|Toward|To)\s[\w\s,-]*\b(?:manner|way|degree|fashion|measure)\b|So as\b|So that\b)/i;
 const NOUN_START =
@@ -222,6 +223,10 @@ export type PartsOf = (word: string) => readonly PartOfSpeech[];
 export function guessPos(text: string, word: string, partsOf: PartsOf = () => []): PartOfSpeech {
   if (VERB_START.test(text)) return 'v';
   if (NOUN_START.test(text)) return 'n';
+  // NATHLESS, "Nevertheless": a word said by an adverb alone is one, whatever its ending.
+  const alone = text.split(/[;,(]/)[0].trim().toLowerCase();
+  const aloneParts = /\s/.test(alone) ? [] : partsOf(alone);
+  if (aloneParts.length > 0 && aloneParts.every((pos) => pos === 'adv')) return 'adv';
   // FLEECELESS, "Without a fleece"; TWENTYFOLD, "Twenty times as many": endings only adjectives have.
   if (ADJECTIVE_ONLY_ENDING.test(word)) return 'adj';
   // INTERNEURAL, "Between the neural arches": a place said of a thing.
@@ -287,6 +292,9 @@ export function guessPos(text: string, word: string, partsOf: PartsOf = () => []
   if (parts[0] === 'adj') return 'adj';
   // HOMALOIDAL, "Flat; even"; FORME, "First": a word alone, read as its commonest part of speech
   // that the headword's ending allows.
+  // ARCHING, "Hogging": a word in -ING said by another is a noun, as a verb's form would be
+  // given as one.
+  if (second === '' && /ing$/.test(word) && /ing$/.test(first)) return 'n';
   if (second === '' && parts.length > 0) {
     if (parts.includes('adj') && ADJECTIVE_ENDING.test(word)) return 'adj';
     if (parts.includes('n') && NOUN_ENDING.test(word)) return 'n';

@@ -23,7 +23,7 @@ const PLAYABLE = new Set(
     'TINGE',
     'SING',
     'SANG',
-  ].concat(['SPRUG', 'BEDROCK', 'OLDWORD']),
+  ].concat(['SPRUG', 'BEDROCK', 'OLDWORD', 'REPTANT', 'REPENT']),
 );
 const webster = parseWebster(
   {
@@ -42,8 +42,10 @@ const webster = parseWebster(
     sprug: 'To make smart. [Prov. Eng.]',
     oldword: 'To do a thing of old. [Obs.]\n\nA thing still in use.',
     emblemize: 'To represent by an emblem.',
+    reptant: '1. (Bot.) Same as Repent. 2. (Zoöl.) Creeping; crawling.',
+    repent: "To feel pain or sorrow on account of one's deeds.\n\nCreeping, as a plant.",
   },
-  (word) => ['a', 'to', 'brisk'].includes(word) || PLAYABLE.has(word.toUpperCase()),
+  (word) => ['a', 'to', 'brisk', 'creeping'].includes(word) || PLAYABLE.has(word.toUpperCase()),
   (word) => (word === 'brisk' ? ['adj'] : []),
 );
 const define = (word: string): string | null =>
@@ -60,6 +62,8 @@ describe('definitions from Webster’s', () => {
     // A current sense before an obsolete one, though the source has them the other way round.
     ['OLDWORD', 'a thing still in use [n] / to do a thing of old [v]'],
     ['SANG', 'past tense of SING, to utter sounds with musical inflections [v]'],
+    // A reference naming no part of speech reads the target in the part of the word's own senses.
+    ['REPTANT', 'same as REPENT, creeping, as a plant [adj] / creeping; crawling [adj]'],
     // Looked up in the spelling Webster's uses.
     ['EMBLEMISE', 'to represent by an emblem [v]'],
   ])('%s reads %j', (word, expected) => {

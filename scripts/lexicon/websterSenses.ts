@@ -52,15 +52,21 @@ export function websterSenses(
       const gloss = wordnetGloss(base) ?? plainSenses(base, webster)[0]?.gloss ?? '';
       found.push({ pos: sense.pos, lead: kindText({ base, pos: sense.pos, kind }), gloss });
     } else if (sense.sameAs !== undefined) {
-      const { word: target, pos: named } = sense.sameAs;
+      const { word: target } = sense.sameAs;
       if (target === word || !playable.has(target.toUpperCase())) continue;
+      // REPTANT, "Same as Repent" beside "Creeping": the target in the part of speech of the
+      // word's own senses (REPENT the adjective, creeping), when the reference names none.
+      const sibling = all.find((s) => usable(s) && !s.formOf && !s.sameAs)?.pos;
+      const hasPart = (pos: PartOfSpeech): boolean =>
+        targetSense(target, pos) !== null || plainSenses(target, webster).some((s) => s.pos === pos);
+      const named = sense.sameAs.pos ?? (sibling !== undefined && hasPart(sibling) ? sibling : undefined);
       const own = targetSense(target, named);
-      const all = plainSenses(target, webster).filter((s) => named === undefined || s.pos === named);
-      const pos = own?.pos ?? all[0]?.pos;
+      const targets = plainSenses(target, webster).filter((s) => named === undefined || s.pos === named);
+      const pos = own?.pos ?? targets[0]?.pos;
       // Which sense of a word of several the reference means is not said: JEAT is the jet of
       // mourning brooches, not the aircraft. Only a word of one sense brings its gloss along.
-      const single = own === null ? all.length === 1 : own.single;
-      const gloss = (own?.gloss ?? all[0]?.gloss ?? '') && single ? (own?.gloss ?? all[0].gloss) : '';
+      const single = own === null ? targets.length === 1 : own.single;
+      const gloss = (own?.gloss ?? targets[0]?.gloss ?? '') && single ? (own?.gloss ?? targets[0].gloss) : '';
       if (pos !== undefined) found.push({ pos, lead: `same as ${target.toUpperCase()}`, gloss });
     } else if (usable(sense)) {
       found.push({ pos: sense.pos, gloss: sense.gloss });

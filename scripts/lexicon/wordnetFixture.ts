@@ -57,6 +57,7 @@ want n 1 0 1 0 10000049
 gold n 2 0 2 0 10000050 10000051
 patina n 1 0 1 0 10000052
 cliche n 1 0 1 0 10000053
+lingual n 1 0 1 0 10000054
 `,
   v: `${HEADER}achieve v 1 0 1 0 20000008
 acquit v 1 0 1 0 20000009
@@ -95,6 +96,7 @@ happy a 1 0 1 0 30000003
 hoping a 1 0 1 0 30000005
 portable a 1 0 1 0 30000006
 color a 1 0 1 0 30000007
+lingual a 1 0 1 0 30000008
 `,
   adv: `${HEADER}`,
 };
@@ -148,6 +150,7 @@ const DATA = {
 10000051 27 n 01 gold 0 000 | a soft yellow malleable metallic element
 10000052 17 n 01 patina 0 000 | a fine coating of oxide
 10000053 10 n 01 cliche 0 000 | a trite or obvious remark
+10000054 10 n 01 lingual 0 000 | a consonant produced with the tongue
 `,
   v: `${HEADER}20000001 35 v 01 cat 0 000 | beat with a cat-o'-nine-tails
 20000002 31 v 01 hope 0 000 | expect and wish; "I trust you will behave better from now on"
@@ -187,6 +190,7 @@ const DATA = {
 30000005 00 s 01 hoping(a) 0 000 | full of hope
 30000006 00 a 01 portable 0 000 | easily carried
 30000007 00 a 01 color 0 000 | having or capable of producing colors
+30000008 00 a 01 lingual 0 000 | of or relating to the tongue
 `,
   adv: `${HEADER}`,
 };
