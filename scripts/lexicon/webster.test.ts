@@ -47,6 +47,7 @@ describe('cleanSense', () => {
     [',n.Beheading. [Modern]', 'Beheading', 'n'],
     [', v. t. Etym: [Cf. OIcel. berja to strike.] To pierce. [Obs.] Chaucer.', 'To pierce', 'v'],
     [', adv. Increasingly. The best times were spreadingly infected. Milton.', 'Increasingly', 'adv'],
+    ['pl. The leaves and tops of vegetables. Jamieson.', 'The leaves and tops of vegetables', 'n'],
   ])('%j, marked with its part of speech, reads %j as a %s', (raw, text, pos) => {
     expect(cleanSense(raw)).toMatchObject({ text, pos });
   });

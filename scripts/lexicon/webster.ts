@@ -88,9 +88,10 @@ export interface CleanSense {
   pos?: PartOfSpeech; // the part of speech the sense is marked with: ",n.Beheading."
 }
 
-// A part-of-speech mark before a sense of an entry that has several: ",n.Beheading.", ", v. t. To pierce.".
-const LEADING_POS = /^\s*,?\s*(n|a|adv|v\.\s*[it]|v)\.\s*(?=[A-Z])/;
-const MARKED_POS: Readonly<Record<string, PartOfSpeech>> = { n: 'n', a: 'adj', adv: 'adv', v: 'v' };
+// A part-of-speech mark before a sense of an entry that has several: ",n.Beheading.", ", v. t. To
+// pierce.", "pl. The leaves and tops of vegetables" (a plural noun).
+const LEADING_POS = /^\s*,?\s*(n|a|adv|v\.\s*[it]|v|pl)\.\s*(?=[A-Z])/;
+const MARKED_POS: Readonly<Record<string, PartOfSpeech>> = { n: 'n', a: 'adj', adv: 'adv', v: 'v', pl: 'n' };
 
 /** One sense as its defining words, or null when nothing of them is left. */
 // The grammar note of a derived word's entry: "a. & n. from Wean, v.", "n. & v. See Rear".
