@@ -7,6 +7,7 @@ import { NO_DEFINITION, SENSE_SEPARATOR } from './definition';
 import { WORD_MARKS } from './writtenReadings';
 import { loadWordNet } from './loadWordNet';
 import { selectPlayable } from './playableSet';
+import { commonPlayableWords, firstSense, readWordList, sampleEntries } from './shippedList';
 import { isSlurGloss } from './wordnetSenses';
 
 const sourceWords = createRequire(import.meta.url)('an-array-of-english-words') as string[];
@@ -95,23 +96,45 @@ describe('NWL2023.txt', () => {
 });
 
 describe('lexicon-sample.tsv', () => {
-  test('judges entries exactly as the shipped word list has them, so a regenerated list is judged again', () => {
-    const shipped = new Map(
-      read('NWL2023.txt')
-        .trimEnd()
-        .split('\n')
-        .map((line) => [line.slice(0, line.indexOf(' ')), line.slice(line.indexOf(' ') + 1)]),
-    );
-    const [header, ...rows] = read('lexicon-sample.tsv').trimEnd().split('\n');
+  // A comment line gives the seed the sample was drawn with: "# seed 5431".
+  const [seedLine, header, ...rows] = read('lexicon-sample.tsv').trimEnd().split('\n');
+  const judged = rows.map((row) => row.split('\t'));
+  const shipped = readWordList();
+
+  test('is the seeded draw from the shipped word list, each entry judged as the list has it', () => {
+    const seed = Number(/^# seed (\d+)\b/.exec(seedLine)?.[1]);
     expect(header).toBe('word\tdefinition\tjudgement\tnote');
-    const stale = rows
-      .map((row) => row.split('\t'))
-      .filter(([word, definition, judgement]) => {
-        const judged = ['right', 'roughly right', 'wrong'].includes(judgement);
-        return shipped.get(word) !== definition || !judged;
-      });
+    expect(judged.map(([word]) => word)).toEqual(
+      sampleEntries(shipped, rows.length, seed).map(({ word }) => word),
+    );
+    const stale = judged.filter(
+      ([word, definition, judgement]) =>
+        shipped.get(word) !== definition || !['right', 'doubtful', 'wrong'].includes(judgement),
+    );
     expect(stale.slice(0, 5)).toEqual([]);
     expect(rows.length).toBeGreaterThan(0);
+  });
+});
+
+describe('common-readings.tsv', () => {
+  const [header, ...rows] = read('common-readings.tsv').trimEnd().split('\n');
+  const judged = rows.map((row) => row.split('\t'));
+  const shipped = readWordList();
+
+  test('judges the first reading of every playable word among the most often spoken', () => {
+    expect(header).toBe('rank\tword\tfirst reading\tjudgement\tnote');
+    expect(judged.map(([rank, word]) => `${rank} ${word}`)).toEqual(
+      commonPlayableWords(shipped).map(({ rank, word }) => `${rank} ${word}`),
+    );
+    const stale = judged.filter(([, word, reading]) => firstSense(shipped.get(word) ?? '') !== reading);
+    expect(stale.slice(0, 5)).toEqual([]);
+  });
+
+  test('each reads in its main sense first, but a word no dictionary gives a sense of', () => {
+    const notMain = judged.filter(
+      ([, , , judgement, note]) => judgement !== 'main sense' && !(judgement === 'no known sense' && note),
+    );
+    expect(notMain.slice(0, 5)).toEqual([]);
   });
 });
 

@@ -105,6 +105,8 @@ describe('guessPos', () => {
     sprawl: ['v', 'n'],
     hogging: ['v'],
     nevertheless: ['adv'],
+    moistened: ['v'],
+    moisten: ['v'],
   };
   const parts = (word: string) => PARTS[word] as ('n' | 'v' | 'adj' | 'adv')[] | undefined;
   test.each([
@@ -137,6 +139,9 @@ describe('guessPos', () => {
     ['Learning; lesson; lore', 'lere', 'n'],
     ['Hogging', 'arching', 'n'],
     ['Nevertheless', 'nathless', 'adv'],
+    ['Since; seeing', 'syne', 'adv'],
+    ['Of, pertaining to, or resembling, the plant acanthus', 'acanthine', 'adj'],
+    ['Moistened, covered, or sweetened with sirup', 'siruped', 'adj'],
     ['Through eternity; through endless ages', 'forever', 'adv'],
     ['Painting executed in size or distemper', 'waterwork', 'n'],
     // A word alone, as its commonest part of speech the headword's ending allows.
@@ -175,6 +180,8 @@ describe('parseWebster', () => {
     electrography: 'The art of making electrographs.\n\n= Galvanography.',
     'self murder': 'A second spelling that must not replace the first.',
     "o'clock": 'Skipped: not letters only.',
+    epinikian: 'Epinicial.',
+    epinicial: 'Relating to victory. "An epinicial song." T. Warton.',
   };
   const webster = parseWebster(source, (word) => ['a', 'to', 'the', 'in', 'suicide'].includes(word));
 
@@ -204,6 +211,8 @@ describe('parseWebster', () => {
     ['detester', []],
     // The headword's own definition, filed after the word it comes from.
     ['lamellarly', [['in thin plates or scales', 'adv']]],
+    // Another headword alone, no word of the list: its part of speech, in lower case.
+    ['epinikian', [['epinicial', 'adj']]],
   ])('%s reads %j', (word, senses) => {
     expect(webster.get(word)?.map(({ gloss, pos }) => [gloss, pos])).toEqual(senses);
   });

@@ -4,6 +4,7 @@
 
 import type { InflectionKind } from './morphy';
 import type { PartOfSpeech } from './wordnetFiles';
+import { parseWritten, WRITTEN } from './writtenReadings';
 
 export interface WebsterSense {
   gloss: string; // the defining words, plain ASCII, first letter in lower case unless a name
@@ -188,6 +189,12 @@ const ADJECTIVE_ONLY_ENDING = /(?:less|fold|ous|ical|ive|ish|able|ible)$/;
 // The openings of an adjective's gloss that a -LY adjective may have: "Of or pertaining to".
 const DESCRIBING_START = /^(?:Of|Pertaining|Relating|Belonging|Having|Full of|Resembling)\b/i;
 
+/** SINCE, ERE: a word written for this list only as a conjunction or preposition. */
+function isLinkingWord(word: string): boolean {
+  const line = WRITTEN[word.toUpperCase()];
+  return line !== undefined && parseWritten(line).every(({ mark }) => mark === 'conj' || mark === 'prep');
+}
+
 /** ASPRAWL, "Sprawling": A- before the verb the gloss gives the participle of. */
 const isAPrefixed = (word: string, participle: string): boolean =>
   word.startsWith('a') && word.length > 3 && participle.startsWith(word.slice(1));
@@ -224,10 +231,12 @@ export type PartsOf = (word: string) => readonly PartOfSpeech[];
 export function guessPos(text: string, word: string, partsOf: PartsOf = () => []): PartOfSpeech {
   if (VERB_START.test(text)) return 'v';
   if (NOUN_START.test(text)) return 'n';
-  // NATHLESS, "Nevertheless": a word said by an adverb alone is one, whatever its ending.
-  const alone = text.split(/[;,(]/)[0].trim().toLowerCase();
-  const aloneParts = /\s/.test(alone) ? [] : partsOf(alone);
+  // NATHLESS, "Nevertheless"; SYNE, "Since; seeing": a word said by an adverb alone, or by a
+  // conjunction, is an adverb, whatever its ending.
+  const alone = /^([A-Za-z]+)\s*(?:;|$)/.exec(text)?.[1].toLowerCase() ?? '';
+  const aloneParts = alone === '' ? [] : partsOf(alone);
   if (aloneParts.length > 0 && aloneParts.every((pos) => pos === 'adv')) return 'adv';
+  if (alone !== '' && aloneParts.length === 0 && isLinkingWord(alone)) return 'adv';
   // FLEECELESS, "Without a fleece"; TWENTYFOLD, "Twenty times as many": endings only adjectives have.
   if (ADJECTIVE_ONLY_ENDING.test(word)) return 'adj';
   // INTERNEURAL, "Between the neural arches": a place said of a thing.
@@ -273,7 +282,7 @@ export function guessPos(text: string, word: string, partsOf: PartsOf = () => []
     /(?:ing|ed)$/.test(first) &&
     parts.length > 0 &&
     (parts.every((pos) => pos === 'v') || FUNCTION_WORD.test(second));
-  if (participle && !/(?:ing|ed)$/.test(word)) return 'adj';
+  if (participle && !/ing$/.test(word)) return 'adj';
   // EXTRORSE, "Facing outwards"; COMPLICANT, "Overlapping": a participle followed by what it
   // says how, or alone for a word with an adjective's ending (ASPRAWL, "Sprawling"). Not LERE, "Learning; lesson", nor
   // WATERWORK, "Painting executed in size": nouns of their own.
@@ -340,6 +349,16 @@ export function parseWebster(
   // A closed-up compound ("bed rock") only where the solid spelling has no entry of its own.
   for (const [word, value] of closedUp)
     if (!entries.has(word)) entries.set(word, sensesOf(value, word, isWord, partsOf));
+  // EPINIKIAN, "Epinicial": a sense that is alone another headword, no word of the list, has that
+  // word's part of speech and is written in lower case.
+  for (const senses of entries.values()) {
+    for (const [i, sense] of senses.entries()) {
+      const other = /^[A-Z]?[a-z]+$/.test(sense.gloss) ? entries.get(sense.gloss.toLowerCase()) : undefined;
+      const pos = other?.find((s) => s.gloss.toLowerCase() !== sense.gloss.toLowerCase())?.pos;
+      if (pos === undefined || isWord(sense.gloss.toLowerCase())) continue;
+      senses[i] = { ...sense, gloss: sense.gloss.toLowerCase(), pos };
+    }
+  }
   return entries;
 }
 

@@ -23,7 +23,7 @@ const PLAYABLE = new Set(
     'TINGE',
     'SING',
     'SANG',
-  ].concat(['SPRUG', 'BEDROCK', 'OLDWORD', 'REPTANT', 'REPENT']),
+  ].concat(['SPRUG', 'BEDROCK', 'OLDWORD', 'REPTANT', 'REPENT', 'TREDDLE', 'TREDDLES', 'TREADLE']),
 );
 const webster = parseWebster(
   {
@@ -43,6 +43,8 @@ const webster = parseWebster(
     oldword: 'To do a thing of old. [Obs.]\n\nA thing still in use.',
     emblemize: 'To represent by an emblem.',
     reptant: '1. (Bot.) Same as Repent. 2. (Zoöl.) Creeping; crawling.',
+    treddle: '1. See Treadle. 2. pl. The dung of sheep or hares. Holland.',
+    treadle: 'A lever moved by the foot.',
     repent: "To feel pain or sorrow on account of one's deeds.\n\nCreeping, as a plant.",
   },
   (word) => ['a', 'to', 'brisk', 'creeping'].includes(word) || PLAYABLE.has(word.toUpperCase()),
@@ -64,6 +66,8 @@ describe('definitions from Webster’s', () => {
     ['SANG', 'past tense of SING, to utter sounds with musical inflections [v]'],
     // A reference naming no part of speech reads the target in the part of the word's own senses.
     ['REPTANT', 'same as REPENT, creeping, as a plant [adj] / creeping; crawling [adj]'],
+    // A form of a word whose first sense refers to another brings no gloss of a later sense.
+    ['TREDDLES', 'plural of TREDDLE [n]'],
     // Looked up in the spelling Webster's uses.
     ['EMBLEMISE', 'to represent by an emblem [v]'],
   ])('%s reads %j', (word, expected) => {

@@ -112,7 +112,13 @@ export function websterInflections(word: string, sources: WebsterSources, wordne
   );
 }
 
-/** The first plain sense of `base` of part of speech `pos`, for the gloss after an inflection's lead. */
+/**
+ * The first plain sense of `base` of part of speech `pos`, for the gloss after an inflection's
+ * lead; none where the first current sense is a reference to another word (TREDDLES is first the
+ * plural of a treadle, which its own line says).
+ */
 export function websterGloss(base: string, pos: string, webster: Webster): string | null {
+  const referred = (webster.get(base) ?? []).find((s) => !s.obsolete && s.pos === pos)?.sameAs;
+  if (referred !== undefined) return '';
   return plainSenses(base, webster).find((sense) => sense.pos === pos)?.gloss ?? null;
 }

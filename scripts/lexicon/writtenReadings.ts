@@ -422,6 +422,8 @@ export const WRITTEN: Readonly<Record<string, string>> = {
   PRESENTS: 'plural of PRESENT, a gift [n] / present tense of PRESENT [v]',
   PUSSY: 'a cat (informal) [n] / containing pus [adj]',
   RALPH: 'vomit (slang) [v]',
+  REBOP: 'bebop, a kind of jazz [n]',
+  RECON: 'a reconnaissance (informal) [n] / make a reconnaissance of (informal) [v]',
   REGARDING: 'about; concerning [prep] / present participle of REGARD [v]',
   ROGER: 'message received and understood, in radio talk [interj]',
   RUSSIA: 'a fine leather of tanned hide (russia leather) [n]',
