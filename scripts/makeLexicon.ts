@@ -48,9 +48,9 @@ for (const word of words) {
 const origins = new Map<string, number>();
 const lines = words.map((word) => {
   const own = described.get(word);
-  const definition = own?.text ?? formOfDefined(word, described, wordnet, undefined, knownParts, (w) =>
-    playable.has(w.toUpperCase()),
-  );
+  const definition =
+    own?.text ??
+    formOfDefined(word, described, wordnet, undefined, knownParts, (w) => playable.has(w.toUpperCase()));
   const origin = own?.origin ?? (definition === null ? null : 'form of a defined word');
   if (origin !== null) origins.set(origin, (origins.get(origin) ?? 0) + 1);
   return entryLine(word, definition ?? NO_DEFINITION);

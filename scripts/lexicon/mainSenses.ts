@@ -306,6 +306,7 @@ export const MAIN_SENSES: Readonly<Record<string, MainSense>> = {
   TATTOO: ['n', 'a design on the skin'],
   TENSE: ['adj', 'in or of a state of physical or nervous tension'],
   THING: ['n', 'an entity that is not named specifically'],
+  THROWAWAY: ['adj', 'thrown away'],
   TIGER: ['n', 'large feline of forests'],
   TITLE: ['n', 'the name of a work of art or literary composition'],
   TORRENT: ['n', 'a violently fast stream'],

@@ -22,7 +22,8 @@ type InnocentPart = PartOfSpeech | 'interj';
 export const SLURS: ReadonlyMap<string, readonly InnocentPart[]> = new Map(
   Object.entries({
     ...none(['nigger', 'niggerdom', 'niggerhead', 'niggerish', 'niggerism', 'niggerling', 'niggery']),
-    ...none(['kike', 'yid', 'sheeney', 'sheenie', 'shegetz', 'shkotzim', 'marrano', 'popery']),
+    ...none(['kike', 'yid', 'sheeney', 'sheenie', 'marrano', 'popery']),
+    ...none(['shegetz', 'shkotzim', 'shiksa', 'shikse']),
     ...none(['spic', 'spik', 'wetback', 'greaseball', 'ginzo', 'wop', 'dago']),
     ...none(['towelhead', 'raghead']),
     ...none(['jigaboo', 'darkie', 'darky', 'darkey', 'sambo', 'wog', 'munt']),

@@ -47,13 +47,19 @@ describe('NWL2023.txt', () => {
   test.each([
     [
       'slurs, their spellings and their forms',
-      ['KIKES', 'SPICS', 'SPAZZED', 'PICKANINNIES', 'DARKIES', 'JAPPED', 'WETBACKS', 'TRANNIE', 'TRANNIES'],
+      [
+        ...['KIKES', 'SPICS', 'SPAZZED', 'PICKANINNIES', 'DARKIES', 'JAPPED', 'WETBACKS', 'TRANNIE'],
+        ...['TRANNIES', 'SHIKSAS', 'LES', 'LESES'],
+      ],
       false,
     ],
     ['forms only of a slur sense', ['SHEENIES', 'JEWED', 'JEWING', 'CHINKIES', 'HUNKIES', 'POOFS'], false],
     [
       'innocent words, also where they look like a slur or its forms',
-      ['JAPED', 'JAPES', 'SPICES', 'SPIKES', 'CHINKS', 'COONS', 'SPICK', 'SPICKER', 'SPICKEST', 'SHEENY'],
+      [
+        ...['JAPED', 'JAPES', 'SPICES', 'SPIKES', 'CHINKS', 'COONS', 'SPICK', 'SPICKER', 'SPICKEST'],
+        ...['SHEENY', 'LESS'],
+      ],
       true,
     ],
   ])('%s: playable is %s', (_name, forms, playable) => {

@@ -20,7 +20,7 @@ const SPELLING_VARIANTS: readonly (readonly [pattern: RegExp, replacement: strin
   [/(?<=[a-z])ae(?=[a-z]{2})/g, 'e', 7],
   // DIARRHOEA, APNOEA, OESTROGEN, FOETAL, HOMOEOPATHY, COELIAC; not FORGOER or SOEVER.
   [/(rrh|pn)oe/g, '$1e'],
-  [/^oe/, 'e'],
+  [/^oe/, 'e', 5], // OEDEMA; not OE or OES
   [/foet/g, 'fet'],
   [/homoeo/g, 'homeo'],
   [/coel/g, 'cel'],
