@@ -208,6 +208,7 @@ describe('defineWord', () => {
     ['CLONISM', 'CLONE is too short a person noun for -ISM'],
     ['INPORTABLE', 'the negative IN- is spelled IM- before P'],
     ['COSEED', 'SEED is no person, and also a noun as a verb'],
+    ['PAPPADOM', 'a person noun in -A before -DOM is a word of another tongue'],
   ])('%s has no definition (%s)', (word) => {
     // Only the word itself is in the list: DESEE is none, whose past DESEED would be.
     expect(defineWord(word, wordnet, ROOMY, { playable: new Set([word]) })).toBeNull();

@@ -218,7 +218,13 @@ const SUFFIXES: readonly SuffixRule[] = [
   // LAWYERLY, CLERKLY; VICARESS, SAINTESS (not YOKELESS or TACKLESS); GANGSTERDOM; HOODLUMISM.
   suffix('ly', [''], { n: ['like {A} {B}', 'adj'] }, PERSON_BASE),
   suffix('ess', ['', 'e'], { n: ['a female {B}', 'n'] }, { ...PERSON_BASE, baseFits: /^(?!.*le?$).{4,}$/ }),
-  suffix('dom', ['', 'e'], { n: ['the status or world of {P}', 'n'] }, PERSON_BASE),
+  // TSARDOM, GANGSTERDOM; not PAPPADOM, the flatbread.
+  suffix(
+    'dom',
+    ['', 'e'],
+    { n: ['the status or world of {P}', 'n'] },
+    { ...PERSON_BASE, baseFits: /^.{3,}[^a]$/ },
+  ),
   // Not CLONISM, a spasm: only longer person nouns.
   suffix(
     'ism',

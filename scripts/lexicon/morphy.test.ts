@@ -65,6 +65,8 @@ describe('findInflections', () => {
     ['cates', []],
     // A word in -S takes -ES: USS is no plural of US, as LESS is none of LES.
     ['uss', []],
+    // HAVE makes HAS, which the exception list gives: HAVES is only a plural.
+    ['haves', [{ base: 'have', pos: 'n', kind: 'plural' }]],
   ])('%s is no form of a word that would be spelled otherwise', (word, expected) => {
     expect(findInflections(word, wordnet)).toEqual(expected);
   });

@@ -166,6 +166,8 @@ export function inflectionCandidates(
       // A word in -S takes -ES: LESS and MOSS are no plurals.
       if (suffix === 's' && ending === '' && stem.endsWith('s')) continue;
       if (pos === 'adj' && listed && !listed(otherDegree(word))) continue;
+      // HAVES is no present tense of HAVE, which has HAS.
+      if (kind === 'present' && hasIrregularPresent(stem + ending, exceptions)) continue;
       add(stem + ending, pos, kind);
     }
     for (const [suffix, kind] of DOUBLING[pos] ?? []) {
@@ -174,6 +176,23 @@ export function inflectionCandidates(
     }
   }
   return found;
+}
+
+const irregularPresents = new WeakMap<WordNet['exceptions'], ReadonlySet<string>>();
+
+/** Whether the exception lists give `verb` a present tense of its own in -S (HAVE: HAS). */
+function hasIrregularPresent(verb: string, exceptions: WordNet['exceptions']): boolean {
+  let verbs = irregularPresents.get(exceptions);
+  if (verbs === undefined) {
+    verbs = new Set(
+      [...exceptions.v].flatMap(([form, bases]) =>
+        // HAS of HAVE, IS of BE: shorter than the verb, unlike a spelling such as SWOPS or GASSES.
+        /[^s]s$/.test(form) ? bases.filter((base) => form.length <= base.length) : [],
+      ),
+    );
+    irregularPresents.set(exceptions, verbs);
+  }
+  return verbs.has(verb);
 }
 
 /** The superlative of a regular comparative (BIGGER, BIGGEST), or the other way round. */

@@ -29,7 +29,7 @@ export const SLURS: ReadonlyMap<string, readonly InnocentPart[]> = new Map(
     ...none(['jigaboo', 'darkie', 'darky', 'darkey', 'sambo', 'wog', 'munt']),
     ...none(['pickaninny', 'piccaninny', 'picaninny', 'piccanin']),
     ...none(['schvartze', 'shvartze', 'schwartze', 'wigger', 'wigga']),
-    ...none(['ofay', 'honkey', 'honky', 'honkie', 'whitey']),
+    ...none(['ofay', 'honkey', 'honky', 'honkie', 'whitey', 'buckra']),
     ...none(['jap', 'chinkie', 'coolie', 'cooly']),
     ...none(['bohunk', 'hunkie', 'boche', 'pommy']),
     ...none(['gyppo', 'gippo', 'pikey', 'taig', 'swaddler']),

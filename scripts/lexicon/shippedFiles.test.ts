@@ -49,7 +49,7 @@ describe('NWL2023.txt', () => {
       'slurs, their spellings and their forms',
       [
         ...['KIKES', 'SPICS', 'SPAZZED', 'PICKANINNIES', 'DARKIES', 'JAPPED', 'WETBACKS', 'TRANNIE'],
-        ...['TRANNIES', 'SHIKSAS', 'LES', 'LESES'],
+        ...['TRANNIES', 'SHIKSAS', 'BUCKRAS', 'LES', 'LESES'],
       ],
       false,
     ],

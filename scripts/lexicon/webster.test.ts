@@ -154,6 +154,7 @@ describe('guessPos', () => {
     ['Like a truant; in idleness', 'truantly', 'adv'],
     ['So as to be divisional', 'divisionally', 'adv'],
     ['In twain; asunder', 'atwain', 'adv'],
+    ['In old English and in Scots law, a fine paid to the lord', 'merchet', 'n'],
     ['Without a fleece', 'fleeceless', 'adj'],
     ['Twenty times as many', 'twentyfold', 'adj'],
     ['Between the neural arches or neural spines', 'interneural', 'adj'],

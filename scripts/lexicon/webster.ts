@@ -242,6 +242,10 @@ export function guessPos(text: string, word: string, partsOf: PartsOf = () => []
   // INTERNEURAL, "Between the neural arches": a place said of a thing.
   if (/(?:al|ic|ar)$/.test(word) && (PHRASE_START.test(text) || PLACE_START.test(text))) return 'adj';
   if (ADVERB_START.test(text) || PHRASE_START.test(text)) return 'adv';
+  // MERCHET, "In old English and in Scots law, a fine paid …": a place or field, then the
+  // definition.
+  const field = /^In [^,;]{3,50}, (?=(?:a|an|the|one) )/i.exec(text);
+  if (field !== null) return guessPos(text.slice(field[0].length), word, partsOf);
   // LAMELLARLY, "In thin plates or scales"; ATWAIN, "In twain; asunder"; ALOFT, "On high".
   if (/^(?:In|On|Into|Upon)\s/i.test(text))
     return ADJECTIVE_ENDING.test(word) && !/ly$/.test(word) ? 'adj' : 'adv';

@@ -58,6 +58,8 @@ gold n 2 0 2 0 10000050 10000051
 patina n 1 0 1 0 10000052
 cliche n 1 0 1 0 10000053
 lingual n 1 0 1 0 10000054
+have n 1 0 1 0 10000055
+pappa n 1 0 1 0 10000056
 `,
   v: `${HEADER}achieve v 1 0 1 0 20000008
 acquit v 1 0 1 0 20000009
@@ -88,6 +90,7 @@ want v 1 0 1 0 20000027
 realize v 2 0 2 0 20000028 20000029
 realise v 2 0 2 0 20000029 20000028
 throw_away v 1 0 1 0 20000030
+have v 1 0 1 0 20000031
 `,
   adj: `${HEADER}active a 1 0 1 0 30000004
 big a 1 0 1 0 30000001
@@ -151,6 +154,8 @@ const DATA = {
 10000052 17 n 01 patina 0 000 | a fine coating of oxide
 10000053 10 n 01 cliche 0 000 | a trite or obvious remark
 10000054 10 n 01 lingual 0 000 | a consonant produced with the tongue
+10000055 18 n 01 have 0 000 | a person who possesses great material wealth
+10000056 18 n 01 pappa 0 000 | an informal term for a father
 `,
   v: `${HEADER}20000001 35 v 01 cat 0 000 | beat with a cat-o'-nine-tails
 20000002 31 v 01 hope 0 000 | expect and wish; "I trust you will behave better from now on"
@@ -182,6 +187,7 @@ const DATA = {
 20000028 31 v 02 realize 0 realise 0 000 | be fully aware of
 20000029 40 v 02 realize 0 realise 0 000 | earn on some commercial or business transaction
 20000030 40 v 01 throw_away 0 000 | throw or cast away
+20000031 40 v 01 have 0 000 | have or possess
 `,
   adj: `${HEADER}30000001 00 a 01 big 0 000 | above average in size or number or quantity or magnitude or extent
 30000002 00 a 01 good 0 000 | having desirable or positive qualities
@@ -197,7 +203,7 @@ const DATA = {
 
 const EXCEPTIONS = {
   n: 'mice mouse\nwolves wolf\n',
-  v: 'acquitting acquit\nran run\nrunning run\ntaken take\nwrote write\nwritten write\nshot shoot\nsaw see\nwas be\n',
+  v: 'acquitting acquit\nran run\nrunning run\ntaken take\nwrote write\nwritten write\nshot shoot\nsaw see\nwas be\nhas have\n',
   adj: 'after after\nbetter good\nbest good\n',
   adv: '',
 };

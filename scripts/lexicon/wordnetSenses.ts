@@ -78,12 +78,13 @@ export function inflectionSense(wordnet: WordNet, { base, pos, kind }: Inflectio
   // French soldier. Names of kinds are (BRETONS, DIANTHUSES, EMMYS).
   const first = commonOffsets(wordnet, pos, base).offsets[0];
   if (first === undefined || wordnet.synsets[pos].get(first)?.instance) return null;
+  const written = writtenGloss(base, pos);
   // SPICKS is the plural of a spike or nail, not of the slur that WordNet alone knows.
   if (isSlurGloss(glossOf(wordnet, pos, first))) return null;
   return {
     pos,
     gloss:
-      writtenGloss(base, pos) ??
+      written ??
       (firstSenseIsSure(wordnet, pos, base) ? withoutLeadingNote(glossOf(wordnet, pos, first)) : ''),
     lead: `${KIND_TEXT[kind]} ${base.toUpperCase()}`,
   };
