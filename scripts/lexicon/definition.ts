@@ -1,5 +1,6 @@
 // Writes the one-line definition of a word: senses joined by " / ", each ending with its
-// part-of-speech mark, taken from the small words, WordNet, Webster's and the rules in that order.
+// part-of-speech mark, taken from the readings written for this list, WordNet, Webster's and the
+// rules in that order.
 
 import { withoutLeadingNote } from './glossText';
 import { type Inflection } from './morphy';
@@ -75,16 +76,17 @@ function withoutSlurs(senses: Sense[]): Sense[] {
 /** Whether a sense is only a name: WordNet writes the word with a capital in it (Jordan, Crouse). */
 const isNamed = (sense: Sense): boolean => sense.named === true;
 
-/**
- * What WordNet says of the word or of another spelling of it (EUDAEMONISM as EUDEMONISM); a
- * word WordNet knows only as a name or not at all takes Webster's entry first; only when neither
- * dictionary lists it, what the rules make of it: an inflection of a Webster's entry, then the
- * derivations of WordNet's words.
- */
 /** Where a definition comes from, for the generator's figures. */
 export type Origin =
   'written for this list' | 'WordNet' | "Webster's" | "form of a Webster's entry" | 'rules';
 
+/**
+ * The readings written for the word; else what WordNet says of it or of another spelling of it
+ * (EUDAEMONISM as EUDEMONISM); a word WordNet knows only as a name or not at all takes Webster's
+ * entry first; only when neither
+ * dictionary lists it, what the rules make of it: an inflection of a Webster's entry, then the
+ * derivations of WordNet's words.
+ */
 function chooseSenses(
   word: string,
   wordnet: WordNet,

@@ -1,5 +1,5 @@
 // The last reading of a word that neither dictionary defines: a form of a word that one of them
-// does define (THESPS, plural of THESP).
+// does define (THESPS, plural of THESP), or its -NESS or -LY word (PEARTNESS).
 
 import {
   DEFAULT_LIMITS,
@@ -22,15 +22,6 @@ import type { PartOfSpeech, WordNet } from './wordnetFiles';
 // WordNet's noun files of artifacts, body parts and natural objects: things one has or wears.
 const HELD_THING_FILES = [6, 8, 17];
 
-/**
- * A definition for a word that is an inflection of a word already defined (`defined`, by
- * capitals), "plural of THESP, an actor [n]", or null when no base fits. The base must have the
- * form's part of speech, by the marks of its line or by `partsOf` (what the dictionaries say of
- * it); a base read only as a name, or itself a form (PATINAE), is none. Where the form's ending
- * shows the part of speech and the list agrees, a base of another one will do: LOXING is a
- * participle of LOX, a noun, since the list also has LOXED; CLERICALS a plural of an adjective
- * that is also a noun. Such a form's line does not carry the base's gloss of the other part.
- */
 /** Whether the list has the -ED form of a verb whose -ING form `word` is, or the other way round. */
 function hasOtherVerbForm(word: string, base: string, listed: Listed): boolean {
   const stems = [base, base.replace(/e$/, ''), base + base.slice(-1)];
@@ -40,6 +31,16 @@ function hasOtherVerbForm(word: string, base: string, listed: Listed): boolean {
   return others.some((other) => other !== word && listed(other));
 }
 
+/**
+ * A definition for a word that is an inflection of a word already defined (`defined`, by
+ * capitals), "plural of THESP, an actor [n]", or null when no base fits. The base must have the
+ * form's part of speech, by the marks of its line or by `partsOf` (what the dictionaries say of
+ * it); a base read only as a name, or itself a form (PATINAE), is none. Where the form's ending
+ * shows the part of speech and the list agrees, a base of another one will do: LOXING is a
+ * participle of LOX, a noun, since the list also has LOXED; CLERICALS a plural of an adjective
+ * that is also a noun. Such a form's line does not carry the base's gloss of the other part.
+ * With no such base, the word may still be the -NESS or -LY word of a defined adjective.
+ */
 export function formOfDefined(
   word: string,
   defined: ReadonlyMap<string, Described>,
