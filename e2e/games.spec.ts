@@ -1,9 +1,10 @@
 // Several games at once, against the real room service: the menu's list of other games, Back to
-// menu without leaving, the turn notice of another game, a rematch, and an invite link.
+// menu without leaving, the turn notice of another game, a rematch, an invite link, and a solo
+// match's review kept through a Continue.
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './accessCheck';
 import { openApp, showBotsPage, waitForWordList } from './helpers';
-import { screenshotIfAsked } from './gameSteps';
+import { screenshotIfAsked, startSeededMatch, wordFromRack } from './gameSteps';
 import {
   enterMatch,
   firstMove,
@@ -247,4 +248,33 @@ test('an invite link is shared, or copied without a share sheet, and opened in a
   await page.locator('#joinBtn').click();
   await expect(page.locator('#joinStatus')).toHaveText(/^Joined the lobby\./);
   await expect(ada.page.locator('#hostLobbyRoster .lobby-card')).toHaveText(['♛AdaHost', '♟CyJoined']);
+});
+
+test('a solo match continued from the menu keeps its review whole', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('tavlor-solo-pace', 'quick'));
+  await startSeededMatch(page, (rack) => wordFromRack(rack, 2) !== null);
+  await page.locator('#hintBtn').click();
+  await expect(page.locator('#gameMessage')).toHaveText(/^Hint: /, { timeout: 20_000 });
+  await page.locator('#playBtn').click();
+  await expect(page.locator('#gameMessage')).toHaveText(/^Played /);
+  await page.clock.fastForward(2600);
+  await expect(page.locator('#turnStatus')).toHaveText('Your turn.', { timeout: 20_000 });
+  if (await page.locator('#boonOffer').isVisible()) {
+    await page.locator('#boonOfferCards .boon-card').first().click();
+  }
+
+  await backToMenu(page);
+  await expect(page.locator('#continueGameBtn')).toBeEnabled();
+  await page.locator('#continueGameBtn').click();
+  await expect(page.locator('#gameLoader')).toBeVisible();
+  await page.clock.fastForward(2500);
+  await expect(page.locator('#turnStatus')).toHaveText('Your turn.');
+
+  await page.locator('#menuBtn').click();
+  await page.locator('#confirmMenuBtn').click();
+  const review = page.locator('#gameOverReview');
+  await expect(review.locator('.review-turn')).toHaveCount(1);
+  await expect(review.locator('.is-hint')).toHaveText('Hint used');
+  await expect(review.locator('.review-summary')).toHaveText(/^1 turn, /);
+  await expect(review.locator('.review-summary')).not.toContainText('not listed');
 });
