@@ -17,18 +17,31 @@ export function wireMenuModes(
   reshowPage: () => void,
   frame: FrameScheduler = nextFrame,
 ): { syncMenuLobbyMode(): void; syncMenuOpen(): void; unbind(): void } {
+  // The page is put back at the next frame, before it is drawn: reading the carousel's width at
+  // once would force the page's layout inside whatever changed the boxes (at start-up, inside the
+  // start script itself), and several changes in one frame need one reshow.
+  let reshowQueued = false;
+  function queueReshow(): void {
+    if (reshowQueued) return;
+    reshowQueued = true;
+    frame(() => {
+      reshowQueued = false;
+      if (!els.menu.hidden) reshowPage();
+    });
+  }
+
   function syncMenuLobbyMode(): void {
     const lobbyOpen = !els.hostBox.hidden || !els.joinBox.hidden;
     els.root.classList.toggle('lobby-open', lobbyOpen);
     const gamesShown = !els.continueGameBox.hidden || els.otherGamesBox?.hidden === false;
     els.root.classList.toggle('continue-open', !lobbyOpen && gamesShown);
-    if (!els.menu.hidden) reshowPage();
+    if (!els.menu.hidden) queueReshow();
   }
 
   function syncMenuOpen(): void {
     const open = !els.menu.hidden;
     document.documentElement.classList.toggle('menu-open', open);
-    if (open) frame(reshowPage);
+    if (open) queueReshow();
   }
 
   // The boxes are opened and closed by other modules; watching their hidden flag keeps every
