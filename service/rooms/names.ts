@@ -1,7 +1,8 @@
 // Seat names as the service keeps them: one line, trimmed, cut, never empty, and distinct in a room
 // by what they show, so no member or bot seat can pass for another.
 import { cutText, stripInvisible } from '../../src/rules/chatText';
-import { nameKey, shownText } from '../../src/rules/shownText';
+import { nameKey } from '../../src/rules/lookalikes';
+import { shownText } from '../../src/rules/shownText';
 import { PLAYER_NAME_MAX } from '../../src/wire/room';
 
 // Line breaks and other control characters would break lines in logs and screens; they become spaces.

@@ -1,7 +1,7 @@
 // The chat term filter: finds listed terms in a message as a reader sees them, through hidden
 // characters, look-alike letters from other scripts, full-width and styled forms, accents and
 // combining marks, digits written for letters and plurals, and masks them in the text as written.
-import { latinLookalike } from './shownText';
+import { latinLookalike } from './lookalikes';
 
 /** A listed term as folded characters: its plural forms first, then the term itself. */
 type Term = string[][];

@@ -2,8 +2,7 @@
 // messages. Until it has loaded (or when the file is missing or empty) nothing is masked.
 import { normalizeChatText as normalizeWith } from '../rules/chatText';
 import { buildTermFilter, type TermFilter } from '../rules/termFilter';
-
-export type TextReader = () => Promise<string>;
+import { fetchChatFilterText, type TextReader } from './chatFilterFile';
 
 let CHAT_FILTER_REGEX: TermFilter | null = null; // the loaded filter's matcher, or none
 
@@ -20,14 +19,7 @@ export function normalizeChatText(value: unknown): string {
   return normalizeWith(value, CHAT_FILTER_REGEX);
 }
 
-/** Reads en.txt beside the page. */
-export const fetchChatFilterText: TextReader = async () => {
-  const response = await fetch('en.txt');
-  if (!response.ok) throw new Error(`Chat filter request failed (${response.status}).`);
-  return response.text();
-};
-
-/** Loads the filter once at start-up; a failed read leaves chat unfiltered and is not shown. */
+/** Builds the filter once from the term list; a failed read leaves chat unfiltered and is not shown. */
 export async function loadChatFilter(read: TextReader = fetchChatFilterText): Promise<void> {
   try {
     CHAT_FILTER_REGEX = buildTermFilter(await read());

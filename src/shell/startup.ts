@@ -56,8 +56,8 @@ import { startWordListLoad, WORDS } from '../rules/wordList';
 import { loadPackedWordList } from '../bots/wordIndexLoad';
 import { useDefinitionParts } from '../screen/definitionParts';
 import { DEFINITION_PARTS, WORD_INDEX_URL } from 'virtual:tavlor-word-files';
-import { loadChatFilter } from '../screen/chatFilter';
-import { gameScreenIfLoaded, loadGameScreen, withGameScreen } from './gameScreenLoad';
+import { startChatFilterRead } from '../screen/chatFilterFile';
+import { gameScreenIfLoaded, loadGameScreen, useChatFilterTerms, withGameScreen } from './gameScreenLoad';
 import { afterFirstPaint } from './frames';
 import { watchDialogs } from '../screen/focusTrap';
 import { bindInputKind } from '../screen/inputKind';
@@ -239,7 +239,8 @@ export function startApp(): void {
   const wordList = startWordListLoad(() => afterFirstPaint().then(() => loadPackedWordList(WORD_INDEX_URL)));
   useDefinitionParts(DEFINITION_PARTS);
   const botNames = loadBotNames();
-  const chatFilter = loadChatFilter();
+  const chatFilterTerms = startChatFilterRead();
+  useChatFilterTerms(chatFilterTerms);
   app.soloBotCount = readStoredSoloBotCount();
   app.soloBotLevel = readStoredSoloLevel();
   app.soloBotPace = readStoredSoloPace();
@@ -390,7 +391,7 @@ export function startApp(): void {
   // the app works offline for solo play once it has been opened; rooms say they need the network
   registerOfflineApp(
     (...parts) => console.warn(...parts),
-    Promise.allSettled([wordList, botNames, chatFilter, gameScreen]),
+    Promise.allSettled([wordList, botNames, chatFilterTerms(), gameScreen]),
   );
   followConnection();
 
