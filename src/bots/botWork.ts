@@ -1,6 +1,7 @@
 // The heavy bot work of a solo match, in one place so the worker and the page run the same code:
 // a whole bot turn on a copy of the match, and the best play by points for a hint or the review.
 import type { MatchState, Rng } from '../rules/match';
+import type { BotWork } from './botWorkClient';
 import { validatePlacements } from '../rules/placement';
 import { mulberry32 } from '../rules/seededRng';
 import { playBotTurn, type BotTurnOutcome } from './botTurn';
@@ -41,3 +42,9 @@ export function bestPlayFor(match: MatchState, seat: number): BestPlay | null {
   const result = validatePlacements(match, seat, placements);
   return 'error' in result ? null : { words: result.words, score: result.score, placements };
 }
+
+/** The work on the page's own thread. */
+export const inPageBotWork: BotWork = {
+  turn: (work) => Promise.resolve(workBotTurn(work)),
+  best: (match, seat) => Promise.resolve(bestPlayFor(match, seat)),
+};

@@ -1,7 +1,8 @@
 // The page's side of the bot worker. Without one (tests, a platform without workers, or a worker
-// that failed) the work runs on the page, so a match never waits for a bot that cannot think.
+// that failed) the work runs on the page (inPageBotWork), so a match never waits for a bot that
+// cannot think. The engine itself is not imported here: start-up only makes the worker.
 import type { MatchState } from '../rules/match';
-import { bestPlayFor, workBotTurn, type TurnDone, type TurnWork } from './botWork';
+import type { TurnDone, TurnWork } from './botWork';
 import type { BotWorkReply, BotWorkRequest } from './botWorkMessages';
 import type { BestPlay } from './soloReview';
 
@@ -9,12 +10,6 @@ export interface BotWork {
   turn(work: TurnWork): Promise<TurnDone>; // the work's match is a copy, changed by the turn
   best(match: MatchState, seat: number): Promise<BestPlay | null>;
 }
-
-/** The work on the page's own thread. */
-export const inPageBotWork: BotWork = {
-  turn: (work) => Promise.resolve(workBotTurn(work)),
-  best: (match, seat) => Promise.resolve(bestPlayFor(match, seat)),
-};
 
 let installed: BotWork | null = null; // the worker once start-up made one, else none
 

@@ -8,7 +8,8 @@ import { clearPendingIfNeeded, isMyTurn } from '../app/turnActions';
 import { currentRoomCode } from '../rooms/backendInstance';
 import { reviewKey } from '../rooms/gameRecordKeys';
 import { matchLeavingDevice } from '../rooms/outgoingMatch';
-import { botWork, inPageBotWork } from './botWorkClient';
+import { inPageBotWork } from './botWork';
+import { botWork } from './botWorkClient';
 import { followReview, parseStoredReview, storedReviewText, type ReviewTurn } from './soloReview';
 
 export const HINT_TEXTS = {

@@ -5,7 +5,7 @@ import { ports } from '../app/ports';
 import { app } from '../app/state';
 import { joinUrl } from '../rooms/backend';
 import { currentBackend } from '../rooms/backendInstance';
-import { isHttpsAddress } from '../wire/answers';
+import { isHttpsAddress } from '../wire/httpsAddress';
 import { alertPlatform } from './alertPlatform';
 import { findAppUpdates, shellIsAndroid } from './nativeShell';
 import { readUpdateOffer } from './updateOffer';

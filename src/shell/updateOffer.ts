@@ -1,5 +1,5 @@
 // What an update manifest offers this build: the dialog's text and the page to open, or nothing.
-import { isHttpsAddress } from '../wire/answers';
+import { isHttpsAddress } from '../wire/httpsAddress';
 
 export const ANDROID_APP_VERSION = { code: 23, name: '1.3.1' } as const;
 export const UPDATE_NOTES_LIMIT = 200;

@@ -1,5 +1,6 @@
 // Answer bodies of the JSON API. The app ignores fields not named here.
 import { z } from 'zod';
+import { isHttpsAddress } from './httpsAddress';
 import { serviceErrorSchema } from './errors';
 import { matchValueSchema } from './matchValue';
 import { roomCodeSchema, roomInfoSchema, roomSessionSchema } from './room';
@@ -88,19 +89,6 @@ export const healthAnswerSchema = z.object({
   service: z.literal('tavlor-rooms'), // which service answered
 });
 export type HealthAnswer = z.infer<typeof healthAnswerSchema>;
-
-/**
- * A download page the app may open: an https address with a host. Other schemes (javascript:,
- * intent:, file:, plain http) could run code in the app, reach into the phone or be tampered with.
- */
-export function isHttpsAddress(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' && url.hostname !== '';
-  } catch {
-    return false;
-  }
-}
 
 /** GET /api/app-version: the update manifest of the native build. */
 export const appVersionManifestSchema = z.object({

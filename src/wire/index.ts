@@ -4,4 +4,5 @@ export * from './room';
 export * from './matchValue';
 export * from './requests';
 export * from './answers';
+export * from './httpsAddress';
 export * from './frames';
