@@ -36,6 +36,7 @@ export interface LevelFigures {
   p99: number; // same, 99th percentile
   max: number; // same, worst
   cpuPercent: number; // service CPU in the timed window, % of one core
+  mainThreadPercent: number; // of which on the processes' main threads (the rest: collector helpers, libuv)
   dependencyCpuPercent: number; // PostgreSQL's and Redis's CPU in the same window; NaN without them
   rssPerSocket: number; // service resident memory added per socket, bytes
   heapPerSocket: number; // service heap added per socket after a collection, bytes
@@ -56,6 +57,7 @@ interface Stats {
   rss: number; // bytes
   heapUsed: number; // bytes
   cpu: NodeJS.CpuUsage; // µs
+  mainThreadMs: number; // CPU of the main thread alone
   warnings: number; // log warnings and errors so far
   saves: number; // durable writes since the mark
   saveMs: number; // time inside them
@@ -107,6 +109,7 @@ export async function runLoadLevel(level: LoadLevel): Promise<LevelFigures> {
     p99: Number.NaN,
     max: Number.NaN,
     cpuPercent: 0,
+    mainThreadPercent: Number.NaN,
     dependencyCpuPercent: Number.NaN,
     rssPerSocket: 0,
     heapPerSocket: 0,
@@ -125,6 +128,11 @@ export async function runLoadLevel(level: LoadLevel): Promise<LevelFigures> {
   const servers = Array.from({ length: level.cluster?.processes ?? 1 }, () =>
     fork(here('./loadServer.ts'), [], {
       ...CHILD_OPTIONS,
+      // LOAD_SERVER_FLAGS: more Node flags for the service processes only (--trace-gc, --prof, …).
+      execArgv: [
+        ...(process.env.LOAD_SERVER_FLAGS?.split(' ').filter(Boolean) ?? []),
+        ...CHILD_OPTIONS.execArgv,
+      ],
       env: {
         ...process.env,
         LOAD_PING_MS: level.pingMs ? String(level.pingMs) : '',
@@ -146,6 +154,7 @@ export async function runLoadLevel(level: LoadLevel): Promise<LevelFigures> {
       rss: sum((item) => item.rss),
       heapUsed: sum((item) => item.heapUsed),
       cpu: { user: sum((item) => item.cpu.user), system: sum((item) => item.cpu.system) },
+      mainThreadMs: sum((item) => item.mainThreadMs),
       warnings: sum((item) => item.warnings),
       saves: sum((item) => item.saves),
       saveMs: sum((item) => item.saveMs),
@@ -213,6 +222,7 @@ export async function runLoadLevel(level: LoadLevel): Promise<LevelFigures> {
     const wallMicros = Number(process.hrtime.bigint() - fromWall) / 1000;
     figures.dependencyCpuPercent = ((dependencies() - fromDependencies) / (wallMicros / 1000)) * 100;
     figures.cpuPercent = ((to.cpu.user - from.cpu.user + to.cpu.system - from.cpu.system) / wallMicros) * 100;
+    figures.mainThreadPercent = ((to.mainThreadMs - from.mainThreadMs) / (wallMicros / 1000)) * 100;
     figures.serverWarnings = to.warnings;
     figures.savesPerSecond = to.saves / (wallMicros / 1e6);
     figures.saveSharePercent = (to.saveMs / (wallMicros / 1000)) * 100;

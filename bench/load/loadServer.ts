@@ -76,6 +76,7 @@ process.on('message', (message: { type: string; collect?: boolean }) => {
       rss: memory.rss,
       heapUsed: memory.heapUsed,
       cpu: process.cpuUsage(),
+      mainThreadMs: mainThreadCpuMs(),
       warnings,
       saves: saveTimes.count,
       saveMs,
@@ -107,6 +108,17 @@ process.on('disconnect', () => {
   process.exit(0);
 });
 process.send?.({ type: 'listening', port: service.port });
+
+/** CPU of the main thread alone (the rest is the collector's helpers and libuv's threads); NaN off Linux. */
+function mainThreadCpuMs(): number {
+  try {
+    const text = fs.readFileSync(`/proc/self/task/${process.pid}/stat`, 'utf8');
+    const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) * 10; // user and system, in ticks of 1/100 s
+  } catch {
+    return Number.NaN;
+  }
+}
 
 /** LOAD_CPU_PROF=folder: a V8 CPU profile of the timed window (to the end of the run) of each process. */
 function windowProfiler(folder: string | undefined) {

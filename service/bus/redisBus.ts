@@ -9,7 +9,7 @@ import { Redis } from 'ioredis';
 import type { Log } from '../log';
 import type { RoomChannel } from '../rooms/channel';
 import type { RoomBus } from './roomBus';
-import { fromWire, toWire, type RoomChange } from './roomChange';
+import { fromWire, seqOnWire, toWire, type RoomChange } from './roomChange';
 
 export interface RedisBusDeps {
   url: string; // redis://… ; never logged, it may hold a password
@@ -90,6 +90,10 @@ export function redisBus(deps: RedisBusDeps): RedisBus {
   }
 
   sub.on('messageBuffer', (name: Buffer, message: Buffer) => {
+    // The echo of this process's own change, or one forwarded already, is dropped unread.
+    const room = followed.get(name.toString('utf8').slice(PREFIX.length));
+    const seq = seqOnWire(message);
+    if (!room || (seq !== null && seq <= room.last)) return;
     const change = fromWire(message);
     if (!change || `${PREFIX}${change.code}` !== name.toString('utf8')) {
       return log.warn('bus message dropped: not a room change');

@@ -99,10 +99,13 @@ export function goneChange(code: string, seq: number, frame: ServerFrame): RoomC
   };
 }
 
-// On the bus a change is one buffer: the length of a JSON header, the header, then every byte part.
+// On the bus a change is one buffer: its change number, the length of a JSON header, the header,
+// then every byte part. The number comes first so that a process drops a change it has already
+// forwarded (the echo of its own above all) without reading the rest.
+const PREFIX_BYTES = 12;
+
 interface Header {
   code: string;
-  seq: number;
   seats: string[] | null;
   room: RoomInfo | null;
   close: boolean;
@@ -112,7 +115,7 @@ interface Header {
 
 export function toWire(change: RoomChange): Buffer {
   const parts: Buffer[] = [];
-  const { frames: _frames, record, ...fields } = change;
+  const { frames: _frames, record, seq, ...fields } = change;
   const header: Header = { ...fields, parts: [], record: record?.length ?? -1 };
   for (const frame of change.frames) {
     if ('bytes' in frame) {
@@ -125,9 +128,17 @@ export function toWire(change: RoomChange): Buffer {
   }
   if (record) parts.push(record);
   const head = Buffer.from(JSON.stringify(header));
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(head.length);
-  return Buffer.concat([length, head, ...parts]);
+  const prefix = Buffer.allocUnsafe(PREFIX_BYTES);
+  prefix.writeDoubleBE(seq, 0);
+  prefix.writeUInt32BE(head.length, 8);
+  return Buffer.concat([prefix, head, ...parts]);
+}
+
+/** The change number of a bus message, read alone; null when the message has none. */
+export function seqOnWire(message: Buffer): number | null {
+  if (message.length < PREFIX_BYTES) return null;
+  const seq = message.readDoubleBE(0);
+  return Number.isSafeInteger(seq) ? seq : null;
 }
 
 const isLength = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
@@ -135,12 +146,14 @@ const isLength = (value: unknown): value is number => Number.isInteger(value) &&
 /** The change in a bus message, or null when the message is not one; its frames share its buffer. */
 export function fromWire(message: Buffer): RoomChange | null {
   try {
-    if (message.length < 4) return null;
-    const headLength = message.readUInt32BE(0);
-    const header = JSON.parse(message.subarray(4, 4 + headLength).toString('utf8')) as Header;
-    if (typeof header?.code !== 'string' || !Number.isFinite(header.seq) || !Array.isArray(header.parts))
-      return null;
-    let at = 4 + headLength;
+    const seq = seqOnWire(message);
+    if (seq === null) return null;
+    const headLength = message.readUInt32BE(8);
+    const header = JSON.parse(
+      message.subarray(PREFIX_BYTES, PREFIX_BYTES + headLength).toString('utf8'),
+    ) as Header;
+    if (typeof header?.code !== 'string' || !Array.isArray(header.parts)) return null;
+    let at = PREFIX_BYTES + headLength;
     const take = (length: unknown) => {
       if (!isLength(length) || at + length > message.length) throw new Error('short message');
       const part = message.subarray(at, at + length);
@@ -160,7 +173,7 @@ export function fromWire(message: Buffer): RoomChange | null {
       : null;
     return {
       code: header.code,
-      seq: header.seq,
+      seq,
       seats,
       room: header.room ?? null,
       frames,

@@ -49,6 +49,9 @@ const seatList = (value: unknown): number[] | null =>
     ? (value as number[])
     : null;
 
+const sameSeats = (a: number[], b: number[]) =>
+  a.length === b.length && a.every((seat, index) => seat === b[index]);
+
 export function sharedPresence(deps: SharedPresenceDeps): SharedPresence {
   const { log } = deps;
   const now = deps.now ?? Date.now;
@@ -110,11 +113,16 @@ export function sharedPresence(deps: SharedPresenceDeps): SharedPresence {
     const from = notice.from;
     if (typeof from !== 'string' || from === me || !Array.isArray(notice.rooms)) return;
     const at = now();
+    const fresh = at - staleMs;
     for (const entry of notice.rooms as unknown[]) {
       if (!Array.isArray(entry) || typeof entry[0] !== 'string') continue;
       const held = rooms.get(entry[0]);
       const seats = seatList(entry[1]);
-      if (held && seats) changing(entry[0], () => held.others.set(from, { seats, at }));
+      if (!held || !seats) continue;
+      // Most repeats tell what is known already: the seats only count as fresh again.
+      const known = held.others.get(from);
+      if (known && known.at >= fresh && sameSeats(known.seats, seats)) known.at = at;
+      else changing(entry[0], () => held.others.set(from, { seats, at }));
     }
   }
 
@@ -137,9 +145,10 @@ export function sharedPresence(deps: SharedPresenceDeps): SharedPresence {
       pub.publish(REPEATS, JSON.stringify({ from: me, rooms: mine })).catch(() => {
         // the next repeat tells it again
       });
+    const fresh = now() - staleMs;
     for (const [code, held] of rooms) {
+      if (![...held.others.values()].some((other) => other.at < fresh)) continue;
       changing(code, () => {
-        const fresh = now() - staleMs;
         for (const [process, other] of held.others) if (other.at < fresh) held.others.delete(process);
       });
     }

@@ -35,6 +35,7 @@ const CLIENT_TIMEOUT_MARGIN_MS = 5000;
 // its due time and its claim as they were (r is the row before the change, v the change).
 const SAME_BOT_TURN = 'v.bot_due_at IS NOT NULL AND r.bot_due_at IS NOT NULL AND r.bot_turn = v.bot_turn';
 const IDLE_BATCH = 500;
+const SEEN_BATCH = 500;
 const IDLE_CLOCK_STEP_MS = 60 * 1000;
 const SAVES_AT_ONCE = 4;
 
@@ -276,18 +277,25 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
       return { ...room, seq: Number(row.seq), updatedAt: Math.max(room.updatedAt, Number(row.updated_at)) };
     },
     async markSeen(seen) {
-      if (seen.size === 0) return;
-      // Rows are locked in code order, as the saves lock them, so the two cannot deadlock.
-      await query(
-        `WITH locked AS MATERIALIZED (
-           SELECT code FROM rooms WHERE code = ANY($1::text[]) ORDER BY code FOR UPDATE
-         )
-         UPDATE rooms AS r SET updated_at = GREATEST(r.updated_at, v.at)
-           FROM unnest($1::text[], $2::bigint[]) AS v(code, at)
-           JOIN locked ON locked.code = v.code
-          WHERE r.code = v.code`,
-        [[...seen.keys()], [...seen.values()]],
-      );
+      // Only clocks more than a step behind are written, as the saves move them, so a room that
+      // changes now and then costs nothing here; the rest go a few hundred at a time, so the rows
+      // locked at once (in code order, as the saves lock them) hold up only a few saves, briefly.
+      const entries = [...seen];
+      for (let start = 0; start < entries.length; start += SEEN_BATCH) {
+        const part = entries.slice(start, start + SEEN_BATCH);
+        await query(
+          `WITH v AS MATERIALIZED (
+             SELECT * FROM unnest($1::text[], $2::bigint[]) AS v(code, at)
+           ), locked AS MATERIALIZED (
+             SELECT r.code FROM rooms AS r JOIN v ON v.code = r.code
+              WHERE r.updated_at < v.at - ${IDLE_CLOCK_STEP_MS} ORDER BY r.code FOR UPDATE OF r
+           )
+           UPDATE rooms AS r SET updated_at = GREATEST(r.updated_at, v.at)
+             FROM v JOIN locked ON locked.code = v.code
+            WHERE r.code = v.code`,
+          [part.map(([code]) => code), part.map(([, at]) => at)],
+        );
+      }
     },
     save(room) {
       if (closed) return Promise.reject(new StoreUnavailableError('store closed'));

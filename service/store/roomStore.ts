@@ -13,7 +13,8 @@ export interface RoomStore {
   save(room: RoomRecord): Promise<string>;
   /**
    * Moves each room's idle clock (the `updatedAt` that `load` gives and the idle sweep reads) to at
-   * least the given time. A sign of life only: the record, its `seq` and a bot's due time stay.
+   * least the given time; a shared store may leave a clock that is less than a minute behind it, as
+   * its saves do. A sign of life only: the record, its `seq` and a bot's due time stay.
    */
   markSeen(seen: ReadonlyMap<string, number>): Promise<void>;
   /** Inserts a new room; resolves false when the code is already taken. */

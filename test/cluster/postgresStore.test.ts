@@ -143,6 +143,24 @@ describe.skipIf(!binaries)('the PostgreSQL store', () => {
     expect(await first.load(fresh.code)).not.toBeNull();
   });
 
+  test('signs of life move idle clocks more than a minute behind, past one part, and nothing else', async () => {
+    const store = await open();
+    const minute = 60 * 1000;
+    // More rooms than one statement takes, so the last ones are in a second part.
+    const behind = Array.from({ length: 503 }, () => room(1000));
+    const recent = room(10 * minute);
+    await Promise.all([...behind, recent].map((item) => store.insert(item)));
+    const seenAt = 10 * minute + 30 * 1000;
+    await store.markSeen(new Map([...behind, recent].map((item) => [item.code, seenAt])));
+    const loaded = await Promise.all([...behind, recent].map((item) => store.load(item.code)));
+    expect(loaded.slice(0, -1).every((item) => item!.updatedAt === seenAt)).toBe(true);
+    expect(loaded.at(-1)!.updatedAt).toBe(10 * minute);
+    // The record and its change number stay: the copy read before is still the latest.
+    expect(loaded.every((item) => item!.seq === 0 && item!.status === 'lobby')).toBe(true);
+    await store.save(loaded[502]!);
+    expect((await store.load(behind[502].code))!.seq).toBe(1);
+  });
+
   test('a due bot turn is claimed by one store only, and again once the claim ran out', async () => {
     const [first, second] = [await open(), await open()];
     const due = room(500, 1);
