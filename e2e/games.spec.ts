@@ -10,23 +10,14 @@ import {
   firstMove,
   hostRoom,
   joinRoom,
+  multiDeviceTests,
   openDevice,
   pass,
   twoInAMatch,
   type Device,
 } from './onlineSteps';
 
-// Several devices at once are slow to drive; the flows run once, at phone size.
-test.describe.configure({ timeout: 180_000 });
-test.beforeEach(() => {
-  test.skip(test.info().project.name !== 'phone', 'multi-device flows run in the phone project');
-});
-
-let devices: Device[] = [];
-test.afterEach(async () => {
-  await Promise.all(devices.map((device) => device.close()));
-  devices = [];
-});
+const devices = multiDeviceTests(180_000);
 
 const CHECK_MS = 20_000; // the other games are asked about this often
 
@@ -66,7 +57,7 @@ test('two online matches and a solo match are listed with their states; the turn
   const ann = await openDevice(browser, 'Ann');
   const bo = await openDevice(browser, 'Bo');
   const cy = await openDevice(browser, 'Cy');
-  devices = [ann, bo, cy];
+  devices.push(ann, bo, cy);
 
   // Room A: Bo hosts, Ann joins; Bo moves first.
   const roomA = await hostRoom(bo);
@@ -140,7 +131,7 @@ test('Back to menu in a room keeps the match for both; the others see the player
   browser,
 }) => {
   const { host: ada, guest: bo, code } = await twoInAMatch(browser);
-  devices = [ada, bo];
+  devices.push(ada, bo);
 
   await backToMenu(bo.page);
   await expect(awayMark(ada, 1)).toHaveText('Away');
@@ -164,7 +155,7 @@ test('a rematch between two browsers: the guest asks, the host starts the next m
   browser,
 }) => {
   const { host: ada, guest: bo, code } = await twoInAMatch(browser);
-  devices = [ada, bo];
+  devices.push(ada, bo);
 
   // Two passes each end a two-seat match.
   for (let round = 0; round < 2; round++) {
@@ -211,7 +202,7 @@ test('an invite link is shared, or copied without a share sheet, and opened in a
   baseURL,
 }) => {
   const ada = await openDevice(browser, 'Ada');
-  devices = [ada];
+  devices.push(ada);
   await ada.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   await ada.page.evaluate(() => {
     Object.defineProperty(Navigator.prototype, 'share', {

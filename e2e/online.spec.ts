@@ -5,33 +5,23 @@ import {
   enterMatch,
   hostRoom,
   joinRoom,
+  multiDeviceTests,
   openDevice,
   openMatch,
   release,
   serviceRoom,
   typedCode,
-  type Device,
 } from './onlineSteps';
 import { showBotsPage } from './helpers';
 
-// Several devices at once are slow to drive; the flows run once, at phone size.
-test.describe.configure({ timeout: 120_000 });
-test.beforeEach(() => {
-  test.skip(test.info().project.name !== 'phone', 'multi-device flows run in the phone project');
-});
-
-let devices: Device[] = [];
-test.afterEach(async () => {
-  await Promise.all(devices.map((device) => device.close()));
-  devices = [];
-});
+const devices = multiDeviceTests(120_000);
 
 test('a host and a guest play a room with a bot seat, through a dropped connection and a chat sent meanwhile', async ({
   browser,
 }) => {
   const host = await openDevice(browser, 'Ada');
   const guest = await openDevice(browser, 'Bo');
-  devices = [host, guest];
+  devices.push(host, guest);
 
   const code = await hostRoom(host);
   await joinRoom(guest, typedCode(code));
@@ -103,7 +93,7 @@ test('a guest who leaves a lobby leaves only that lobby; leaving a match shows b
   const host = await openDevice(browser, 'Ada');
   const first = await openDevice(browser, 'Bo');
   const second = await openDevice(browser, 'Cy');
-  devices = [host, first, second];
+  devices.push(host, first, second);
 
   const code = await hostRoom(host);
   await joinRoom(first, code);
@@ -162,7 +152,7 @@ test('a guest who leaves a lobby leaves only that lobby; leaving a match shows b
 test('a saved online match is continued after a reload, as host and as guest', async ({ browser }) => {
   const host = await openDevice(browser, 'Ada');
   const guest = await openDevice(browser, 'Bo');
-  devices = [host, guest];
+  devices.push(host, guest);
 
   const code = await hostRoom(host);
   await joinRoom(guest, code);
@@ -197,7 +187,7 @@ test('a guest’s Continue from the bots page turns to the friends page; after t
 }) => {
   const host = await openDevice(browser, 'Ada');
   const guest = await openDevice(browser, 'Bo');
-  devices = [host, guest];
+  devices.push(host, guest);
 
   const code = await hostRoom(host);
   await joinRoom(guest, code);
@@ -226,7 +216,7 @@ test('the host’s bot level is stored with the room, comes back after a reload,
 }) => {
   const host = await openDevice(browser, 'Ada');
   const guest = await openDevice(browser, 'Bo');
-  devices = [host, guest];
+  devices.push(host, guest);
 
   const code = await hostRoom(host);
   await joinRoom(guest, code);

@@ -9,6 +9,7 @@ import {
   goOnline,
   hostRoom,
   joinRoom,
+  multiDeviceTests,
   openDevice,
   openMatch,
   pass,
@@ -21,16 +22,9 @@ import { startFaultService, type FaultService } from './tools/faultService';
 const HELD = 'Your move will be sent when you are back online.';
 const REFUSED = 'The room could not take your move just now. It is your turn again.';
 
-test.describe.configure({ timeout: 120_000 });
-test.beforeEach(() => {
-  test.skip(test.info().project.name !== 'phone', 'multi-device flows run in the phone project');
-});
-
-let devices: Device[] = [];
+const devices = multiDeviceTests(120_000);
 let faults: FaultService | null = null;
 test.afterEach(async () => {
-  await Promise.all(devices.map((device) => device.close()));
-  devices = [];
   await faults?.close();
   faults = null;
 });
@@ -39,7 +33,7 @@ test.afterEach(async () => {
 async function startPair(browser: Parameters<typeof openDevice>[0], origin = '') {
   const host = await openDevice(browser, 'Ada', origin);
   const guest = await openDevice(browser, 'Bo', origin);
-  devices = [host, guest];
+  devices.push(host, guest);
   const code = await hostRoom(host);
   await joinRoom(guest, code);
   await expect(host.page.locator('#startHostGame')).toBeEnabled();

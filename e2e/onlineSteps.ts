@@ -1,6 +1,13 @@
 // Steps of the online browser tests: devices in browser contexts of their own, hosting, joining,
 // and a hand on each device's room socket so a test can cut it or hold back what the service sends.
-import { expect, type Browser, type BrowserContext, type Page, type WebSocketRoute } from '@playwright/test';
+import {
+  expect,
+  test,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type WebSocketRoute,
+} from '@playwright/test';
 import { openApp, waitForWordList } from './helpers';
 import { layWord, rackLetters, wordFromRack } from './gameSteps';
 
@@ -13,6 +20,22 @@ export interface Device {
   held: (() => void)[]; // the frames held back, to be let through in order
   offline: boolean; // the device has no network: its sockets cannot reach the service
   close(): Promise<void>;
+}
+
+/**
+ * The devices a file's tests open, closed after each test. Several devices at once are slow to
+ * drive, so these flows run once, at phone size, with `timeoutMs` each.
+ */
+export function multiDeviceTests(timeoutMs: number): Device[] {
+  const devices: Device[] = [];
+  test.describe.configure({ timeout: timeoutMs });
+  test.beforeEach(() => {
+    test.skip(test.info().project.name !== 'phone', 'multi-device flows run in the phone project');
+  });
+  test.afterEach(async () => {
+    await Promise.all(devices.splice(0).map((device) => device.close()));
+  });
+  return devices;
 }
 
 /**
