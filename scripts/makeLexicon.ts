@@ -33,11 +33,18 @@ const partsOf = (word: string) => {
   );
   return own.length > 0 ? own : [...new Set(findInflections(word, wordnet).map(({ pos }) => pos))];
 };
-const webster = parseWebster(websterSource, (word) => playable.has(word.toUpperCase()), partsOf);
+const webster = parseWebster(
+  websterSource,
+  (word) => playable.has(word.toUpperCase()),
+  partsOf,
+  (word) => partsOf(word).length > 0,
+);
 // What either dictionary says a word can be: DUCK is a noun too, though its line shows a verb.
 const knownParts = (word: string) =>
   PARTS_OF_SPEECH.filter(
-    (pos) => wordnet.index[pos].has(word) || (webster.get(word) ?? []).some((sense) => sense.pos === pos),
+    (pos) =>
+      wordnet.index[pos].has(word) ||
+      (webster.get(word) ?? []).some((sense) => sense.pos === pos && !sense.misprinted),
   );
 // Every word WordNet or Webster's defines, then the forms of those words that neither lists.
 const described = new Map<string, Described>();

@@ -6,7 +6,14 @@ import { withoutLeadingNote } from './glossText';
 import { type Inflection } from './morphy';
 import { ruleSenses } from './ruleReadings';
 import { spellingVariants } from './spelling';
-import { websterGloss, websterInflections, websterSenses, type WebsterSources } from './websterSenses';
+import { inflectionCandidates } from './morphy';
+import {
+  misprintedOnly,
+  websterGloss,
+  websterInflections,
+  websterSenses,
+  type WebsterSources,
+} from './websterSenses';
 import { commonOffsets, directSenses, isSlurGloss, KIND_TEXT, ownSense, type Sense } from './wordnetSenses';
 import { asPartOfSpeech, parseWritten, writtenGloss, WRITTEN } from './writtenReadings';
 import { PARTS_OF_SPEECH, tagCount, type PartOfSpeech, type WordNet } from './wordnetFiles';
@@ -132,6 +139,8 @@ function chooseSenses(
       return gloss === null ? [] : [{ pos, lead: leadOf({ base, pos, kind }), gloss }];
     });
     if (forms.length > 0) return { senses: forms, origin: "form of a Webster's entry" };
+    const bases = [word, ...inflectionCandidates(word, wordnet.exceptions).map(({ base }) => base)];
+    if (bases.some((base) => misprintedOnly(base, sources.webster))) return { senses: [], origin: 'rules' };
   }
   return { senses: inAny((spelling) => ruleSenses(spelling, wordnet, more.playable)), origin: 'rules' };
 }

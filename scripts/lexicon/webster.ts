@@ -2,14 +2,16 @@
 // defining words of each numbered sense, without citations, examples, usage notes or labels, with
 // a part of speech guessed from how the sense is worded (the source carries no marks).
 
+import { misprintMender, type Knows } from './misprints';
 import type { InflectionKind } from './morphy';
 import type { PartOfSpeech } from './wordnetFiles';
-import { parseWritten, WRITTEN } from './writtenReadings';
+import { asPartOfSpeech, parseWritten, WRITTEN } from './writtenReadings';
 
 export interface WebsterSense {
   gloss: string; // the defining words, plain ASCII, first letter in lower case unless a name
   pos: PartOfSpeech; // guessed from the wording: "To …" is a verb, "Of or pertaining to …" an adjective
   obsolete: boolean; // marked [Obs.]: used only when no current sense exists
+  misprinted?: boolean; // its text has a misprint that could not surely be mended: gloss left empty
   sameAs?: { word: string; pos?: PartOfSpeech }; // a bare cross-reference ("Same as Marten.", "See Ecstatic, a.")
   formOf?: { base: string; kind: InflectionKind }; // "imp. of Run.", "pl. of Child."
 }
@@ -63,7 +65,9 @@ export function firstSentence(text: string): string {
   const end = /\.(?=\s+["'([A-Za-z]|\s*$)/g;
   for (let found = end.exec(text); found !== null; found = end.exec(text)) {
     const before = text.slice(0, found.index);
-    if (ABBREVIATION.test(before)) continue;
+    // "… a deed, contract, writ, etc. Burrill.": a list ends its sentence before a citation.
+    const listEnds = /(?:^|\s)etc$/.test(before) && /^\.\s+[A-Z]/.test(text.slice(found.index));
+    if (ABBREVIATION.test(before) && !listEnds) continue;
     // A quotation may follow in lower case ("A boat. thrust the shallop …"), but only after a
     // whole word: "esp. a transit" and "Of or pert. to" go on.
     const lowerNext = /^\.\s+[a-z]/.test(text.slice(found.index));
@@ -188,6 +192,12 @@ const PLACE_START =
 const ADJECTIVE_ONLY_ENDING = /(?:less|fold|ous|ical|ive|ish|able|ible)$/;
 // The openings of an adjective's gloss that a -LY adjective may have: "Of or pertaining to".
 const DESCRIBING_START = /^(?:Of|Pertaining|Relating|Belonging|Having|Full of|Resembling)\b/i;
+
+/** OF, TO, THE, WHO: a word written for this list that is none of noun, verb, adjective and adverb. */
+function isSmallWord(word: string): boolean {
+  const line = WRITTEN[word.toUpperCase()];
+  return line !== undefined && parseWritten(line).every(({ mark }) => asPartOfSpeech(mark) === null);
+}
 
 /** SINCE, ERE: a word written for this list only as a conjunction or preposition. */
 function isLinkingWord(word: string): boolean {
@@ -331,15 +341,32 @@ const headword = (key: string): string => key.toLowerCase().replace(/[-\s]/g, ''
 /**
  * Every headword's senses, in the source's order: each part-of-speech block gives its numbered
  * senses. `isWord` tells whether a lower-case word is an ordinary word, so that a sense that
- * starts with a name ("European", "American") keeps its capital.
+ * starts with a name ("European", "American") keeps its capital. With `wordnetKnows` (whether
+ * WordNet knows a word or its form), a sense with a misprint is mended or left out.
  */
 export function parseWebster(
   source: Readonly<Record<string, string>>,
   isWord: (word: string) => boolean,
   partsOf?: PartsOf,
+  wordnetKnows?: Knows,
 ): Webster {
   const entries = new Map<string, WebsterSense[]>();
   const closedUp: [string, string][] = [];
+  const headwords = new Set(Object.keys(source).flatMap((key) => key.toLowerCase().split(/[\s-]/)));
+  // A misprint is mended only to a word of the list that WordNet or Webster's defines.
+  const misprints =
+    wordnetKnows &&
+    misprintMender(
+      (word) => isWord(word) || headwords.has(word) || wordnetKnows(word),
+      (word) => isWord(word) && (wordnetKnows(word) || headwords.has(word)),
+      isSmallWord,
+    );
+  const authors = citedAuthors(source, isWord);
+  const read = (value: string, word: string) =>
+    sensesOf(value, word, isWord, partsOf, (text) => {
+      const whole = withoutCitation(text, authors);
+      return misprints ? misprints(whole) : whole;
+    });
   for (const [key, value] of Object.entries(source)) {
     if (typeof value !== 'string') continue;
     const word = headword(key);
@@ -348,11 +375,10 @@ export function parseWebster(
       closedUp.push([word, value]);
       continue;
     }
-    entries.set(word, sensesOf(value, word, isWord, partsOf));
+    entries.set(word, read(value, word));
   }
   // A closed-up compound ("bed rock") only where the solid spelling has no entry of its own.
-  for (const [word, value] of closedUp)
-    if (!entries.has(word)) entries.set(word, sensesOf(value, word, isWord, partsOf));
+  for (const [word, value] of closedUp) if (!entries.has(word)) entries.set(word, read(value, word));
   // EPINIKIAN, "Epinicial": a sense that is alone another headword, no word of the list, has that
   // word's part of speech and is written in lower case.
   for (const senses of entries.values()) {
@@ -366,17 +392,68 @@ export function parseWebster(
   return entries;
 }
 
+/**
+ * The authors the source cites most, by the names that end its citations ("Shak.", "Chaucer."),
+ * less names that are words of the list too (Pope, Holland).
+ */
+function citedAuthors(
+  source: Readonly<Record<string, string>>,
+  isWord: (word: string) => boolean,
+): Set<string> {
+  const cited = new Map<string, number>();
+  const named = new Map<string, number>();
+  for (const value of Object.values(source)) {
+    if (typeof value !== 'string') continue;
+    for (const [, name, stop] of value.matchAll(/\b([A-Z][a-z]{2,})\b(\.(?=\s|$))?/g)) {
+      named.set(name, (named.get(name) ?? 0) + 1);
+      if (stop) cited.set(name, (cited.get(name) ?? 0) + 1);
+    }
+  }
+  // A place ends many sentences too ("in South America."), but is named more often inside one.
+  return new Set(
+    [...cited]
+      .filter(([name, n]) => n >= 30 && n >= 0.8 * (named.get(name) ?? 0) && !isWord(name.toLowerCase()))
+      .map(([name]) => name),
+  );
+}
+
+/**
+ * A sense without the citation the source left at its end when a full stop was lost: "a place of
+ * confinement for malefactors Shak", "wavy; waving "Owndie hair." Chaucer".
+ */
+export function withoutCitation(text: string, authors: ReadonlySet<string>): string {
+  const cited = /\s+([A-Z][a-z]+)$/.exec(text);
+  if (cited === null || !authors.has(cited[1])) return text;
+  const before = text.slice(0, cited.index);
+  // "the English poet Spenser", "by Milton": the name is what the sense speaks of.
+  if (/\b(?:poet|by|of|the|to|and|Sir|Dr|Mr)$/.test(before)) return text;
+  const quoted = before.search(/\s*"[^"]*"?$/);
+  return (quoted > 0 ? before.slice(0, quoted) : before).replace(/[\s;:,.-]+$/, '');
+}
+
 function sensesOf(
   value: string,
   word: string,
   isWord: (word: string) => boolean,
   partsOf?: PartsOf,
+  misprints?: (gloss: string) => string | null,
 ): WebsterSense[] {
   const senses: WebsterSense[] = [];
   for (const block of value.split(/\n\s*\n/).map((b) => ownEntry(b, word) ?? b)) {
     for (const raw of numberedSenses(block.trim())) {
-      const clean = cleanSense(raw);
-      if (clean === null) continue;
+      const found = cleanSense(raw);
+      if (found === null) continue;
+      const text = misprints ? misprints(found.text) : found.text;
+      if (text === null) {
+        senses.push({
+          gloss: '',
+          pos: found.pos ?? guessPos(found.text, word, partsOf),
+          obsolete: found.obsolete,
+          misprinted: true,
+        });
+        continue;
+      }
+      const clean = { ...found, text };
       // "One who detes": a gloss the source has cut off.
       const agent = /^One (?:who|that) (\w+)$/i.exec(clean.text)?.[1];
       if (agent !== undefined && !isWord(agent.toLowerCase())) continue;

@@ -16,14 +16,18 @@ const DANGLING = /\b(?:of|to|the|a|an|and|or|in|on|by|for|with|as)$/i;
 
 // "To happen to" is whole: a verb's gloss may end in its preposition.
 const usable = (sense: WebsterSense): boolean =>
+  !sense.misprinted &&
   (!DANGLING.test(sense.gloss) || /^to \w+ \w+/i.test(sense.gloss)) &&
   !/^see\b/i.test(sense.gloss) &&
   !/^same as\b/i.test(sense.gloss);
 
 /** The plain senses of `word` in Webster's, current ones before obsolete ones; no forms or references. */
-function plainSenses(word: string, webster: Webster): WebsterSense[] {
+function plainSenses(word: string, webster: Webster, misprinted = false): WebsterSense[] {
   const senses = (webster.get(word) ?? []).filter(
-    (sense) => usable(sense) && sense.formOf === undefined && sense.sameAs === undefined,
+    (sense) =>
+      (usable(sense) || (misprinted && sense.misprinted)) &&
+      sense.formOf === undefined &&
+      sense.sameAs === undefined,
   );
   return [...senses.filter((s) => !s.obsolete), ...senses.filter((s) => s.obsolete)];
 }
@@ -49,7 +53,7 @@ export function websterSenses(
     if (sense.formOf) {
       const { base, kind } = sense.formOf;
       if (!playable.has(base.toUpperCase())) continue;
-      const gloss = wordnetGloss(base) ?? plainSenses(base, webster)[0]?.gloss ?? '';
+      const gloss = wordnetGloss(base) ?? websterGloss(base, undefined, webster) ?? '';
       found.push({ pos: sense.pos, lead: kindText({ base, pos: sense.pos, kind }), gloss });
     } else if (sense.sameAs !== undefined) {
       const { word: target } = sense.sameAs;
@@ -58,10 +62,13 @@ export function websterSenses(
       // word's own senses (REPENT the adjective, creeping), when the reference names none.
       const sibling = all.find((s) => usable(s) && !s.formOf && !s.sameAs)?.pos;
       const hasPart = (pos: PartOfSpeech): boolean =>
-        targetSense(target, pos) !== null || plainSenses(target, webster).some((s) => s.pos === pos);
+        targetSense(target, pos) !== null || plainSenses(target, webster, true).some((s) => s.pos === pos);
       const named = sense.sameAs.pos ?? (sibling !== undefined && hasPart(sibling) ? sibling : undefined);
       const own = targetSense(target, named);
-      const targets = plainSenses(target, webster).filter((s) => named === undefined || s.pos === named);
+      // SHEILING, same as SHEELING, whose text is misprinted: the reference alone.
+      const targets = plainSenses(target, webster, true).filter(
+        (s) => named === undefined || s.pos === named,
+      );
       const pos = own?.pos ?? targets[0]?.pos;
       // Which sense of a word of several the reference means is not said: JEAT is the jet of
       // mourning brooches, not the aircraft. Only a word of one sense brings its gloss along.
@@ -73,6 +80,15 @@ export function websterSenses(
     }
   }
   return found;
+}
+
+/**
+ * Whether Webster's has an entry for `word` that it cannot be read by, its text misprinted: such
+ * a word is no rule-made derivation of another (RETABLE is no "TABLE again", but a shelf).
+ */
+export function misprintedOnly(word: string, webster: Webster): boolean {
+  const senses = webster.get(word) ?? [];
+  return senses.some((s) => s.misprinted) && !senses.some(usable);
 }
 
 /**
@@ -107,7 +123,9 @@ export function websterInflections(word: string, sources: WebsterSources, wordne
   return pickInflections(
     word,
     wordnet.exceptions,
-    (base, pos) => playable.has(base.toUpperCase()) && plainSenses(base, webster).some((s) => s.pos === pos),
+    // PELLAGRINS is the plural of PELLAGRIN also where its text is misprinted, and reads so alone.
+    (base, pos) =>
+      playable.has(base.toUpperCase()) && plainSenses(base, webster, true).some((s) => s.pos === pos),
     (form) => playable.has(form.toUpperCase()),
   );
 }
@@ -117,8 +135,11 @@ export function websterInflections(word: string, sources: WebsterSources, wordne
  * lead; none where the first current sense is a reference to another word (TREDDLES is first the
  * plural of a treadle, which its own line says).
  */
-export function websterGloss(base: string, pos: string, webster: Webster): string | null {
-  const referred = (webster.get(base) ?? []).find((s) => !s.obsolete && s.pos === pos)?.sameAs;
-  if (referred !== undefined) return '';
-  return plainSenses(base, webster).find((sense) => sense.pos === pos)?.gloss ?? null;
+export function websterGloss(base: string, pos: string | undefined, webster: Webster): string | null {
+  const ofPart = (webster.get(base) ?? []).filter((s) => pos === undefined || s.pos === pos);
+  const first = ofPart.find((s) => !s.obsolete);
+  if (first?.sameAs !== undefined) return '';
+  // ROCHET, first a vestment whose text is misprinted: its later sense, the gurnard, is not the one meant.
+  if ([first, ...ofPart].find((s) => s && !s.formOf && (usable(s) || s.misprinted))?.misprinted) return '';
+  return plainSenses(base, webster).find((sense) => pos === undefined || sense.pos === pos)?.gloss ?? null;
 }
