@@ -63,6 +63,12 @@ export function formOfDefined(
     (baseEntry(base)?.text ?? '').split(SENSE_SEPARATOR).some((t) => t.endsWith(` ${POS_MARK[pos]}`)) ||
     partsOf(base).includes(pos);
   const lower = word.toLowerCase();
+  const adverbVariant = sameAdverb(lower, baseEntry, limits);
+  if (adverbVariant !== null) return adverbVariant;
+  // Only an adverb (BEDWARD, AWAY): no noun, and so no base of a plural.
+  const onlyAdverb = (base: string): boolean =>
+    (baseEntry(base)?.text ?? '').split(SENSE_SEPARATOR).every((t) => t.endsWith(` ${POS_MARK.adv}`)) &&
+    !partsOf(base).some((pos) => pos !== 'adv');
   const strict = (base: string, pos: PartOfSpeech): boolean => baseEntry(base) !== null && has(base, pos);
   // The list has the plural, so the base is also a noun (ALPINES, YEAHS); it has the -ING form,
   // so the base is also a verb (COWBOYED, since COWBOYING); else an -ED form of a noun of a
@@ -70,7 +76,12 @@ export function formOfDefined(
   const loose = (base: string, pos: PartOfSpeech): boolean => {
     // HAPTICS and FLORISTICS name a study, and are no plurals of HAPTIC and FLORISTIC.
     if (pos === 'n')
-      return (baseEntry(base) !== null || gerund(base)) && /s$/.test(lower) && !/ics$/.test(lower);
+      return (
+        (baseEntry(base) !== null || gerund(base)) &&
+        /s$/.test(lower) &&
+        !/ics$/.test(lower) &&
+        !onlyAdverb(base)
+      );
     if (baseEntry(base) === null || pos !== 'v') return false;
     if (lower.endsWith('ed')) return true;
     return lower.endsWith('ing') && listed !== undefined && hasOtherVerbForm(lower, base, listed);
@@ -101,6 +112,24 @@ export function formOfDefined(
     );
   }
   return senseText({ pos: form.pos, lead: leadOf(form), gloss }, limits);
+}
+
+/**
+ * WHITHERWARDS, BEDWARDS, ALWAYS-like adverbs in -S: the same adverb as the word without it,
+ * never a plural.
+ */
+function sameAdverb(
+  word: string,
+  baseEntry: (base: string) => Described | null,
+  limits: DefinitionLimits,
+): string | null {
+  if (!/(?:ward|way)s$/.test(word)) return null;
+  const base = word.slice(0, -1);
+  const senses = (baseEntry(base)?.text ?? '').split(SENSE_SEPARATOR);
+  const adverb = senses.find((sense) => sense.endsWith(` ${POS_MARK.adv}`));
+  if (adverb === undefined) return null;
+  const gloss = senses.length === 1 && !/\b(of|not) [A-Z]{2}/.test(adverb) ? withoutMark(adverb) : '';
+  return senseText({ pos: 'adv', lead: `same as ${base.toUpperCase()}`, gloss }, limits);
 }
 
 /**

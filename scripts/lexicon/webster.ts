@@ -182,7 +182,7 @@ const PHRASE_START =
 const ADVERB_START =
   /^(?:(?:In|At|With|By|After|From|On|Toward|To)\s[\w\s,-]*\b(?:manner|way|degree|fashion|measure)\b|So as\b|So that\b)/i;
 const NOUN_START =
-  /^(?:A|An|The|One|Any|All the|Each of|Either of|Two|Three|Four|Several|That which|Something|Act|Art|State|Quality|Condition|Process|Science|Doctrine|Study|Practice|Branch|Want|Lack|Absence|Kind|Sort|Species|Genus|Member|Person|Plant|Bird|Fish|Animal|Tree|Instrument|Tool|Vessel|Piece|Part|Place|Office|Salt|Substance|Disease|Inflammation|Plural)\b/i;
+  /^(?:A|An|The|One|Any|All the|Each of|Either of|Either one of|Two|Three|Four|Several|That which|Something|Act|Art|State|Quality|Condition|Process|Science|Doctrine|Study|Practice|Branch|Want|Lack|Absence|Kind|Sort|Species|Genus|Member|Person|Plant|Bird|Fish|Animal|Tree|Instrument|Tool|Vessel|Piece|Part|Place|Office|Salt|Substance|Disease|Inflammation|Plural)\b/i;
 const ADJECTIVE_START =
   /^(?:Of|Pertaining|Relating|Belonging|Having|Like|Resembling|Full of|Not|Without|Being|Situated|Consisting|Made|Characterized|Capable|Incapable|Able|Containing|Furnished|Serving|Tending|Causing|Somewhat|Very|Destitute|Free from|Apt|Fit|Given to|Abounding|Marked|Covered|Bearing|Producing|Designating|Denoting|Suitable|Formed|Shaped|Pointed|Divided|Growing|Living|Done|Used)\b/i;
 // Words after which a participle opens a phrase: NARRATORY, "Giving an account of events".
@@ -249,12 +249,22 @@ export function guessPos(text: string, word: string, partsOf: PartsOf = () => []
   if (alone !== '' && aloneParts.length === 0 && isLinkingWord(alone)) return 'adv';
   // FLEECELESS, "Without a fleece"; TWENTYFOLD, "Twenty times as many": endings only adjectives have.
   if (ADJECTIVE_ONLY_ENDING.test(word)) return 'adj';
-  // INTERNEURAL, "Between the neural arches": a place said of a thing.
-  if (/(?:al|ic|ar)$/.test(word) && (PHRASE_START.test(text) || PLACE_START.test(text))) return 'adj';
+  // INTERNEURAL, "Between the neural arches"; EROSTRATE, "Without a beak": a place or a want
+  // said of a thing.
+  if (
+    (/(?:al|ic|ar)$/.test(word) || (ADJECTIVE_ENDING.test(word) && !/(?:y|ly)$/.test(word))) &&
+    (PHRASE_START.test(text) || PLACE_START.test(text))
+  )
+    return 'adj';
   if (ADVERB_START.test(text) || PHRASE_START.test(text)) return 'adv';
   // MERCHET, "In old English and in Scots law, a fine paid …": a place or field, then the
   // definition.
-  const field = /^In [^,;]{3,50}, (?=(?:a|an|the|one) )/i.exec(text);
+  // VIVANDIERE, "In Continental armies, especially in the French army, a woman …"; WARDMOTE,
+  // "Anciently, a meeting …".
+  const field =
+    /^(?:In [^,;]{3,50}|In [^,;]{3,50}, (?:especially|esp\.|chiefly|formerly) [^,;]{3,50}|Anciently|Formerly|Originally|Properly|Commonly), (?=(?:a|an|the|one) )/i.exec(
+      text,
+    );
   if (field !== null) return guessPos(text.slice(field[0].length), word, partsOf);
   // LAMELLARLY, "In thin plates or scales"; ATWAIN, "In twain; asunder"; ALOFT, "On high".
   if (/^(?:In|On|Into|Upon)\s/i.test(text))
