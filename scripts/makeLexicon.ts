@@ -15,6 +15,7 @@ import { selectPlayable } from './lexicon/playableSet';
 import { parseWebster } from './lexicon/webster';
 import { entryLine } from './lexicon/wordSelection';
 import { PARTS_OF_SPEECH, tagCount } from './lexicon/wordnetFiles';
+import { commonOffsets } from './lexicon/wordnetSenses';
 
 const require = createRequire(import.meta.url);
 const OUTPUT = fileURLToPath(new URL('../data/NWL2023.txt', import.meta.url));
@@ -40,10 +41,11 @@ const webster = parseWebster(
   (word) => partsOf(word).length > 0,
 );
 // What either dictionary says a word can be: DUCK is a noun too, though its line shows a verb.
+// A name or a symbol is not (BE, the verb, is no noun for Be, beryllium).
 const knownParts = (word: string) =>
   PARTS_OF_SPEECH.filter(
     (pos) =>
-      wordnet.index[pos].has(word) ||
+      (wordnet.index[pos].has(word) && !commonOffsets(wordnet, pos, word).named) ||
       (webster.get(word) ?? []).some((sense) => sense.pos === pos && !sense.misprinted),
   );
 // Every word WordNet or Webster's defines, then the forms of those words that neither lists.

@@ -65,10 +65,9 @@ export function formOfDefined(
   const lower = word.toLowerCase();
   const adverbVariant = sameAdverb(lower, baseEntry, limits);
   if (adverbVariant !== null) return adverbVariant;
-  // Only an adverb (BEDWARD, AWAY): no noun, and so no base of a plural.
+  // Only an adverb or a verb (BEDWARD, AWAY, BE): no noun, and so no base of a plural.
   const onlyAdverb = (base: string): boolean =>
-    (baseEntry(base)?.text ?? '').split(SENSE_SEPARATOR).every((t) => t.endsWith(` ${POS_MARK.adv}`)) &&
-    !partsOf(base).some((pos) => pos !== 'adv');
+    (baseEntry(base)?.text ?? '').split(SENSE_SEPARATOR).every((t) => / \[(?:adv|v)\]$/.test(t));
   const strict = (base: string, pos: PartOfSpeech): boolean => baseEntry(base) !== null && has(base, pos);
   // The list has the plural, so the base is also a noun (ALPINES, YEAHS); it has the -ING form,
   // so the base is also a verb (COWBOYED, since COWBOYING); else an -ED form of a noun of a

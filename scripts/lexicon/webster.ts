@@ -175,6 +175,7 @@ export function crossReference(text: string): { word: string; pos?: PartOfSpeech
   return { word: found[1].toLowerCase(), ...(pos && { pos }) };
 }
 
+const AFFIX = /^(?:An?|The) (?:[A-Za-z]+ )?(?:prefix|suffix|combining form|ending)\b(?! of)/;
 const VERB_START = /^To\s/i;
 // "From another source", "With foreknowledge": a phrase that says how or where.
 const PHRASE_START =
@@ -239,7 +240,9 @@ export type PartsOf = (word: string) => readonly PartOfSpeech[];
 
 /** The part of speech a sense's wording shows; the headword's own ending decides when it shows none. */
 export function guessPos(text: string, word: string, partsOf: PartsOf = () => []): PartOfSpeech {
-  if (VERB_START.test(text)) return 'v';
+  // NIS, "Is not"; NAS, "Was not".
+  if (VERB_START.test(text) || /^(?:is|was|were|am|are|has|had|have|knew|know|wot|wist) not\b/i.test(text))
+    return 'v';
   if (NOUN_START.test(text)) return 'n';
   // NATHLESS, "Nevertheless"; SYNE, "Since; seeing": a word said by an adverb alone, or by a
   // conjunction, is an adverb, whatever its ending.
@@ -452,7 +455,10 @@ function sensesOf(
   for (const block of value.split(/\n\s*\n/).map((b) => ownEntry(b, word) ?? b)) {
     for (const raw of numberedSenses(block.trim())) {
       const found = cleanSense(raw);
-      if (found === null) continue;
+      // "A prefix, signifying twofold": a sense of the prefix DI-, not of the word DI (nor is
+      // ESS, the letter, the suffix). ANACRUSIS, "A prefix of one or two unaccented syllables",
+      // is a word's own.
+      if (found === null || AFFIX.test(found.text)) continue;
       const text = misprints ? misprints(found.text) : found.text;
       if (text === null) {
         senses.push({

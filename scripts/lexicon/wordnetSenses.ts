@@ -76,8 +76,12 @@ export const firstSenseIsSure = (wordnet: WordNet, pos: PartOfSpeech, lemma: str
 export function inflectionSense(wordnet: WordNet, { base, pos, kind }: Inflection): Sense | null {
   // One particular person or place is no base of a form: BAYARDS is no plural of Bayard, the
   // French soldier. Names of kinds are (BRETONS, DIANTHUSES, EMMYS).
-  const first = commonOffsets(wordnet, pos, base).offsets[0];
+  const { offsets, named } = commonOffsets(wordnet, pos, base);
+  const first = offsets[0];
   if (first === undefined || wordnet.synsets[pos].get(first)?.instance) return null;
+  // Nor is an element's symbol: AGS is no plural of Ag, silver (UFOS is of UFO).
+  const spelled = wordnet.synsets[pos].get(first)?.words.find((w) => w.toLowerCase() === base);
+  if (named && spelled !== undefined && /^[A-Z][a-z]?$/.test(spelled)) return null;
   const written = writtenGloss(base, pos);
   // SPICKS is the plural of a spike or nail, not of the slur that WordNet alone knows.
   if (isSlurGloss(glossOf(wordnet, pos, first))) return null;
