@@ -14,6 +14,7 @@ import {
   websterSenses,
   type WebsterSources,
 } from './websterSenses';
+import type { Webster } from './webster';
 import { commonOffsets, directSenses, isSlurGloss, KIND_TEXT, ownSense, type Sense } from './wordnetSenses';
 import { asPartOfSpeech, parseWritten, writtenGloss, WRITTEN } from './writtenReadings';
 import { PARTS_OF_SPEECH, tagCount, type PartOfSpeech, type WordNet } from './wordnetFiles';
@@ -113,7 +114,11 @@ function chooseSenses(
   const { playable } = more;
   const listed = playable && ((form: string) => playable.has(form.toUpperCase()));
   const direct = withoutSlurs(inAny((spelling) => directSenses(spelling, wordnet, listed)));
-  if (direct.some((sense) => !isNamed(sense))) return { senses: direct, origin: 'WordNet' };
+  if (direct.some((sense) => !isNamed(sense)))
+    return {
+      senses: sources ? withHavingSense(word, direct, wordnet, sources.webster) : direct,
+      origin: 'WordNet',
+    };
   // Webster's spells some words the British way WordNet does not (or the other way round).
   const fromWebster = sources
     ? withoutSlurs(
@@ -143,6 +148,33 @@ function chooseSenses(
     if (bases.some((base) => misprintedOnly(base, sources.webster))) return { senses: [], origin: 'rules' };
   }
   return { senses: inAny((spelling) => ruleSenses(spelling, wordnet, more.playable)), origin: 'rules' };
+}
+
+/**
+ * SPIKY, BLEBBY, CILIATED: an adjective in -Y or -ED of a noun whose WordNet senses all speak of
+ * something else ("having or as if having especially high-pitched spots") takes Webster's sense
+ * that speaks of the noun ("like a spike; spikelike") second: WordNet's first is mostly the
+ * commoner (BOSSY is domineering before "ornamented with bosses").
+ */
+function withHavingSense(word: string, senses: Sense[], wordnet: WordNet, webster: Webster): Sense[] {
+  const parts = /^(.{3,}?)(?:(.)\2)?(?:y|ed)$/.exec(word);
+  if (parts === null || !wordnet.index.adj.has(word)) return senses;
+  const [, stem, doubled = ''] = parts;
+  const base = [stem, stem + doubled, `${stem}${doubled}e`].find((b) => ownSense(b, 'n', wordnet) !== null);
+  if (base === undefined) return senses;
+  const speaksOfBase = new RegExp(`\\b${base.slice(0, Math.max(3, base.length - 2))}`, 'i');
+  if (senses.slice(0, DEFAULT_LIMITS.maxSenses).some((sense) => speaksOfBase.test(sense.gloss)))
+    return senses;
+  const having = (webster.get(word) ?? []).find(
+    (sense) =>
+      sense.pos === 'adj' &&
+      !sense.misprinted &&
+      !sense.obsolete &&
+      !/\d/.test(sense.gloss) &&
+      speaksOfBase.test(sense.gloss),
+  );
+  if (having === undefined) return senses;
+  return [senses[0], { pos: 'adj', gloss: having.gloss }, ...senses.slice(1)];
 }
 
 // The leads of form readings: a line that starts so reads its word as a form of another.
