@@ -170,6 +170,9 @@ function derivedSenses(word: string, wordnet: WordNet, playable?: ReadonlySet<st
   for (const { base, pos, kind } of inflectionCandidates(word, wordnet.exceptions)) {
     // CHIFFONNIER is no comparative of CHIFFONNY, which is no word of the list.
     if (playable !== undefined && !playable.has(base.toUpperCase())) continue;
+    // UNDERWATERS is no form of a verb UNDERWATER, "water too little": a word WordNet lists is a
+    // word of its own, and has no rule-made senses.
+    if (isLemma(base, wordnet)) continue;
     for (const sense of derivationSenses(base, wordnet)) {
       // CONNIVER is no comparative of CONN + -IVE: only some rule-made adjectives grade.
       const grade = kind === 'comparative' || kind === 'superlative';
