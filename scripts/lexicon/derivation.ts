@@ -62,10 +62,17 @@ const DOCTRINE =
   /\b(doctrine|belief|beliefs|theory|movement|practice|policy|principle|principles|school|ideology|advocacy|philosophy|view|approach|tendency|attitude|conformity|adherence|prejudice|discrimination|support)\b/i;
 // Bases of four letters or more, for suffixes that mislead after short words (LEISH, BOBLET, HAYWARD).
 const LONGER_BASE = /^.{4,}$/;
+// Bases for -AL and -IC: five letters at least or a particle's or part's -ON (AXON, MUON, AEON);
+// six with a final E or Y restored, or a chemist's -IDE (AMIDE, OXIDE); a Y only after a Greek
+// ending (ENTROPY, ALLERGY, OROGENY, EPIPHANY, ATOPY), not -ITY (LEVITY) nor another -NY (TETANY).
+const LONGER_STEM = /^(?:.{5,}|.{2}on)$/;
+const RESTORED_STEM = /^(?:(?=.{6,}$)(?:.*e|.*(?<!it|n)y)|.*(?:gen|gon|phan|phon|botan|top)y|.{2,}ide)$/;
 const PAST: readonly InflectionKind[] = ['past', 'pastParticiple'];
 // WordNet's noun files of acts, qualities, thoughts, messages, events, feelings, motives,
 // phenomena, processes, relations, states and times: nouns that -FUL makes into "full of".
 const ABSTRACT = [4, 7, 9, 10, 11, 12, 16, 19, 22, 24, 26, 28];
+// Noun files of acts, thoughts, messages and processes: what can be done wrongly.
+const ACT_OR_THOUGHT = [4, 9, 10, 22];
 // Noun files of animals, foods, natural objects, phenomena, plants and substances: what a thing
 // can be full of.
 const STUFF = [5, 13, 17, 19, 20, 27];
@@ -96,10 +103,11 @@ const PREFIXES: readonly PrefixRule[] = [
   },
   { prefix: 'mis', readings: { v: ['{B} wrongly', 'v'] } },
   // MISANALYSIS, PREELECTION; not MISCANTHUS or PRECENT.
+  // MISCONTENTMENT is no wrong CONTENTMENT: a state is not done wrongly.
   {
     prefix: 'mis',
     readings: { n: ['wrong {B}', 'n'] },
-    tests: { baseFits: ACTION_NOUN },
+    tests: { baseFits: ACTION_NOUN, nounFiles: ACT_OR_THOUGHT },
   },
   { prefix: 'pre', readings: { v: ['{B} beforehand', 'v'] } },
   {
@@ -219,9 +227,10 @@ const SUFFIXES: readonly SuffixRule[] = [
   suffix('ly', [''], { n: ['like {A} {B}', 'adj'] }, PERSON_BASE),
   suffix('ess', ['', 'e'], { n: ['a female {B}', 'n'] }, { ...PERSON_BASE, baseFits: /^(?!.*le?$).{4,}$/ }),
   // TSARDOM, GANGSTERDOM; not PAPPADOM, the flatbread.
+  // -DOM keeps a final E (DUKEDOM): DOGDOM is no world of DOGES.
   suffix(
     'dom',
-    ['', 'e'],
+    [''],
     { n: ['the status or world of {P}', 'n'] },
     { ...PERSON_BASE, baseFits: /^.{3,}[^a]$/ },
   ),
@@ -232,11 +241,16 @@ const SUFFIXES: readonly SuffixRule[] = [
     { n: ['the conduct or character of {A} {B}', 'n'] },
     { ...PERSON_BASE, baseFits: /^.{6,}$/ },
   ),
-  suffix('ical', ['', 'e', 'y'], { n: ['relating to {B}', 'adj'] }),
+  // DYSTROPHIC, GAMETIC; short bases mislead (FUNDIC is no FUND, HUIC no HUE, ANTICAL no ANT),
+  // and so does a -Y that is no Greek noun's ending (LEVITIC is no LEVITY, HIPPIC no HIPPY).
+  suffix('ical', [''], { n: ['relating to {B}', 'adj'] }, { baseFits: LONGER_STEM }),
+  suffix('ical', ['e', 'y'], { n: ['relating to {B}', 'adj'] }, { baseFits: RESTORED_STEM }),
   suffix('ical', ['ic'], { adj: ['another form of {B}', 'adj'] }),
-  suffix('ic', ['', 'e', 'y'], { n: ['relating to {B}', 'adj'] }),
-  // SUTURAL; short bases mislead: PIAL is no PIE, nor COWAL a COW.
-  suffix('al', ['', 'e'], { n: ['relating to {B}', 'adj'] }, { baseFits: /^.{5,}$/ }),
+  suffix('ic', [''], { n: ['relating to {B}', 'adj'] }, { baseFits: LONGER_STEM }),
+  suffix('ic', ['e', 'y'], { n: ['relating to {B}', 'adj'] }, { baseFits: RESTORED_STEM }),
+  // SUTURAL; short bases mislead: PIAL is no PIE, nor COWAL a COW, nor SHAMAL a SHAME.
+  suffix('al', [''], { n: ['relating to {B}', 'adj'] }, { baseFits: LONGER_STEM }),
+  suffix('al', ['e'], { n: ['relating to {B}', 'adj'] }, { baseFits: RESTORED_STEM }),
   // BROTHY, TROUTY, STONY: "full of" fits a stuff, a food, a plant, an animal, a natural object
   // or phenomenon; not LORDY, QUEENY or SWIMMY, nor ACCEPTANCY, INTERMEDIATORY, ISOGONY or
   // AUTOGRAPHY, which are nouns of another kind, nor COPPY or BIZZY from a short base.

@@ -16,8 +16,9 @@ const SPELLING_VARIANTS: readonly (readonly [pattern: RegExp, replacement: strin
   [/(me|cen|li|fil|thea|spec)tre(s)?$/, '$1ter$2'],
   // TRAVELLING, MODELLED; not -LLER, where CHOLLER is no CHOLER.
   [/ll(ing|ed)$/, 'l$1'],
-  // PALAEOGRAPHY, HAEMOSTATIC; not in short words or before the end (SCALAE, VIAE, TEAED).
-  [/(?<=[a-z])ae(?=[a-z]{2})/g, 'e', 7],
+  // PALAEOGRAPHY, HAEMOSTATIC; not in short words or before the end (SCALAE, VIAE, TEAED), nor
+  // in the metrical PAEON, which is no PEON.
+  [/(?<=[a-z])ae(?!on(?:ic|ics|s)?$)(?=[a-z]{2})/g, 'e', 7],
   // DIARRHOEA, APNOEA, OESTROGEN, FOETAL, HOMOEOPATHY, COELIAC; not FORGOER or SOEVER.
   [/(rrh|pn)oe/g, '$1e'],
   [/^oe/, 'e', 5], // OEDEMA; not OE or OES
