@@ -1,5 +1,6 @@
 // The shipped word list as the generator's tools read it: each word with its definition text.
 
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { NO_DEFINITION, SENSE_SEPARATOR } from './definition';
@@ -13,6 +14,10 @@ export function parseWordList(text: string): Map<string, string> {
 }
 
 export const readWordList = (): Map<string, string> => parseWordList(readFileSync(WORD_LIST_FILE, 'utf8'));
+
+/** The start of the SHA-256 of the shipped list's text: which list a judged sample was drawn from. */
+export const wordListFingerprint = (): string =>
+  createHash('sha256').update(readFileSync(WORD_LIST_FILE)).digest('hex').slice(0, 16);
 
 /** The first sense of a definition, as a player reads it first. */
 export const firstSense = (definition: string): string => definition.split(SENSE_SEPARATOR)[0];
