@@ -67,6 +67,17 @@ const ending: Row = {
   close: to('closed', 'cancelReconnect', 'cancelRetry', 'stopWatch', 'closeSocket'),
 };
 
+// A socket lost with a move on its way, or silent about it: the move is held for the next connection.
+const lostWithMoveInFlight = to(
+  'offline',
+  'stopWatch',
+  'cancelRetry',
+  'closeSocket',
+  'holdMove',
+  'scheduleReconnect',
+  'redraw',
+);
+
 export const TRANSITIONS: Record<ConnectionState, Row> = {
   connecting: {
     connect: to('connecting', 'openSocket'),
@@ -91,24 +102,8 @@ export const TRANSITIONS: Record<ConnectionState, Row> = {
     retryDue: to('moveInFlight', 'sendMove', 'watchAnswer'),
     refusedFinal: to('ready', 'stopWatch', 'cancelRetry', 'undoMove', 'redraw'),
     refusedStale: to('ready', 'stopWatch', 'cancelRetry', 'undoMove', 'reload', 'redraw'),
-    noAnswer: to(
-      'offline',
-      'stopWatch',
-      'cancelRetry',
-      'closeSocket',
-      'holdMove',
-      'scheduleReconnect',
-      'redraw',
-    ),
-    dropped: to(
-      'offline',
-      'stopWatch',
-      'cancelRetry',
-      'closeSocket',
-      'holdMove',
-      'scheduleReconnect',
-      'redraw',
-    ),
+    noAnswer: lostWithMoveInFlight,
+    dropped: lostWithMoveInFlight,
     ...ending,
   },
   offline: {
