@@ -2,6 +2,7 @@
 // word it can make, and dragging or tapping with a mouse or a finger.
 import { readFileSync } from 'node:fs';
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { NO_DEFINITION } from '../src/rules/wordList';
 import { SPLASH_GONE_MS, startSoloMatch } from './helpers';
 
 /** Seeds Math.random from ?seed= so the bag (and so the rack) is the same on every run. */
@@ -127,9 +128,10 @@ function wordList(): string[] {
   return shipped;
 }
 
-/** The definition in the word list the page was built from. */
+/** The definition in the word list the page was built from; none where the list marks it so. */
 export function definitionOf(word: string): string | undefined {
-  return entriesOf(readFileSync('data/NWL2023.txt', 'utf8')).get(word);
+  const definition = entriesOf(readFileSync('data/NWL2023.txt', 'utf8')).get(word);
+  return definition === NO_DEFINITION ? undefined : definition;
 }
 
 export function isListedWord(word: string): boolean {

@@ -5,6 +5,8 @@
 // with definitions added as their parts of the file arrive (`addDefinitions`).
 
 export const WORD_LIST_FILE = 'NWL2023.txt';
+// What the shipped list's line says of a playable word it found no definition for.
+export const NO_DEFINITION = '(no definition)';
 
 // One hash map serves both the word set and the definitions: each word maps to its last accepted
 // line, and a definition is cut from the file text only when it is read. This keeps the fill near

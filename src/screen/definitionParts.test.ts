@@ -97,8 +97,9 @@ describe('definition parts', () => {
   });
 
   test('without parts (the room service, the tools) nothing waits', () => {
-    fillWordList('CAT a pet\nDOG\n');
+    fillWordList('CAT a pet\nDOG\nEMU (no definition)\n');
     expect(definitionText('CAT')).toBe('a pet');
     expect(definitionText('DOG')).toBe('Definition unavailable.');
+    expect(definitionText('EMU')).toBe('Definition unavailable.'); // the list's own mark for none
   });
 });

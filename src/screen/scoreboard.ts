@@ -1,7 +1,7 @@
 // The scoreboard cards and the words popover that a card opens.
 import { app } from '../app/state';
 import { playerLabel } from '../rules/match';
-import { WORD_DEFINITIONS } from '../rules/wordList';
+import { NO_DEFINITION, WORD_DEFINITIONS } from '../rules/wordList';
 import { definitionPending, onDefinitionPart, requestDefinitions } from './definitionParts';
 import { connectionView } from '../rooms/connectionView';
 import { SESSION_TEXTS } from '../rooms/sessionTexts';
@@ -92,9 +92,9 @@ export const DEFINITION_UNAVAILABLE = 'Definition unavailable.';
 
 /** What a word history shows below a word: its definition, a wait for its part, or none. */
 export function definitionText(word: string): string {
-  return (
-    WORD_DEFINITIONS.get(word) || (definitionPending(word) ? DEFINITION_LOADING : DEFINITION_UNAVAILABLE)
-  );
+  const definition = WORD_DEFINITIONS.get(word);
+  if (definition && definition !== NO_DEFINITION) return definition;
+  return definitionPending(word) ? DEFINITION_LOADING : DEFINITION_UNAVAILABLE;
 }
 
 /** The seat's words, newest first, each with its definition; `ask` fetches definitions not in yet. */
