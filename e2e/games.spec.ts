@@ -269,3 +269,32 @@ test('a solo match continued from the menu keeps its review whole', async ({ pag
   await expect(review.locator('.review-summary')).toHaveText(/^1 turn, /);
   await expect(review.locator('.review-summary')).not.toContainText('not listed');
 });
+
+test('a solo game against three bots is listed whole: its long line of names is cut, its buttons stay on screen', async ({
+  page,
+}) => {
+  await openApp(page);
+  await showBotsPage(page);
+  await waitForWordList(page);
+  await page.locator('#startBotsBtn').click();
+  await page.clock.fastForward(2500);
+  await expect(page.locator('#scoreboard .score-card')).toHaveCount(4);
+  await backToMenu(page);
+  await showBotsPage(page);
+  await page.locator('#startBotsBtn').click();
+  await keepSavedGame(page);
+  await page.clock.fastForward(2500);
+  await expect(page.locator('#gameScreen')).toBeVisible();
+  await backToMenu(page);
+
+  const entry = page.locator('#otherGamesList .other-game');
+  await expect(entry).toHaveCount(1);
+  await expect(entry.locator('.other-game-who')).toContainText('(Bot) · ');
+  const list = (await page.locator('#otherGamesList').boundingBox())!;
+  for (const name of ['Continue', 'Leave']) {
+    const button = entry.getByRole('button', { name });
+    await expect(button).toBeInViewport({ ratio: 1 });
+    const box = (await button.boundingBox())!;
+    expect(box.x + box.width, name).toBeLessThanOrEqual(list.x + list.width);
+  }
+});
