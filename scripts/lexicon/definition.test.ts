@@ -214,6 +214,17 @@ describe('defineWord', () => {
     expect(defineWord(word, wordnet, ROOMY, { playable: new Set([word]) })).toBeNull();
   });
 
+  test.each([
+    // No NONJARGONS in the list: NONJARGON is said of things, as NONFARM income is.
+    ['NONJARGON', [], 'not of or involving JARGON, specialized technical terminology [adj]'],
+    ['NONJARGON', ['NONJARGONS'], 'not JARGON, specialized technical terminology [n]'],
+    // A person stays a noun, and so does a quality or an act.
+    ['NONVICAR', [], 'not VICAR, a clergyman in charge of a parish [n]'],
+    ['NONINVESTMENT', [], 'not INVESTMENT, the act of investing money [n]'],
+  ])('%s with %j in the list reads as NON- before a noun does', (word, others, expected) => {
+    expect(defineWord(word, wordnet, ROOMY, { playable: new Set([word, ...others]) })).toBe(expected);
+  });
+
   test('a word WordNet lists is not read as a learned plural: MOLLUSCA keeps its own sense', () => {
     expect(defineWord('MOLLUSCA', wordnet, ROOMY)).toBe('the phylum of soft-bodied animals [n]');
   });

@@ -1,7 +1,7 @@
 // Readings of words WordNet does not list, made by rules from words it does: regular
 // derivations (NONCOLOR, not COLOR), their inflections, and plurals of gerunds.
 
-import { derivationCandidates, type Derivation, type IrregularForms } from './derivation';
+import { derivationCandidates, pluralOf, type Derivation, type IrregularForms } from './derivation';
 import { withoutLeadingNote } from './glossText';
 import {
   findInflections,
@@ -11,7 +11,7 @@ import {
   type InflectionKind,
 } from './morphy';
 import { chained, commonOffsets, inflectionSense, KIND_TEXT, ownSense, type Sense } from './wordnetSenses';
-import { PARTS_OF_SPEECH, type WordNet } from './wordnetFiles';
+import { PARTS_OF_SPEECH, tagCount, type WordNet } from './wordnetFiles';
 
 // WordNet's noun files of animals, artifacts, body parts, foods, objects, plants and substances.
 const THING_FILES = [5, 6, 8, 13, 17, 20, 27];
@@ -111,11 +111,17 @@ const isParticiple = (word: string, wordnet: WordNet): boolean =>
  * (glazed eyes) and SEEDILY not "full of seeds"; UNPENSIONED rests on the verb's form, whose
  * gloss is no adjective's, and UNSCOURED on the verb more than on SCOURED, "worn away as by water".
  * A noun that is also an adjective may be meant as either: PRELINGUAL is before LINGUAL, not
- * before the consonant.
+ * before the consonant; and after NON- an adjective seen less than its noun is mostly meant as
+ * the noun (NONRUBBER is no "not returned for lack of funds").
  */
-const readThrough = ({ base, basePos, baseForms }: Derivation, wordnet: WordNet): boolean =>
+const readThrough = ({ base, basePos, baseForms, lead }: Derivation, wordnet: WordNet): boolean =>
   baseForms === undefined &&
   !(basePos === 'n' && wordnet.index.adj.has(base)) &&
+  !(
+    basePos === 'adj' &&
+    lead.startsWith('not ') &&
+    tagCount(wordnet, 'n', base) > tagCount(wordnet, 'adj', base)
+  ) &&
   !isParticiple(base, wordnet) &&
   commonOffsets(wordnet, basePos, base).offsets.length === 1;
 
@@ -186,7 +192,46 @@ function derivedSenses(word: string, wordnet: WordNet, playable?: ReadonlySet<st
   }
   // Prefixes mostly make verbs: MISCOOKS is a form of the verb MISCOOK before any plural.
   found.sort((a, b) => Number(b.pos === 'v') - Number(a.pos === 'v'));
-  return [...found, ...derivationSenses(word, wordnet)];
+  // NONARTS is the plural of NONART; it is no NON- before the noun ARTS as well.
+  const own = derivationSenses(word, wordnet).filter(
+    (sense) => !found.some((form) => form.pos === sense.pos),
+  );
+  return [...found, ...(playable ? withNonAdjectives(word, own, wordnet, playable) : own)];
+}
+
+// Nouns of a quality, state or act, which a NON- noun names without needing a plural
+// (NONVALIDITY, NONGROWTH, NONCOMPETITION).
+const PERSON_FILE = 18;
+const ABSTRACT_NOUN = /(?:ity|ness|ancy|ency|acy|ion|ment|ism|ance|ence|th|s)$/;
+
+/**
+ * NON- before a noun mostly makes an adjective (NONFARM income, NONCASH assets, NONVOTING
+ * shares): where the list has no plural of the word and the noun is no quality or act, its noun
+ * reading becomes the adjective's, or goes where the word reads as an adjective already
+ * (NONSMOKING, not SMOKING).
+ */
+function withNonAdjectives(
+  word: string,
+  senses: Sense[],
+  wordnet: WordNet,
+  playable: ReadonlySet<string>,
+): Sense[] {
+  const base = word.slice(3);
+  const lead = `not ${base.toUpperCase()}`;
+  const plural = `non${pluralOf(base, irregularForms(wordnet).plurals)}`;
+  // A NONPSYCHIATRIST is a person, and stays a noun; NONSHRINK is about shrinking.
+  const person = inNounFiles(base, [PERSON_FILE], wordnet) && !wordnet.index.v.has(base);
+  if (!word.startsWith('non') || person || ABSTRACT_NOUN.test(base) || playable.has(plural.toUpperCase()))
+    return senses;
+  const hasAdjective = senses.some((sense) => sense.pos === 'adj');
+  return senses.flatMap((sense) => {
+    if (sense.pos !== 'n' || sense.lead !== lead) return [sense];
+    if (hasAdjective) return [];
+    const ofOrInvolving = base.endsWith('ing') ? lead : `not of or involving ${base.toUpperCase()}`;
+    // NONSHRINK is about shrinking, not a psychiatrist: a noun that is also a verb keeps no gloss.
+    const gloss = wordnet.index.v.has(base) ? '' : sense.gloss;
+    return [{ ...sense, pos: 'adj' as const, lead: ofOrInvolving, gloss }];
+  });
 }
 
 /** Plural of a gerund: WONDERINGS, plural of WONDERING, present participle of WONDER. */
