@@ -75,9 +75,18 @@ function byCommonness(word: string, wordnet: WordNet): PartOfSpeech[] {
   return [...PARTS_OF_SPEECH].sort((a, b) => seen(b) - seen(a));
 }
 
-/** The senses less those that are slurs, when any other is left: TACO is a tortilla only. */
+// How WordNet glosses a nickname for a people that it does not mark as one: FROG, "a person of
+// French descent", which the demonym would gloss the same.
+const NICKNAME_FOR_A_PEOPLE = /^an? (?:person|man|woman) of [A-Z][a-z]+ descent$/;
+
+/**
+ * The senses less those that are slurs or nicknames for a people, when any other is left: TACO
+ * is a tortilla only, FROG the amphibian and the verb.
+ */
 function withoutSlurs(senses: Sense[]): Sense[] {
-  const plain = senses.filter((sense) => !isSlurGloss(sense.gloss));
+  const plain = senses.filter(
+    (sense) => !isSlurGloss(sense.gloss) && !NICKNAME_FOR_A_PEOPLE.test(sense.gloss),
+  );
   return plain.length > 0 ? plain : senses;
 }
 

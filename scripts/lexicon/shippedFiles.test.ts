@@ -84,6 +84,13 @@ describe('NWL2023.txt', () => {
     const group =
       /\b(?:descent|Jews?|Black|White|homosexual|lesbian|Catholics?|Christians?|Methodists?|Muslims?|Asian|African|Indian|race|disabled)\b/i;
     expect(marked.filter((line) => group.test(line)).slice(0, 5)).toEqual([]);
+    // Nor a nickname for a people, glossed as its demonym would be (FROG, "a person of French descent").
+    const nickname = /^an? (?:person|man|woman) of [A-Z][a-z]+ descent \[n\]$/;
+    const nicknameBesidePlain = lines.filter((line) => {
+      const senses = line.slice(line.indexOf(' ') + 1).split(SENSE_SEPARATOR);
+      return senses.length > 1 && senses.some((sense) => nickname.test(sense));
+    });
+    expect(nicknameBesidePlain.slice(0, 5)).toEqual([]);
   });
 
   test.each([
