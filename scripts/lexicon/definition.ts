@@ -135,7 +135,7 @@ function chooseSenses(
           websterSenses(
             spelling,
             sources,
-            (b) => baseGloss(b, wordnet),
+            (b, pos) => baseGloss(b, wordnet, pos),
             (target, pos) => {
               const sense = firstOwnSense(target, wordnet, pos);
               return sense && { ...sense, single: senseCount(target, wordnet) === 1 };

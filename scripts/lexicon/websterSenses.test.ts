@@ -23,6 +23,8 @@ const PLAYABLE = new Set(
     'TINGE',
     'SING',
     'SANG',
+    'RUN',
+    'RONNE',
   ].concat(['SPRUG', 'BEDROCK', 'OLDWORD', 'REPTANT', 'REPENT', 'TREDDLE', 'TREDDLES', 'TREADLE']),
 );
 const webster = parseWebster(
@@ -39,6 +41,7 @@ const webster = parseWebster(
     tinge: 'To imbue or impregnate with something different or foreign.',
     sing: 'To utter sounds with musical inflections.',
     sang: 'imp. of Sing.',
+    ronne: 'imp. of Run.',
     sprug: 'To make smart. [Prov. Eng.]',
     oldword: 'To do a thing of old. [Obs.]\n\nA thing still in use.',
     emblemize: 'To represent by an emblem.',
@@ -64,6 +67,11 @@ describe('definitions from Webster’s', () => {
     // A current sense before an obsolete one, though the source has them the other way round.
     ['OLDWORD', 'a thing still in use [n] / to do a thing of old [v]'],
     ['SANG', 'past tense of SING, to utter sounds with musical inflections [v]'],
+    // The past of the verb carries the verb's gloss, though RUN is a noun too.
+    [
+      'RONNE',
+      "past tense of RUN, move fast by using one's feet, with one foot off the ground at any given time [v]",
+    ],
     // A reference naming no part of speech reads the target in the part of the word's own senses.
     ['REPTANT', 'same as REPENT, creeping, as a plant [adj] / creeping; crawling [adj]'],
     // A form of a word whose first sense refers to another brings no gloss of a later sense.

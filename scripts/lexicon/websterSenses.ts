@@ -40,7 +40,7 @@ function plainSenses(word: string, webster: Webster, misprinted = false): Webste
 export function websterSenses(
   word: string,
   { webster, playable }: WebsterSources,
-  wordnetGloss: (base: string) => string | null,
+  wordnetGloss: (base: string, pos: PartOfSpeech) => string | null,
   targetSense: (
     target: string,
     pos?: PartOfSpeech,
@@ -53,7 +53,8 @@ export function websterSenses(
     if (sense.formOf) {
       const { base, kind } = sense.formOf;
       if (!playable.has(base.toUpperCase())) continue;
-      const gloss = wordnetGloss(base) ?? websterGloss(base, undefined, webster) ?? '';
+      // STANG, the past of the verb STING, carries no gloss of the noun.
+      const gloss = wordnetGloss(base, sense.pos) ?? websterGloss(base, sense.pos, webster) ?? '';
       found.push({ pos: sense.pos, lead: kindText({ base, pos: sense.pos, kind }), gloss });
     } else if (sense.sameAs !== undefined) {
       const { word: target } = sense.sameAs;
