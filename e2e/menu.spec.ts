@@ -294,3 +294,25 @@ test.describe('the installable app', () => {
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#101827');
   });
 });
+
+test.describe('the code for games not arriving', () => {
+  test('a tap on Play with bots says so, and the next tap, once it comes, starts the match', async ({
+    page,
+  }) => {
+    let refuse = true;
+    await page.route('**/assets/matches-*.js', (route) =>
+      refuse ? route.abort('connectionrefused') : route.continue(),
+    );
+    await openApp(page);
+    await waitForWordList(page);
+    await showBotsPage(page);
+    await page.locator('#startBotsBtn').click();
+    await expect(page.locator('#menuNotice')).toHaveText(
+      'Could not load the game. Check your connection and try again.',
+    );
+    await expect(page.locator('#menu')).toBeVisible();
+    refuse = false;
+    await page.locator('#startBotsBtn').click();
+    await expect(page.locator('#gameLoader')).toBeVisible();
+  });
+});

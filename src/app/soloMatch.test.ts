@@ -10,14 +10,14 @@ import { DISTRIBUTION } from '../rules/tiles';
 import { fillWordList } from '../rules/wordList';
 import { failingStore, setPlatform } from './adapters';
 import { setPorts } from './ports';
+import { startBotGame } from './soloMatch';
 import {
   readStoredSoloBotCount,
   setSoloBotCount,
   soloBotCountLabel,
   soloBotCountText,
-  startBotGame,
   SOLO_BOTS_KEY,
-} from './soloMatch';
+} from './soloSettings';
 import { app } from './state';
 import { beginSwapTiles, commit, confirmSwapTiles, isMyTurn, passTurn, toggleSwapTile } from './turnActions';
 

@@ -1,39 +1,14 @@
-// Starting a solo match against the device's own bots, and the stored number of bots.
+// Starting a solo match against the device's own bots (their number, level and pace: soloSettings.ts).
 import { TavlorBoons } from '../boons/boons';
 import { newState } from '../rules/match';
-import { clampSoloBots, MAX_SOLO_BOTS, pickBotNames } from '../bots/botNames';
+import { clampSoloBots, pickBotNames } from '../bots/botNames';
 import { botNameList, botNamesReady } from '../bots/botNamesLoad';
-import { platform, readStored, writeStored } from './adapters';
+import { platform } from './adapters';
 import { ports } from './ports';
 import { app } from './state';
 
-export const SOLO_BOTS_KEY = 'tavlor-solo-bots';
 export const SOLO_START_LOADER_MS = 2000;
 export const UNSAVED_SOLO_WARNING = 'Local bot game will not be resumable until the backend is reachable.';
-
-/** The count button's text: "1 + 3 bots", "1 + 1 bot". */
-export function soloBotCountText(count: number): string {
-  return `1 + ${count} bot${count === 1 ? '' : 's'}`;
-}
-
-/** The count button's spoken label. */
-export function soloBotCountLabel(count: number): string {
-  return `Number of bots: ${count}. Tap to change.`;
-}
-
-/** The stored count; missing, empty, zero, non-numeric or unreadable gives 3. */
-export function readStoredSoloBotCount(): number {
-  const stored = Number(readStored(SOLO_BOTS_KEY) ?? '');
-  return stored ? clampSoloBots(stored) : MAX_SOLO_BOTS;
-}
-
-export function setSoloBotCount(value: unknown, save = true): number {
-  const count = clampSoloBots(value);
-  app.soloBotCount = count;
-  ports.renderBotCount();
-  if (save) writeStored(SOLO_BOTS_KEY, String(count)); // a failing store is ignored
-  return count;
-}
 
 /**
  * Deals a new solo match with the current bot count: the human at seat 0 moving first, bots at

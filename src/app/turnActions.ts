@@ -8,10 +8,12 @@ import { applyPass, applyPlay, applySwap, recordPlayedWords, swapLimitMessage } 
 import type { PlacementError, PlacementResult } from '../rules/placement';
 import { validatePlacements } from '../rules/placement';
 import { platform } from './adapters';
+import { isMyTurn, isPracticeMode } from './myTurn';
 import { ports } from './ports';
 import { app } from './state';
 
 export { recordPlayedWords };
+export { isMyTurn, isPracticeMode } from './myTurn';
 
 export const TRAY_SHUFFLE_MS = 650;
 export const PASSES_ENDED_MESSAGE = 'Every player passed twice. Game over.';
@@ -29,17 +31,6 @@ export const TURN_MESSAGES = {
 } as const;
 
 const plural = (count: number) => (count === 1 ? '' : 's');
-
-export function isMyTurn(): boolean {
-  const { match } = app;
-  if (!match || match.over || match.turn !== app.myPlayer) return false;
-  return !app.role || ports.roomAllowsMove();
-}
-
-export function isPracticeMode(): boolean {
-  const { match } = app;
-  return Boolean(match && !match.over && app.myPlayer >= 0 && !isMyTurn());
-}
 
 function isSoloMatch(match: MatchState): boolean {
   return !app.role || match.localBots === true;

@@ -21,6 +21,8 @@ import {
   type RoomSummary,
 } from './gameList';
 import { gameRecordKeys } from './gameRecordKeys';
+import { joinUrl } from './serviceAddress';
+import { ACTIVE_ROOM_KEY } from './storedGames';
 import { isRecord, parseStoredRecord } from './storedRecord';
 
 export type { SocketHandlers, SocketLike } from './roomSocket';
@@ -29,7 +31,7 @@ export const DEFAULT_TIMEOUT_MS = 6500;
 export const SHORT_TIMEOUT_MS = 4500; // bots, heartbeat and leave: small requests the player waits on
 export const PLAYER_ID_KEY = 'tavlor-backend-player-id';
 export const ROOM_SESSION_PREFIX = 'tavlor-room-session-';
-export const ACTIVE_ROOM_KEY = 'tavlor-active-room';
+export { ACTIVE_ROOM_KEY };
 export const LOCAL_BOTS_MODE = 'local-bots';
 export const CLIENT_FEATURES = ['boons1'] as const; // this build plays by the Boon rules
 
@@ -132,10 +134,7 @@ export interface TavlorBackend {
 
 // ---- addresses ----
 
-/** Base without trailing "/", one "/", path without leading "/". */
-export function joinUrl(base: string, path?: string): string {
-  return `${base.replace(/\/+$/, '')}/${(path ?? '').replace(/^\/+/, '')}`;
-}
+export { joinUrl };
 
 export function socketUrl(base: string, path?: string): string {
   return joinUrl(base, path)

@@ -1,15 +1,8 @@
 // The one TavlorBackend of the running app, built from the browser's own facilities.
 import { platform, systemTimers, type KeyValueStore } from '../app/adapters';
 import { createBackend, type FetchLike, type SocketLike, type TavlorBackend } from './backend';
-import { resolveServiceBase, SERVICE_META_NAME } from './serviceAddress';
+import { browserServiceBase } from './serviceAddress';
 import { makeUniqueId } from './uniqueId';
-
-/** The service address: `<meta name="tavlor-service">`, else VITE_TAVLOR_SERVICE, else the page's origin. */
-export function browserServiceBase(): string {
-  const meta = globalThis.document?.querySelector<HTMLMetaElement>(`meta[name="${SERVICE_META_NAME}"]`);
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_TAVLOR_SERVICE;
-  return resolveServiceBase({ meta: meta?.content, env, origin: globalThis.location?.origin });
-}
 
 // Reads through platform.store each time, so a store swapped in later is the one used.
 const platformStore: KeyValueStore = {

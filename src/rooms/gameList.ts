@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { roomStatusSchema, type RoomStatus } from '../wire/answers';
 import { roomCodeSchema } from '../wire/room';
 
-export const GAME_LIST_KEY = 'tavlor-games';
+export { GAME_LIST_KEY } from './storedGames';
 export const MAX_LISTED_GAMES = 20;
 
 export type RoomSummary = Extract<RoomStatus, { ok: true }>;

@@ -1,6 +1,6 @@
 // The invite link of a room, {service}/join/{CODE}: the room service serves the app at that path,
 // and the app opened there shows its join box with the code filled in.
-import { joinUrl } from './backend';
+import { joinUrl } from './serviceAddress';
 
 export const INVITE_TEXTS = {
   share: 'Share invite link',

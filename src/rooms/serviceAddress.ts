@@ -25,3 +25,15 @@ function usable(value: string | null | undefined): string | null {
 export function resolveServiceBase({ meta, env, origin }: ServiceAddressSources): string {
   return usable(meta) ?? usable(env) ?? usable(origin) ?? FALLBACK_BASE;
 }
+
+/** The service address: `<meta name="tavlor-service">`, else VITE_TAVLOR_SERVICE, else the page's origin. */
+export function browserServiceBase(): string {
+  const meta = globalThis.document?.querySelector<HTMLMetaElement>(`meta[name="${SERVICE_META_NAME}"]`);
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_TAVLOR_SERVICE;
+  return resolveServiceBase({ meta: meta?.content, env, origin: globalThis.location?.origin });
+}
+
+/** Base without trailing "/", one "/", path without leading "/". */
+export function joinUrl(base: string, path?: string): string {
+  return `${base.replace(/\/+$/, '')}/${(path ?? '').replace(/^\/+/, '')}`;
+}

@@ -2,10 +2,12 @@
 // session changes the app's state; the others keep their own records until they are shown.
 import { createRoomSession, type RoomSession, type SessionHost } from './roomSession';
 import type { Role } from '../app/state';
+import { useShownRoomCode } from './backendInstance';
 
 const sessions = new Map<string, RoomSession>(); // by bare room code
 let shown: RoomSession | null = null; // the session of the room on screen, or none
 let closing = false; // the room on screen is being torn down
+useShownRoomCode(() => shown?.code ?? null);
 
 const host: SessionHost = {
   isCurrent: (session) => session === shown,

@@ -8,7 +8,8 @@ import { liveRoom, type LiveRoom } from '../../test/roomHarness';
 import { whileClosing } from '../rooms/sessions';
 import { installFakeAlerts, manifestAnswer, type FakeAlerts } from '../../test/fakeAlertPlatform';
 import { resetAlertPlatform } from './alertPlatform';
-import { handleAppForeground, wireAppReturnEvents } from './foreground';
+import { wireAppReturnEvents } from './appReturns';
+import { handleAppForeground, handleAppVisible } from './foreground';
 
 let harness: Harness;
 let fake: FakeAlerts;
@@ -84,7 +85,11 @@ describe('the events of a return', () => {
     const doc = new EventTarget() as EventTarget & { visibilityState: string };
     doc.visibilityState = 'hidden';
     const win = new EventTarget();
-    wireAppReturnEvents(doc as unknown as Document, win as unknown as Window);
+    wireAppReturnEvents(
+      { visible: handleAppVisible, returned: handleAppForeground },
+      doc as unknown as Document,
+      win as unknown as Window,
+    );
     return { doc, win };
   }
 

@@ -1,13 +1,14 @@
 // The return to the foreground: the turn alert goes, the Continue card (or, during a match, the list
 // of other games) is refreshed, and a room whose socket died in the background is checked and
 // reopened at once instead of after the reconnect timer. One return raises several events; those
-// within 1500 ms are handled once.
+// within 1500 ms are handled once. Start-up wires the events (appReturns.ts) and hands them here once
+// the code for games has arrived; until then the device holds no game to refresh.
 import { ports } from '../app/ports';
 import { app } from '../app/state';
 import { updateContinueGame } from '../rooms/savedGames';
 import { currentSession, networkClosing } from '../rooms/sessions';
 import { alertPlatform } from './alertPlatform';
-import { clearTurnNotification, nativeTurnNotifications } from './turnAlerts';
+import { clearTurnNotification } from './turnAlerts';
 import { checkForAndroidUpdate } from './updateCheck';
 
 export const FOREGROUND_MERGE_MS = 1500;
@@ -34,23 +35,4 @@ export function handleAppForeground(): void {
 export function handleAppVisible(): void {
   void checkForAndroidUpdate();
   handleAppForeground();
-}
-
-/** Visibility, the page shown again from the page cache, and the shell's "appResumed". */
-export function wireAppReturnEvents(doc: Document = document, win: Window = window): void {
-  doc.addEventListener('visibilitychange', () => {
-    if (doc.visibilityState === 'visible') handleAppVisible();
-  });
-  win.addEventListener('pageshow', (event) => {
-    if ((event as PageTransitionEvent).persisted) handleAppForeground();
-  });
-  const plugin = nativeTurnNotifications();
-  if (typeof plugin?.addListener !== 'function') return;
-  try {
-    // the registration may answer with a promise; its failure is ignored like a thrown one
-    const registration = plugin.addListener('appResumed', handleAppForeground);
-    if (registration instanceof Promise) registration.catch(() => {});
-  } catch {
-    // no resume events from the shell: visibility still covers the return
-  }
 }

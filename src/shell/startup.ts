@@ -1,93 +1,49 @@
-// Start-up: wires the app together in a fixed order. Nothing here waits for a load; the game
-// buttons are enabled later, when the word list has arrived.
+// Start-up: wires the menu together in a fixed order. Nothing here waits for a load; the game
+// buttons are enabled later, when the word list has arrived. The code for games comes apart
+// (matchesLoad.ts), and so does the game screen (gameScreenLoad.ts): the start script holds only what
+// the menu needs.
 import { platform } from '../app/adapters';
 import { ports, setPorts } from '../app/ports';
 import {
   readStoredSoloBotCount,
-  setSoloBotCount,
-  soloBotCountLabel,
-  soloBotCountText,
-  startBotGame,
-} from '../app/soloMatch';
-import {
   readStoredSoloLevel,
   readStoredSoloPace,
+  setSoloBotCount,
   setSoloBotLevel,
   setSoloBotPace,
+  soloBotCountLabel,
+  soloBotCountText,
 } from '../app/soloSettings';
 import { app } from '../app/state';
 import { loadBotNames } from '../bots/botNamesLoad';
 import { createWorkerBotWork, installBotWork } from '../bots/botWorkClient';
-import { installBackend } from '../rooms/backendInstance';
-import { createBrowserBackend } from '../rooms/browserBackend';
-import { closeNetwork } from '../rooms/closeNetwork';
-import {
-  cancelLeaveSavedGame,
-  cancelReplaceSavedGame,
-  confirmLeaveSavedGame,
-  confirmReplaceSavedGame,
-  keepSavedGameForNew,
-  openLeaveSavedGameConfirm,
-  registerSoloSave,
-  requestNewGame,
-  resumeSavedMatch,
-  updateContinueGame,
-} from '../rooms/savedGames';
-import {
-  copyRoomCode,
-  hostGame,
-  joinCodeFrom,
-  joinGame,
-  closeJoinBox,
-  openJoinBox,
-  requestHostGame,
-  scheduleProfileNameSync,
-  setHostBotCount,
-  setHostBotLevel,
-  setJoinStatus,
-  shareInviteLink,
-  startHostedGame,
-} from '../rooms/hosting';
-import { stopPresenceChecks } from '../rooms/presence';
-import { leaveOnlineMatch } from '../rooms/roomEnd';
-import { sendState, showMoveMessage } from '../rooms/sendState';
-import { currentSession } from '../rooms/sessions';
+import { holdsStoredGames } from '../rooms/storedGames';
 import { startWordListLoad, WORDS } from '../rules/wordList';
 import { loadPackedWordList } from '../bots/wordIndexLoad';
 import { useDefinitionParts } from '../screen/definitionParts';
 import { DEFINITION_PARTS, WORD_INDEX_URL } from 'virtual:tavlor-word-files';
 import { startChatFilterRead } from '../screen/chatFilterFile';
 import { gameScreenIfLoaded, loadGameScreen, useChatFilterTerms, withGameScreen } from './gameScreenLoad';
+import { loadMatches, matchesIfLoaded, useMatchShell, withHeldGames } from './matchesLoad';
 import { afterFirstPaint } from './frames';
 import { watchDialogs } from '../screen/focusTrap';
 import { bindInputKind } from '../screen/inputKind';
 import { showBotCount, wireBotCountPicker } from './botCountPicker';
 import { botOptionElements, showBotOptions, wireBotOptions } from './botOptions';
-import { renderSavedGame } from './continueCard';
-import { clickedGame, otherGamesElements, renderOtherGames } from './otherGamesView';
-import {
-  continueOtherGame,
-  dismissOtherTurn,
-  refreshOtherGames,
-  switchToOtherGame,
-  useTurnAlerts,
-} from '../rooms/otherGames';
-import { alertPlatform } from './alertPlatform';
 import { drawBoardGlimpses } from './boardGlimpse';
 import { listen } from '../screen/dom';
+import { onClick, onClickOneAtATime } from './clicks';
 import { byId } from './dom';
 import { createGameLoader, elementLoaderView, type GameLoader } from './loader';
 import { wireMenuModes } from './lobbyMode';
-import { botCountElements, menuPageElements, savedGameElements } from './menuElements';
+import { botCountElements, menuPageElements } from './menuElements';
 import { createMenuNotice, elementNoticeView } from './menuNotice';
 import { createMenuPages, type MenuPages } from './menuPages';
-import { copyToClipboard, lobbyElements, renderLobby, shareOrCopy } from './lobbyView';
 import { invitedCode } from '../rooms/invite';
 import { createPlayerName, inputNameField, wirePlayerNameField, type PlayerName } from './playerName';
-import { resetScreens } from './resetScreens';
 import { startIntroSplash } from './splash';
-import { wireAppReturnEvents } from './foreground';
-import { requestTurnNotifications, sendTurnNotification, vibrate } from './turnAlerts';
+import { wireAppReturnEvents } from './appReturns';
+import { clearTurnNotification, requestTurnNotifications } from './turnAlerts';
 import {
   checkForAndroidUpdate,
   closeAppUpdatePrompt,
@@ -97,6 +53,8 @@ import {
 } from './updateCheck';
 import { renderUpdatePrompt } from './updatePrompt';
 import { followConnection, registerOfflineApp } from './offline';
+
+export const GAMES_UNAVAILABLE_NOTICE = 'Could not load the game. Check your connection and try again.';
 
 const shell = {
   wordListFailed: false, // the word list could not be loaded; the game buttons stay off for the run
@@ -139,29 +97,21 @@ export function showMenuPage(index: number, options?: { instant?: boolean }): vo
   shell.menuPages?.showMenuPage(index, options);
 }
 
-function onClick(id: string, action: () => unknown): () => void {
-  return listen(byId(id), 'click', () => void action());
-}
-
-function onClickButton(button: HTMLElement, action: () => unknown): () => void {
-  return listen(button, 'click', () => void action());
-}
+type Matches = Awaited<ReturnType<typeof loadMatches>>;
 
 /**
- * A second tap while the first one's action still waits for the room service is ignored: two taps
- * on Play with bots would otherwise deal two matches and register two rooms.
+ * Runs a tap's action with the games' code: at once when it is in, else once it has arrived; a
+ * fetch that fails says so on the menu, and the next tap tries again.
  */
-function onClickOneAtATime(id: string, action: () => Promise<unknown>): () => void {
-  let running = false; // the first tap's action has not settled yet
-  return onClick(id, async () => {
-    if (running) return;
-    running = true;
-    try {
-      await action();
-    } finally {
-      running = false;
-    }
-  });
+async function withGames(use: (matches: Matches) => unknown): Promise<void> {
+  let matches: Matches;
+  try {
+    matches = await loadMatches();
+  } catch {
+    showMenuNotice(GAMES_UNAVAILABLE_NOTICE);
+    return;
+  }
+  await use(matches);
 }
 
 export function startApp(): void {
@@ -170,41 +120,26 @@ export function startApp(): void {
   const invited = invitedCode(location.pathname);
   if (invited) history.replaceState(null, '', '/');
 
-  // The Boon rules are a plain module; the room service client comes first.
-  const backend = createBrowserBackend();
-  installBackend(backend);
+  // The Boon rules are a plain module. The room service client is set up with the code for games,
+  // which comes at once when the device holds a game and otherwise while the player reads the menu.
+  useMatchShell({
+    showMenuPage,
+    joinFirstStatus: () => shell.joinFirstStatus,
+  });
+  if (holdsStoredGames()) void loadMatches().catch(() => {});
 
   shell.loader = createGameLoader(elementLoaderView(byId('gameLoader')));
   shell.notice = createMenuNotice(elementNoticeView(byId('menuNotice')));
-  const savedGameEls = savedGameElements();
-  const otherGameEls = otherGamesElements();
-  const lobbyEls = lobbyElements();
   const botCountEls = botCountElements();
   const botOptionEls = botOptionElements();
   setPorts({
-    sendState,
     render: () => withGameScreen((screen) => screen.render()),
     showMessage: (text) => withGameScreen((screen) => screen.showMessage(text)),
-    closeNetwork,
     showGameLoader,
-    resetScreens: () => resetScreens(updateContinueGame, () => gameScreenIfLoaded()?.resetGameScreen()),
     clearPracticeTiles: () => gameScreenIfLoaded()?.clearPracticeTiles(),
     currentPlayerName,
-    registerSoloSave,
     showMenuNotice,
-    renderSavedGame: () => {
-      renderSavedGame(savedGameEls);
-      renderOtherGames(otherGameEls);
-    },
-    refreshOtherGames: () => void refreshOtherGames(),
-    setJoinStatus,
-    renderLobby: () => renderLobby(lobbyEls, currentPlayerName(), () => showMenuPage(0, { instant: true })),
-    stopPresenceChecks,
-    leaveOnlineMatch: () => void leaveOnlineMatch(),
     closeMatchScreens: () => gameScreenIfLoaded()?.resetGameScreen(),
-    copyText: copyToClipboard,
-    shareLink: shareOrCopy,
-    resumeOnlineSave: (host, code, match) => (host ? hostGame(code, match) : joinGame(code, match)),
     renderBotCount: () => {
       showBotCount(botCountEls, app.soloBotCount, {
         label: soloBotCountText(app.soloBotCount),
@@ -214,9 +149,6 @@ export function startApp(): void {
     },
     warn: (...parts) => console.warn(...parts),
     requestTurnNotifications: () => void requestTurnNotifications(),
-    reconnectRoomNow: () => currentSession()?.reconnectNow(),
-    roomAllowsMove: () => currentSession()?.canPlay() === true,
-    showMoveMessage,
     resetBoonUi: () =>
       withGameScreen((screen) => {
         screen.resetBoonUi();
@@ -245,61 +177,40 @@ export function startApp(): void {
   app.soloBotLevel = readStoredSoloLevel();
   app.soloBotPace = readStoredSoloPace();
 
-  // 6: the player name
+  // 6: the player name; a rename goes to the room the device is in or has saved
   const nameInput = byId<HTMLInputElement>('playerName');
-  shell.playerName = createPlayerName(inputNameField(nameInput), Math.random, scheduleProfileNameSync);
+  shell.playerName = createPlayerName(inputNameField(nameInput), Math.random, () =>
+    withHeldGames((matches) => matches.scheduleProfileNameSync()),
+  );
   wirePlayerNameField(nameInput, shell.playerName);
 
   // 7: the menu's buttons
-  onClickOneAtATime('hostBtn', requestHostGame);
-  onClickOneAtATime('startBotsBtn', () => requestNewGame(startBotGame));
+  onClickOneAtATime('hostBtn', () => withGames((matches) => matches.requestHostGame()));
+  onClickOneAtATime('startBotsBtn', () =>
+    withGames((matches) => matches.requestNewGame(matches.startBotGame)),
+  );
   // resumeSavedMatch sets the card's failure status itself
-  onClickOneAtATime('continueGameBtn', resumeSavedMatch);
+  onClickOneAtATime('continueGameBtn', () => withGames((matches) => matches.resumeSavedMatch()));
 
   // 8: game buttons off until the word list is in; first look for a saved game
   updateLobbyOptions();
-  void updateContinueGame();
+  withHeldGames((matches) => void matches.updateContinueGame());
 
-  // 9: the host and join boxes
-  onClick('showJoinBtn', () => {
-    openJoinBox(shell.joinFirstStatus);
-    byId('joinCode').focus({ preventScroll: true });
-  });
+  // 9: the host and join boxes (the controls inside them come with the games' code)
+  onClickOneAtATime('showJoinBtn', () =>
+    withGames((matches) => {
+      matches.openJoinBox(shell.joinFirstStatus);
+      byId('joinCode').focus({ preventScroll: true });
+    }),
+  );
   // opened from an invite link: the join box with the code, the name ready to be typed
   if (invited) {
-    openJoinBox(shell.joinFirstStatus);
-    byId<HTMLInputElement>('joinCode').value = invited;
-    byId('playerName').focus({ preventScroll: true });
+    void withGames((matches) => {
+      matches.openJoinBox(shell.joinFirstStatus);
+      byId<HTMLInputElement>('joinCode').value = invited;
+      byId('playerName').focus({ preventScroll: true });
+    });
   }
-  onClick('cancelJoin', () => closeJoinBox(shell.joinFirstStatus));
-  onClick('cancelHost', () => {
-    closeNetwork();
-    ports.resetScreens();
-  });
-  onClickOneAtATime('joinBtn', async () => {
-    // A short code is refused before the saved game is asked about.
-    const typed = byId<HTMLInputElement>('joinCode').value;
-    if (joinCodeFrom(typed)) await requestNewGame(() => joinGame(undefined, undefined, typed));
-  });
-  onClick('startHostGame', startHostedGame);
-  onClick('copyRoomCode', copyRoomCode);
-  onClickOneAtATime('shareInvite', shareInviteLink);
-  for (const button of lobbyEls.botButtons) {
-    onClickButton(button, () => setHostBotCount(Number(button.dataset.count)));
-  }
-  for (const button of lobbyEls.levelButtons) {
-    onClickButton(button, () => setHostBotLevel(button.dataset.level));
-  }
-  onClick('confirmHostNewGame', () => hostGame());
-  onClick('confirmLeaveSavedGame', confirmLeaveSavedGame);
-  onClick('cancelLeaveSavedGame', cancelLeaveSavedGame);
-  onClick('confirmReplaceSavedGame', confirmReplaceSavedGame);
-  onClickOneAtATime('keepSavedGame', keepSavedGameForNew);
-  onClick('cancelReplaceSavedGame', cancelReplaceSavedGame);
-  onClick('cancelHostNewGame', () => {
-    app.lobbyView.hostConfirmOpen = false;
-    ports.renderLobby();
-  });
   onClickOneAtATime('updateNowBtn', openAndroidUpdate);
   onClick('updateLaterBtn', closeAppUpdatePrompt);
   listen(updatePromptEls.dialog, 'keydown', (event) => {
@@ -336,7 +247,7 @@ export function startApp(): void {
       hostBox: byId('hostBox'),
       joinBox: byId('joinBox'),
       continueGameBox: byId('continueGameBox'),
-      otherGamesBox: otherGameEls.box,
+      otherGamesBox: byId('otherGamesBox'),
     },
     () => menuPages.showMenuPage(menuPages.page(), { instant: true }),
   );
@@ -344,26 +255,22 @@ export function startApp(): void {
   modes.syncMenuLobbyMode();
   menuPages.syncMenuTabs(0);
 
-  // 14: the Continue card's Leave game, and the returns to the app
-  onClick('leaveSavedGameBtn', () => openLeaveSavedGameConfirm());
-  // the other games: Continue and Leave of each, and the notice of a turn in one during a match
-  let continuing = false; // a Continue of a listed game waits for the room service
-  listen(otherGameEls.list, 'click', (event) => {
-    const clicked = clickedGame(event.target);
-    if (!clicked) return;
-    if (clicked.action === 'leave') return openLeaveSavedGameConfirm(clicked.code);
-    if (continuing) return;
-    continuing = true;
-    void continueOtherGame(clicked.code).finally(() => (continuing = false));
+  // 14: the Continue card's Leave game, and the returns to the app (before the games' code is in
+  // the device holds no game to refresh or reconnect, so a return only takes an alert down)
+  onClickOneAtATime('leaveSavedGameBtn', () => withGames((matches) => matches.openLeaveSavedGameConfirm()));
+  wireAppReturnEvents({
+    visible: () => {
+      const matches = matchesIfLoaded();
+      if (matches) return matches.handleAppVisible();
+      void checkForAndroidUpdate();
+      clearTurnNotification();
+    },
+    returned: () => {
+      const matches = matchesIfLoaded();
+      if (matches) matches.handleAppForeground();
+      else clearTurnNotification();
+    },
   });
-  onClick('otherTurnSwitch', () => app.otherTurn && switchToOtherGame(app.otherTurn.code));
-  onClick('otherTurnLater', dismissOtherTurn);
-  useTurnAlerts({
-    isVisible: () => alertPlatform.isVisible(),
-    vibrate,
-    sendTurnNotification: () => void sendTurnNotification(),
-  });
-  wireAppReturnEvents();
 
   // 15–16: Host, Play with bots and Find host wait for the word list
   for (const id of ['hostBtn', 'startBotsBtn', 'joinBtn']) byId<HTMLButtonElement>(id).disabled = true;
@@ -372,35 +279,29 @@ export function startApp(): void {
       shell.wordListFailed = true;
       const text = `Could not load word list: ${message}`;
       shell.joinFirstStatus = text;
-      app.lobbyView.hostStatus = text;
-      setJoinStatus(text);
+      Object.assign(app.lobbyView, { hostStatus: text, joinStatus: text });
+      ports.renderLobby();
       return;
     }
     updateLobbyOptions();
     byId<HTMLButtonElement>('joinBtn').disabled = false;
-    void updateContinueGame();
+    withHeldGames((matches) => void matches.updateContinueGame());
   });
-  // Bots think in a worker with its own copy of the word index, so the screen never stalls; its
-  // script and its copy of the index (from the browser's cache) come once the page has its own.
-  void wordList.then(() =>
+  // While the player reads the menu: the games' code first (a tap on a game button needs it), then
+  // the game screen's script, and the bots' worker with its own copy of the word index (from the
+  // browser's cache), so the screen never stalls while a bot thinks.
+  const matches = wordList.then(() => loadMatches()).catch(() => null);
+  const gameScreen = matches.then(() => loadGameScreen());
+  void matches.then(() =>
     installBotWork(createWorkerBotWork(new URL(WORD_INDEX_URL, document.baseURI).href)),
   );
-  // the game screen's script, while the player reads the menu
-  const gameScreen = wordList.then(() => loadGameScreen());
 
   // the app works offline for solo play once it has been opened; rooms say they need the network
   registerOfflineApp(
     (...parts) => console.warn(...parts),
-    Promise.allSettled([wordList, botNames, chatFilterTerms(), gameScreen]),
+    Promise.allSettled([wordList, botNames, chatFilterTerms(), matches, gameScreen]),
   );
   followConnection();
 
-  // 17: the room service's health, for the diagnostic log only
-  void backend.healthCheck().then(
-    (answer) => {
-      if (answer.ok) console.info('Tavlor backend online.', answer.data);
-      else console.warn('Tavlor backend unavailable.', answer.error);
-    },
-    (error: unknown) => console.warn('Tavlor backend unavailable.', error),
-  );
+  // 17: the room service's health is logged when its client is set up (matches.ts)
 }

@@ -2,7 +2,7 @@
 // notification when it comes in a room while the app is in the background, taken down as soon as
 // the turn is over or the player looks. Alerts never report failures: a failed one is simply not up.
 import { app } from '../app/state';
-import { isMyTurn } from '../app/turnActions';
+import { isMyTurn } from '../app/myTurn';
 import { alertPlatform } from './alertPlatform';
 import { findTurnNotifications, type TurnNotificationsPlugin } from './nativeShell';
 

@@ -3,8 +3,8 @@
 import { platform } from '../app/adapters';
 import { ports } from '../app/ports';
 import { app } from '../app/state';
-import { joinUrl } from '../rooms/backend';
-import { currentBackend } from '../rooms/backendInstance';
+import { joinUrl } from '../rooms/serviceAddress';
+import { serviceBase } from '../rooms/backendInstance';
 import { isHttpsAddress } from '../wire/httpsAddress';
 import { alertPlatform } from './alertPlatform';
 import { findAppUpdates, shellIsAndroid } from './nativeShell';
@@ -56,13 +56,12 @@ async function fetchManifest(url: string): Promise<{ ok: boolean; manifest?: unk
 }
 
 export async function checkForAndroidUpdate(): Promise<void> {
-  const backend = currentBackend();
-  if (!isNativeAndroid() || !backend) return;
+  if (!isNativeAndroid()) return;
   // one check at a time, so returns in quick succession cannot pile requests up
   if (app.updateCheckRunning) return;
   app.updateCheckRunning = true;
   try {
-    const answer = await fetchManifest(androidUpdateManifestUrl(backend.baseUrl));
+    const answer = await fetchManifest(androidUpdateManifestUrl(serviceBase()));
     if (!answer.ok) return;
     const offer = readUpdateOffer(answer.manifest, app.latestPromptedUpdateCode);
     if (!offer) return;
