@@ -57,11 +57,10 @@ async function firstTile(page: Page, open: () => Promise<unknown>): Promise<Mark
   await page.locator('#introSplash').waitFor({ state: 'attached' });
   await page.keyboard.press('Shift');
   await page.locator('#introSplash').waitFor({ state: 'detached' });
-  // the tab answers once start-up has wired the menu, which the enabled button shows
-  await page.locator('#startBotsBtn:enabled').waitFor({ state: 'attached', timeout: 60_000 });
+  // the bots tab at once; the button is pressed as soon as it is enabled
   await page.locator('#menuTabBots').click();
   await page.locator('#menuPageBots:not([inert])').waitFor({ timeout: 60_000 });
-  await page.locator('#startBotsBtn').click();
+  await page.locator('#startBotsBtn').click({ timeout: 60_000 });
   const tile = page.locator('#tray .rack-tile').first();
   const replace = page.locator('#confirmReplaceSavedGame');
   // a reload finds the last run's match saved: the player replaces it

@@ -22,11 +22,16 @@ function fakeElement(): HTMLElement {
 
 // A carousel whose smooth scroll the test moves on by hand, as the browser does over some frames.
 function fakeCarousel() {
-  const el = fakeElement() as HTMLElement & { smoothTo: number | null; moveTo(left: number): void };
+  const el = fakeElement() as HTMLElement & {
+    smoothTo: number | null;
+    moveTo(left: number): void;
+    hide(): void;
+  };
   let left = 0;
+  let width = WIDTH;
   Object.defineProperties(el, {
-    clientWidth: { value: WIDTH },
-    scrollWidth: { value: 2 * WIDTH },
+    clientWidth: { get: () => width },
+    scrollWidth: { get: () => 2 * width },
     scrollLeft: {
       get: () => left,
       set: (value: number) => el.moveTo(value),
@@ -36,6 +41,12 @@ function fakeCarousel() {
   el.moveTo = (value: number) => {
     left = value;
     el.dispatchEvent(new Event('scroll'));
+  };
+  // as the browser hides it: no box, no position, and no scroll event
+  el.hide = () => {
+    width = 0;
+    left = 0;
+    el.smoothTo = null;
   };
   el.scrollTo = ((options: ScrollToOptions) => {
     if (options.behavior === 'smooth') el.smoothTo = options.left ?? 0;
@@ -77,16 +88,32 @@ describe('menu pages while the app moves them', () => {
     };
     let clock = 1000;
     const frames: Array<() => void> = [];
+    const timers: Array<{ at: number; action: () => void }> = [];
     const pages = createMenuPages(
       els,
       () => clock,
       (action) => frames.push(action),
       () => false,
+      (action, ms) => timers.push({ at: clock + ms, action }),
     );
     pages.wire();
     const drawFrame = () => frames.splice(0).forEach((action) => action());
-    return { pages, els, carousel, drawFrame, later: (ms: number) => (clock += ms) };
+    const later = (ms: number) => {
+      clock += ms;
+      for (const timer of timers.filter((t) => t.at <= clock)) {
+        timers.splice(timers.indexOf(timer), 1);
+        timer.action();
+      }
+    };
+    return { pages, els, carousel, drawFrame, later };
   }
+
+  const showsSecondPage = (s: ReturnType<typeof setUp>) => {
+    expect(s.pages.page()).toBe(1);
+    expect(s.els.tabs[1].getAttribute('aria-selected')).toBe('true');
+    expect(s.els.pages[1].getAttribute('inert')).toBeNull();
+    expect(s.els.pages[0].getAttribute('inert')).toBe('');
+  };
 
   test.each([
     ['the carousel changes size', (_: ReturnType<typeof setUp>) => resized()],
@@ -106,8 +133,32 @@ describe('menu pages while the app moves them', () => {
       s.drawFrame();
     }
     expect(s.carousel.scrollLeft).toBe(WIDTH);
+    showsSecondPage(s);
+  });
+
+  test('a tab pressed on a busy page: its page is the one shown at once, and the carousel gets there though the scroll stops short', () => {
+    const s = setUp();
+    s.pages.showMenuPage(1);
+    showsSecondPage(s);
+    // the browser draws a frame a quarter of the way, then drops the smooth scroll
+    s.carousel.moveTo(WIDTH / 4);
+    s.carousel.smoothTo = null;
+    s.drawFrame();
+    showsSecondPage(s);
+    s.later(PROGRAM_WINDOW_MS + 1);
+    s.drawFrame();
+    expect(s.carousel.scrollLeft).toBe(WIDTH);
+    showsSecondPage(s);
+  });
+
+  test("the move's time running out while a match covers the menu leaves its page as it was", () => {
+    const s = setUp();
+    s.pages.showMenuPage(1);
+    s.els.menu.getClientRects = () => [] as unknown as DOMRectList;
+    s.carousel.hide();
+    s.later(PROGRAM_WINDOW_MS + 1);
+    s.drawFrame();
     expect(s.pages.page()).toBe(1);
     expect(s.els.tabs[1].getAttribute('aria-selected')).toBe('true');
-    expect(s.els.pages[0].getAttribute('inert')).toBe('');
   });
 });

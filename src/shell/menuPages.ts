@@ -38,6 +38,7 @@ export function createMenuPages(
   now: () => number = () => performance.now(),
   frame: FrameScheduler = nextFrame,
   reducedMotion: () => boolean = prefersReducedMotion,
+  later: (action: () => void, ms: number) => void = (action, ms) => void setTimeout(action, ms),
 ): MenuPages {
   const state = {
     menuPage: 0, // the current page, 0 or 1
@@ -54,11 +55,13 @@ export function createMenuPages(
     const raw = progress ?? els.carousel.scrollLeft / width();
     const p = Math.min(Math.max(raw, 0), last);
     if (els.indicator) els.indicator.style.transform = `translateX(${p * 100}%)`;
-    const index = Math.round(p);
-    // While the app's own smooth move is under way the current page stays the one it moves to: a
-    // redraw of the menu (the Continue card coming in, a resize) then shows that page, never the
-    // one the scroll happens to be nearer halfway.
-    if (progress !== undefined || now() > state.programUntil) state.menuPage = index;
+    // While the app's own smooth move is under way the page it moves to is the current one, and its
+    // tab is the selected one: a redraw of the menu (the Continue card coming in, a resize) then
+    // shows that page, and a move the browser is slow with, or stops short, never leaves the page
+    // the player asked for inert.
+    const moving = progress === undefined && now() <= state.programUntil;
+    const index = moving ? state.menuPage : Math.round(p);
+    state.menuPage = index;
     els.tabs.forEach((tab, i) => {
       tab.setAttribute('aria-selected', String(i === index));
       tab.tabIndex = i === index ? 0 : -1;
@@ -78,11 +81,15 @@ export function createMenuPages(
     state.menuPage = target;
     state.programUntil = smooth ? now() + PROGRAM_WINDOW_MS : 0;
     els.carousel.scrollTo({ left: target * width(), behavior: smooth ? 'smooth' : 'instant' });
-    if (!smooth) syncMenuTabs(target);
+    if (!smooth) return syncMenuTabs(target);
+    syncMenuTabs();
+    // once the move's time is up the carousel is put on the page, wherever the scroll got to
+    later(queueGuard, PROGRAM_WINDOW_MS + 1);
   }
 
   function guardScroll(): void {
     state.guardQueued = false;
+    if (!isShown(els.menu)) return; // a hidden carousel has no position; the menu's return reshows the page
     const t = now();
     const home = state.menuPage * width();
     if (t > state.userUntil && t > state.programUntil && Math.abs(els.carousel.scrollLeft - home) > 1) {
@@ -93,7 +100,7 @@ export function createMenuPages(
     }
   }
 
-  function onScroll(): void {
+  function queueGuard(): void {
     if (state.guardQueued) return;
     state.guardQueued = true;
     frame(guardScroll);
@@ -164,7 +171,7 @@ export function createMenuPages(
   function wire(): () => void {
     const c = els.carousel;
     const unbind = [
-      listen(c, 'scroll', onScroll, { passive: true }),
+      listen(c, 'scroll', queueGuard, { passive: true }),
       listen(c, 'touchstart', onTouchStart as EventListener, { passive: true }),
       listen(c, 'touchmove', onTouchMove as EventListener, { passive: false }),
       listen(c, 'touchend', onTouchEnd as EventListener),
