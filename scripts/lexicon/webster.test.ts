@@ -170,6 +170,9 @@ describe('parseWebster', () => {
     martern: 'Same as Marten. [Obs.]',
     sang: 'imp. of Sing.',
     didst: 'the 2d pers. sing. imp. of Do.',
+    chode: 'the old imp. of chide. See Chide.',
+    seten: 'obs. imp. pl. of Sit. Sat. Chaucer.',
+    ronne: 'obs. imp. pl., and Ron"nen (,  obs. p. p. of Renne, to run. Chaucer.',
     'bed rock': 'The solid rock underlying superficial formations.',
     'self-murder': 'Suicide.',
     extatic: 'See Ecstatic, a.',
@@ -203,6 +206,10 @@ describe('parseWebster', () => {
     expect(webster.get('fronton')?.[0].sameAs).toBeUndefined();
     expect(webster.get('sang')?.[0]).toMatchObject({ formOf: { base: 'sing', kind: 'past' }, pos: 'v' });
     expect(webster.get('didst')?.[0]).toMatchObject({ formOf: { base: 'do', kind: 'past' }, pos: 'v' });
+    // Old forms are forms too; one too garbled to read is no sense at all.
+    expect(webster.get('chode')?.[0]).toMatchObject({ formOf: { base: 'chide', kind: 'past' }, pos: 'v' });
+    expect(webster.get('seten')?.[0]).toMatchObject({ formOf: { base: 'sit', kind: 'past' }, pos: 'v' });
+    expect(webster.get('ronne') ?? []).toEqual([]);
   });
 
   test.each([

@@ -142,11 +142,19 @@ const FORM_MARKS: readonly (readonly [RegExp, InflectionKind])[] = [
   [/^superl\./i, 'superlative'],
 ];
 
+// "the old imp. of chide", "obs. imp. pl. of Sit": an old form is a form all the same.
+const OLD_FORM = /^(?:the\s+)?(?:old|obs\.)\s+/i;
+const isOldForm = (text: string): boolean =>
+  OLD_FORM.test(text) && FORM_MARKS.some(([mark]) => mark.test(text.replace(OLD_FORM, '')));
+
 /** "imp. & p. p. of Seek" as a past form of SEEK; null for any other sense. */
 export function formReading(text: string): WebsterSense['formOf'] | null {
-  const base = /\bof\s+([A-Z][a-z]+)\b/.exec(text)?.[1];
+  const base = /\bof\s+([A-Za-z][a-z]+)\b/.exec(text)?.[1];
   if (base === undefined || text.length > 60) return null;
-  const kind = FORM_MARKS.find(([mark]) => mark.test(text))?.[1];
+  const form = text.replace(OLD_FORM, '');
+  // RONNE, "obs. imp. pl., and Ron"nen (, obs. p. p. of Renne": a garbled form entry is none.
+  if (form !== text && /[,(]/.test(form.slice(0, form.search(/\bof\s/)))) return null;
+  const kind = FORM_MARKS.find(([mark]) => mark.test(form))?.[1];
   return kind === undefined ? null : { base: base.toLowerCase(), kind };
 }
 
@@ -474,6 +482,8 @@ function sensesOf(
       const agent = /^One (?:who|that) (\w+)$/i.exec(clean.text)?.[1];
       if (agent !== undefined && !isWord(agent.toLowerCase())) continue;
       const formOf = formReading(clean.text);
+      // A form entry too garbled to read says nothing of its own (RONNE, "obs. imp. pl., and").
+      if (formOf === null && isOldForm(clean.text)) continue;
       const sameAs = formOf ? null : crossReference(clean.text);
       const firstWord = /^[A-Z][a-z]*\b/.exec(clean.text)?.[0];
       const gloss =
