@@ -209,6 +209,7 @@ describe('defineWord', () => {
     ['INPORTABLE', 'the negative IN- is spelled IM- before P'],
     ['COSEED', 'SEED is no person, and also a noun as a verb'],
     ['PAPPADOM', 'a person noun in -A before -DOM is a word of another tongue'],
+    ['CYANIZE', 'a base this short misleads before -IZE: CYANIZE is to make a cyanide'],
   ])('%s has no definition (%s)', (word) => {
     // Only the word itself is in the list: DESEE is none, whose past DESEED would be.
     expect(defineWord(word, wordnet, ROOMY, { playable: new Set([word]) })).toBeNull();

@@ -67,6 +67,7 @@ const LONGER_BASE = /^.{4,}$/;
 // ending (ENTROPY, ALLERGY, OROGENY, EPIPHANY, ATOPY), not -ITY (LEVITY) nor another -NY (TETANY).
 const LONGER_STEM = /^(?:.{5,}|.{2}on)$/;
 const RESTORED_STEM = /^(?:(?=.{6,}$)(?:.*e|.*(?<!it|n)y)|.*(?:gen|gon|phan|phon|botan|top)y|.{2,}ide)$/;
+const MAKE_BASE = /^(?=.{5,}$)(?!.*[^i]er$)/;
 const PAST: readonly InflectionKind[] = ['past', 'pastParticiple'];
 // WordNet's noun files of acts, qualities, thoughts, messages, events, feelings, motives,
 // phenomena, processes, relations, states and times: nouns that -FUL makes into "full of".
@@ -208,8 +209,10 @@ const SUFFIXES: readonly SuffixRule[] = [
   suffix('ation', ['', 'e'], { v: ['the act of {G}', 'n'] }),
   suffix('ment', [''], { v: ['the act of {G}', 'n'] }),
   // ACTIVIZE, make ACTIVE; -IZE after a noun varies too much (SKELETONIZE, but EPICURIZE, ECHOIZE).
-  suffix('ize', ['', 'e'], { adj: ['make {B}', 'v'] }),
-  suffix('ise', ['', 'e'], { adj: ['make {B}', 'v'] }),
+  // NUCLEARIZE, ROUTINISE, EARLIERIZE; a short base or one in -ER misleads: IRONIZE is to speak with irony,
+  // CYANIZE to make a cyanide, LATERIZE to turn to laterite, WEATHERIZE to make weatherproof.
+  suffix('ize', ['', 'e'], { adj: ['make {B}', 'v'] }, { baseFits: MAKE_BASE }),
+  suffix('ise', ['', 'e'], { adj: ['make {B}', 'v'] }, { baseFits: MAKE_BASE }),
   suffix('less', [''], { n: ['without {B}', 'adj'] }),
   suffix('like', [''], { n: ['like {A} {B}', 'adj'] }),
   // CONFLICTFUL; a BOOKFUL or a CAGEFUL is an amount, not a quality.

@@ -100,6 +100,7 @@ hoping a 1 0 1 0 30000005
 portable a 1 0 1 0 30000006
 color a 1 0 1 0 30000007
 lingual a 1 0 1 0 30000008
+cyan a 1 0 1 0 30000009
 `,
   adv: `${HEADER}`,
 };
@@ -197,6 +198,7 @@ const DATA = {
 30000006 00 a 01 portable 0 000 | easily carried
 30000007 00 a 01 color 0 000 | having or capable of producing colors
 30000008 00 a 01 lingual 0 000 | of or relating to the tongue
+30000009 00 a 01 cyan 0 000 | of a bluish shade of green
 `,
   adv: `${HEADER}`,
 };
