@@ -187,6 +187,12 @@ describe('defineWord', () => {
     ['GANGSTERISH', 'like a GANGSTER, a criminal who is a member of a gang [adj]'],
     ['GANGSTERDOM', 'the status or world of GANGSTERS, a criminal who is a member of a gang [n]'],
     ['GANGSTERISM', 'the conduct or character of a GANGSTER, a criminal who is a member of a gang [n]'],
+    // A particle's ANTI- is its antimatter counterpart, not opposed to it.
+    [
+      'ANTIPROTON',
+      'the antimatter counterpart of a PROTON, a stable particle with positive charge equal to the negative charge of an electron [n]',
+    ],
+    ['ANTIJARGON', 'opposed to JARGON, specialized technical terminology [adj]'],
   ])('%s is read through a listed word', (word, expected) => {
     expect(defineWord(word, wordnet, ROOMY)).toBe(expected);
   });

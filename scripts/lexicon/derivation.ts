@@ -67,6 +67,9 @@ const LONGER_BASE = /^.{4,}$/;
 // ending (ENTROPY, ALLERGY, OROGENY, EPIPHANY, ATOPY), not -ITY (LEVITY) nor another -NY (TETANY).
 const LONGER_STEM = /^(?:.{5,}|.{2}on)$/;
 const RESTORED_STEM = /^(?:(?=.{6,}$)(?:.*e|.*(?<!it|n)y)|.*(?:gen|gon|phan|phon|botan|top)y|.{2,}ide)$/;
+// Glosses of an atom, an element or a particle of one.
+const MATTER = /\b(?:particle|proton|neutron|nucleus|atom(?! bomb)|element)\b/;
+const NOT_MATTER = new RegExp(`^(?!.*${MATTER.source})`);
 const MAKE_BASE = /^(?=.{5,}$)(?!.*[^i]er$)/;
 const PAST: readonly InflectionKind[] = ['past', 'pastParticiple'];
 // WordNet's noun files of acts, qualities, thoughts, messages, events, feelings, motives,
@@ -140,7 +143,13 @@ const PREFIXES: readonly PrefixRule[] = [
   {
     prefix: 'anti',
     readings: { n: ['opposed to {B}', 'adj'], adj: ['opposed to {B}', 'adj'] },
-    tests: { baseFits: /(?<!in|ive|er)$/ },
+    tests: { baseFits: /(?<!in|ive|er)$/, glossFits: NOT_MATTER },
+  },
+  // ANTIATOM, ANTINUCLEON: the antimatter counterpart of an atom or a particle, not "opposed to" it.
+  {
+    prefix: 'anti',
+    readings: { n: ['the antimatter counterpart of {A} {B}', 'n'] },
+    tests: { glossFits: MATTER },
   },
   { prefix: 'micro', readings: { n: ['small-scale {B}', 'n'] } },
   { prefix: 'macro', readings: { n: ['large-scale {B}', 'n'] } },

@@ -60,6 +60,7 @@ cliche n 1 0 1 0 10000053
 lingual n 1 0 1 0 10000054
 have n 1 0 1 0 10000055
 pappa n 1 0 1 0 10000056
+proton n 1 0 1 0 10000057
 `,
   v: `${HEADER}achieve v 1 0 1 0 20000008
 acquit v 1 0 1 0 20000009
@@ -157,6 +158,7 @@ const DATA = {
 10000054 10 n 01 lingual 0 000 | a consonant produced with the tongue
 10000055 18 n 01 have 0 000 | a person who possesses great material wealth
 10000056 18 n 01 pappa 0 000 | an informal term for a father
+10000057 17 n 01 proton 0 000 | a stable particle with positive charge equal to the negative charge of an electron
 `,
   v: `${HEADER}20000001 35 v 01 cat 0 000 | beat with a cat-o'-nine-tails
 20000002 31 v 01 hope 0 000 | expect and wish; "I trust you will behave better from now on"
