@@ -193,6 +193,10 @@ describe('defineWord', () => {
       'the antimatter counterpart of a PROTON, a stable particle with positive charge equal to the negative charge of an electron [n]',
     ],
     ['ANTIJARGON', 'opposed to JARGON, specialized technical terminology [adj]'],
+    // SUPER- makes a thing bigger and a person outstanding; it overdoes only what is done.
+    ['SUPERBOX', 'an exceptionally large or powerful BOX, a (usually rectangular) container [n]'],
+    ['SUPERVICAR', 'an outstanding or extreme VICAR, a clergyman in charge of a parish [n]'],
+    ['SUPERHOPE', 'HOPE to excess, expect and wish [v]'],
   ])('%s is read through a listed word', (word, expected) => {
     expect(defineWord(word, wordnet, ROOMY)).toBe(expected);
   });

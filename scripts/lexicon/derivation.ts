@@ -14,6 +14,7 @@ export interface Derivation {
   baseNotAlso?: readonly PartOfSpeech[]; // the base must not also be a lemma of these parts of speech
   glossFits?: RegExp; // a test the base's gloss must pass
   nounFiles?: readonly number[]; // WordNet noun files the base's first sense must be in
+  notNounFiles?: readonly number[]; // WordNet noun files the base's first sense, if a noun, must not be in
   noThingSense?: boolean; // no sense of the noun base is a thing one could hold or fill: BOOK, CAGE
   stacks?: boolean; // the base may itself be a rule-made adjective: HURTLESSNESS from HURTLESS
   loose?: boolean; // too loose a reading for another rule to rest on
@@ -28,6 +29,7 @@ type BaseTests = Pick<
   | 'baseNotAlso'
   | 'glossFits'
   | 'nounFiles'
+  | 'notNounFiles'
   | 'noThingSense'
   | 'stacks'
   | 'loose'
@@ -67,6 +69,13 @@ const LONGER_BASE = /^.{4,}$/;
 // ending (ENTROPY, ALLERGY, OROGENY, EPIPHANY, ATOPY), not -ITY (LEVITY) nor another -NY (TETANY).
 const LONGER_STEM = /^(?:.{5,}|.{2}on)$/;
 const RESTORED_STEM = /^(?:(?=.{6,}$)(?:.*e|.*(?<!it|n)y)|.*(?:gen|gon|phan|phon|botan|top)y|.{2,}ide)$/;
+// Noun files of animals, artifacts, body parts, foods, groups, places, objects, plants and
+// substances, which SUPER- makes bigger, and of people, whom it makes outstanding, unless the
+// word is also a thing (a SUPERCONDUCTOR is no great conductor of an orchestra); not a plural
+// (SUPERNATES is no SUPER- before NATES), nor where another rule reads the word (SUPERCARGOSHIP).
+const KINDS_OF_THING = [5, 6, 8, 13, 14, 15, 17, 20, 27];
+const PERSON_FILE = 18;
+const SINGULAR = /[^s]$/;
 // Glosses of an atom, an element or a particle of one.
 const MATTER = /\b(?:particle|proton|neutron|nucleus|atom(?! bomb)|element)\b/;
 const NOT_MATTER = new RegExp(`^(?!.*${MATTER.source})`);
@@ -128,7 +137,28 @@ const PREFIXES: readonly PrefixRule[] = [
   },
   { prefix: 'under', readings: { v: ['{B} too little', 'v'], adj: ['not {B} enough', 'adj'] } },
   { prefix: 'out', readings: { v: ['surpass in {G}', 'v'] } },
-  { prefix: 'super', readings: { v: ['{B} to excess', 'v'] } },
+  // SUPERHEAT, SUPEROVULATE; a SUPERBIKE, SUPERCOP or SUPERGROUP is a big one of its kind.
+  {
+    prefix: 'super',
+    readings: { v: ['{B} to excess', 'v'] },
+    tests: { notNounFiles: [...KINDS_OF_THING, PERSON_FILE] },
+  },
+  {
+    prefix: 'super',
+    readings: { n: ['an exceptionally large or powerful {B}', 'n'] },
+    tests: { nounFiles: KINDS_OF_THING, baseNotAlso: ['adj'], baseFits: SINGULAR, lastResort: true },
+  },
+  {
+    prefix: 'super',
+    readings: { n: ['an outstanding or extreme {B}', 'n'] },
+    tests: {
+      nounFiles: [PERSON_FILE],
+      noThingSense: true,
+      baseNotAlso: ['adj'],
+      baseFits: SINGULAR,
+      lastResort: true,
+    },
+  },
   // SUPERCUTE; not SUPERGLACIAL or SUPERCURRENT, where SUPER- means above or beyond.
   { prefix: 'super', readings: { adj: ['extremely {B}', 'adj'] }, tests: { baseFits: /(?<!al|ar|ic|nt)$/ } },
   { prefix: 'ultra', readings: { adj: ['extremely {B}', 'adj'] } },

@@ -88,11 +88,12 @@ function verbFormSense(form: string, kinds: readonly InflectionKind[], wordnet: 
 
 /** The sense a derivation rests on, when its base passes the rule's tests. */
 function baseSense(
-  { base, basePos, baseForms, baseNotAlso, glossFits, nounFiles, noThingSense }: Derivation,
+  { base, basePos, baseForms, baseNotAlso, glossFits, nounFiles, notNounFiles, noThingSense }: Derivation,
   wordnet: WordNet,
 ): Sense | null {
   if (baseNotAlso?.some((pos) => wordnet.index[pos].has(base))) return null;
   if (nounFiles && !inNounFiles(base, nounFiles, wordnet)) return null;
+  if (notNounFiles && inNounFiles(base, notNounFiles, wordnet)) return null;
   if (noThingSense && hasThingSense(base, wordnet)) return null;
   const sense = baseForms ? verbFormSense(base, baseForms, wordnet) : ownSense(base, basePos, wordnet);
   return sense && (glossFits === undefined || glossFits.test(sense.gloss)) ? sense : null;
