@@ -34,7 +34,7 @@ function line(name: string, figures: LevelFigures): string {
     `sockets ${figures.sockets}, setup ${figures.setupSeconds.toFixed(0)} s`,
     `actions ${figures.actionsPerSecond.toFixed(0)}/s of ${figures.targetPerSecond.toFixed(0)}/s, broadcasts ${figures.broadcastsPerSecond.toFixed(0)}/s`,
     `send to each member's receipt: median ${ms(figures.median)}, p99 ${ms(figures.p99)}, max ${ms(figures.max)}`,
-    `service CPU ${figures.cpuPercent.toFixed(0)}% of a core in all (main threads ${figures.mainThreadPercent.toFixed(0)}%), ${cpuPerAction(figures).toFixed(2)} ms per action`,
+    `service CPU ${figures.cpuPercent.toFixed(0)}% of a core in all (main threads ${figures.mainThreadPercent.toFixed(0)}%, of them collector pauses ${figures.gcPausePercent.toFixed(0)}%), ${cpuPerAction(figures).toFixed(2)} ms per action`,
     ...(Number.isFinite(figures.dependencyCpuPercent)
       ? [
           `PostgreSQL and Redis CPU ${figures.dependencyCpuPercent.toFixed(0)}% of a core, ${((figures.dependencyCpuPercent * 10) / Math.max(1, figures.actionsPerSecond)).toFixed(2)} ms per action`,

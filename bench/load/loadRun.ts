@@ -37,6 +37,7 @@ export interface LevelFigures {
   max: number; // same, worst
   cpuPercent: number; // service CPU in the timed window, % of one core
   mainThreadPercent: number; // of which on the processes' main threads (the rest: collector helpers, libuv)
+  gcPausePercent: number; // of the main threads' time, the collector's pauses, % of one core
   dependencyCpuPercent: number; // PostgreSQL's and Redis's CPU in the same window; NaN without them
   rssPerSocket: number; // service resident memory added per socket, bytes
   heapPerSocket: number; // service heap added per socket after a collection, bytes
@@ -58,6 +59,7 @@ interface Stats {
   heapUsed: number; // bytes
   cpu: NodeJS.CpuUsage; // µs
   mainThreadMs: number; // CPU of the main thread alone
+  gcMs: number; // the collector's pauses so far
   warnings: number; // log warnings and errors so far
   saves: number; // durable writes since the mark
   saveMs: number; // time inside them
@@ -110,6 +112,7 @@ export async function runLoadLevel(level: LoadLevel): Promise<LevelFigures> {
     max: Number.NaN,
     cpuPercent: 0,
     mainThreadPercent: Number.NaN,
+    gcPausePercent: Number.NaN,
     dependencyCpuPercent: Number.NaN,
     rssPerSocket: 0,
     heapPerSocket: 0,
@@ -155,6 +158,7 @@ export async function runLoadLevel(level: LoadLevel): Promise<LevelFigures> {
       heapUsed: sum((item) => item.heapUsed),
       cpu: { user: sum((item) => item.cpu.user), system: sum((item) => item.cpu.system) },
       mainThreadMs: sum((item) => item.mainThreadMs),
+      gcMs: sum((item) => item.gcMs),
       warnings: sum((item) => item.warnings),
       saves: sum((item) => item.saves),
       saveMs: sum((item) => item.saveMs),
@@ -223,6 +227,7 @@ export async function runLoadLevel(level: LoadLevel): Promise<LevelFigures> {
     figures.dependencyCpuPercent = ((dependencies() - fromDependencies) / (wallMicros / 1000)) * 100;
     figures.cpuPercent = ((to.cpu.user - from.cpu.user + to.cpu.system - from.cpu.system) / wallMicros) * 100;
     figures.mainThreadPercent = ((to.mainThreadMs - from.mainThreadMs) / (wallMicros / 1000)) * 100;
+    figures.gcPausePercent = ((to.gcMs - from.gcMs) / (wallMicros / 1000)) * 100;
     figures.serverWarnings = to.warnings;
     figures.savesPerSecond = to.saves / (wallMicros / 1e6);
     figures.saveSharePercent = (to.saveMs / (wallMicros / 1000)) * 100;

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Session } from 'node:inspector/promises';
-import { createHistogram, monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { PerformanceObserver, createHistogram, monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { openStore, startService } from '../../service/service';
 import { defaultSettings, type Settings } from '../../service/settings';
 import type { RoomStore } from '../../service/store/roomStore';
@@ -18,6 +18,11 @@ const log = {
 };
 const loopDelay = monitorEventLoopDelay({ resolution: 5 });
 loopDelay.enable();
+// The time the collector held the main thread (its pauses; work on its helper threads is not in it).
+let gcMs = 0;
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) gcMs += entry.duration;
+}).observe({ entryTypes: ['gc'] });
 
 const base = defaultSettings(dir);
 const high = 100_000_000;
@@ -64,7 +69,7 @@ const store: RoomStore = {
   },
 };
 const service = await startService(settings, { log, store });
-const profiler = windowProfiler(process.env.LOAD_CPU_PROF);
+const profiler = windowProfiler(process.env.LOAD_CPU_PROF, process.env.LOAD_HEAP_PROF);
 
 process.on('message', (message: { type: string; collect?: boolean }) => {
   if (message.type === 'stats') {
@@ -77,6 +82,7 @@ process.on('message', (message: { type: string; collect?: boolean }) => {
       heapUsed: memory.heapUsed,
       cpu: process.cpuUsage(),
       mainThreadMs: mainThreadCpuMs(),
+      gcMs,
       warnings,
       saves: saveTimes.count,
       saveMs,
@@ -120,20 +126,41 @@ function mainThreadCpuMs(): number {
   }
 }
 
-/** LOAD_CPU_PROF=folder: a V8 CPU profile of the timed window (to the end of the run) of each process. */
-function windowProfiler(folder: string | undefined) {
+/**
+ * LOAD_CPU_PROF=folder: a V8 CPU profile of the timed window (to the end of the run) of each process.
+ * LOAD_HEAP_PROF=folder: instead, a sampled heap profile of what was allocated in the window and
+ * outlived a young-generation collection: what the old generation fills with, by where it was made.
+ */
+function windowProfiler(cpuFolder: string | undefined, heapFolder: string | undefined) {
+  const folder = heapFolder || cpuFolder;
   if (!folder) return null;
   const session = new Session();
   session.connect();
+  const write = (kind: string, profile: unknown) =>
+    fs.writeFileSync(path.join(folder, `load-${process.pid}.${kind}`), JSON.stringify(profile));
   return {
     async start() {
+      if (heapFolder) {
+        await session.post('HeapProfiler.enable');
+        // Options this Node's types do not list yet; V8 takes them.
+        await session.post('HeapProfiler.startSampling', {
+          samplingInterval: 16384,
+          includeObjectsCollectedByMajorGC: true,
+          includeObjectsCollectedByMinorGC: false,
+        } as { samplingInterval: number });
+        return;
+      }
       await session.post('Profiler.enable');
       await session.post('Profiler.start');
     },
     async stop() {
+      if (heapFolder) {
+        const { profile } = await session.post('HeapProfiler.stopSampling').catch(() => ({ profile: null }));
+        if (profile) write('heapprofile', profile);
+        return;
+      }
       const { profile } = await session.post('Profiler.stop').catch(() => ({ profile: null }));
-      if (profile)
-        fs.writeFileSync(path.join(folder, `load-${process.pid}.cpuprofile`), JSON.stringify(profile));
+      if (profile) write('cpuprofile', profile);
     },
   };
 }

@@ -156,6 +156,13 @@ export function redisBus(deps: RedisBusDeps): RedisBus {
   function receive(change: RoomChange) {
     const room = followed.get(change.code);
     if (!room || change.seq <= room.last) return;
+    // The next change, with none waiting: straight on, without a turn through the early ones.
+    if (change.seq === room.last + 1 && room.early.size === 0) {
+      if (!holds(change.code)) return unfollow(change.code);
+      room.last = change.seq;
+      room.record = change.record;
+      return channel.deliver(change);
+    }
     room.early.set(change.seq, change);
     forward(change.code, room);
   }

@@ -39,16 +39,29 @@ const SEEN_BATCH = 500;
 const IDLE_CLOCK_STEP_MS = 60 * 1000;
 const SAVES_AT_ONCE = 4;
 
-// A compare-and-set of each room on its seq. The batch goes as one JSON parameter (a text array
-// would be escaped element by element, records and all) and its codes as an array, so the rows are
-// found by index; they are locked in code order first, so two processes' batches cannot deadlock.
-// The idle clock moves only by the minute, so most saves change no indexed column and the row is
-// updated in place.
-const SAVE_BATCH = `WITH v AS MATERIALIZED (
-    SELECT * FROM json_to_recordset($1::json)
-      AS v(code text, status text, updated_at bigint, seq bigint, record text, bot_due_at bigint, bot_turn int)
+// A compare-and-set of each room on its seq. Each record goes as a parameter of its own, so nothing
+// in it is escaped or copied on the way (a text array or a JSON parameter would escape every quote
+// of every record); the other columns go as arrays, the codes found by index. The rows are locked
+// in code order first, so two processes' batches cannot deadlock. The idle clock moves only by the
+// minute, so most saves change no indexed column and the row is updated in place.
+const SAVE_BATCH_MAX = 1000; // rooms a statement takes, far below the protocol's 65,535 parameters
+
+/** An array of the text parameters from `$first` on. */
+const textParams = (first: number, count: number) =>
+  `ARRAY[${Array.from({ length: count }, (_, index) => `$${first + index}::text`).join(', ')}]`;
+
+const saveStatements = new Map<number, string>(); // by batch size, the common small ones only
+const KEPT_STATEMENTS = 64;
+
+/** The statement that saves a batch of this many rooms. */
+function saveBatch(count: number): string {
+  let statement = saveStatements.get(count);
+  if (statement) return statement;
+  statement = `WITH v AS MATERIALIZED (
+    SELECT * FROM unnest($1::text[], $2::text[], $3::bigint[], $4::bigint[], $5::bigint[], $6::int[], ${textParams(7, count)})
+      AS v(code, status, updated_at, seq, bot_due_at, bot_turn, record)
   ), locked AS MATERIALIZED (
-    SELECT code FROM rooms WHERE code = ANY($2::text[]) ORDER BY code FOR UPDATE
+    SELECT code FROM rooms WHERE code = ANY($1::text[]) ORDER BY code FOR UPDATE
   )
   UPDATE rooms AS r
      SET status = v.status, seq = v.seq + 1, record = v.record,
@@ -57,8 +70,11 @@ const SAVE_BATCH = `WITH v AS MATERIALIZED (
          bot_turn = v.bot_turn,
          bot_claimed_until = CASE WHEN ${SAME_BOT_TURN} THEN r.bot_claimed_until ELSE NULL END
     FROM v JOIN locked ON locked.code = v.code
-   WHERE r.code = ANY($2::text[]) AND r.code = v.code AND r.seq = v.seq
+   WHERE r.code = ANY($1::text[]) AND r.code = v.code AND r.seq = v.seq
  RETURNING r.code`;
+  if (count <= KEPT_STATEMENTS) saveStatements.set(count, statement);
+  return statement;
+}
 
 function reason(failure: unknown): string {
   return failure instanceof Error ? failure.message : 'unknown';
@@ -178,9 +194,10 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
   async function flush() {
     scheduled = false;
     if (waiting.length === 0 || running >= SAVES_AT_ONCE) return;
-    const batch = waiting;
-    waiting = [];
+    const batch = waiting.length > SAVE_BATCH_MAX ? waiting.splice(0, SAVE_BATCH_MAX) : waiting;
+    if (batch === waiting) waiting = [];
     running += 1;
+    schedule(); // what did not fit goes in the next statement
     try {
       await settle(batch);
     } finally {
@@ -220,7 +237,7 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
       throw unavailable(failure);
     }
     try {
-      const result = await client.query<{ code: string }>(SAVE_BATCH, saveValues(batch));
+      const result = await client.query<{ code: string }>(saveBatch(batch.length), saveValues(batch));
       client.release();
       setReachable(true);
       return new Set(result.rows.map((row) => row.code));
@@ -231,9 +248,9 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
       try {
         await probe.query('SELECT pg_terminate_backend($1)', [backend]);
         const found = await probe.query<{ code: string }>(
-          `SELECT r.code FROM rooms AS r JOIN unnest($1::text[], $2::text[]) AS v(code, record)
+          `SELECT r.code FROM rooms AS r JOIN unnest($1::text[], ${textParams(2, batch.length)}) AS v(code, record)
              ON r.code = v.code AND r.record = v.record`,
-          [batch.map((item) => item.room.code), batch.map((item) => item.record)],
+          [batch.map((item) => item.room.code), ...batch.map((item) => item.record)],
         );
         return new Set(found.rows.map((row) => row.code));
       } catch {
@@ -244,16 +261,15 @@ function postgresStore(pool: pg.Pool, probe: pg.Pool, options: PostgresOptions):
   }
 
   function saveValues(batch: Waiting[]): unknown[] {
-    const rows = batch.map((item) => ({
-      code: item.room.code,
-      status: item.room.status,
-      updated_at: item.room.updatedAt,
-      seq: item.room.seq ?? 0,
-      record: item.record,
-      bot_due_at: item.botDueAt,
-      bot_turn: item.botDueAt === null ? null : (item.room.match?.turnNo ?? null),
-    }));
-    return [JSON.stringify(rows), rows.map((row) => row.code)];
+    return [
+      batch.map((item) => item.room.code),
+      batch.map((item) => item.room.status),
+      batch.map((item) => item.room.updatedAt),
+      batch.map((item) => item.room.seq ?? 0),
+      batch.map((item) => item.botDueAt),
+      batch.map((item) => (item.botDueAt === null ? null : (item.room.match?.turnNo ?? null))),
+      ...batch.map((item) => item.record),
+    ];
   }
 
   const health = setInterval(() => {

@@ -81,6 +81,21 @@ describe.skipIf(!binaries)('the PostgreSQL store', () => {
     expect(loaded.filter((item) => item!.botCount === 1)).toHaveLength(19);
   });
 
+  test('rooms saved together keep every character of their text, line breaks and quotes too', async () => {
+    const store = await open();
+    const texts = ['two\nlines\r\n', 'a "quote", a \\ and a tab\t', 'Ærø, ğ, 日本, 😀', '\u0000\u2028 end'];
+    const rooms = texts.map(() => room(1));
+    for (const item of rooms) await store.insert(item);
+    const changed = rooms.map((item, index) => ({
+      ...item,
+      members: [{ name: texts[index] } as RoomRecord['members'][number]],
+    }));
+    const stored = await Promise.all(changed.map((item) => store.save(item)));
+    const loaded = await Promise.all(rooms.map((item) => store.load(item.code)));
+    expect(loaded.map((item) => item!.members[0].name)).toEqual(texts);
+    expect(stored.map((text) => JSON.parse(text) as RoomRecord)).toEqual(loaded);
+  });
+
   describe('a save whose answer is slow or lost is acknowledged exactly when it was stored', () => {
     /** The room's row held by another connection for a while, as a long transaction would hold it. */
     async function heldRow(code: string) {
