@@ -4,6 +4,7 @@ import { splashLetters } from './splashLetters';
 
 export const SPLASH_SHOW_MS = 5000;
 export const SPLASH_REMOVE_AFTER_FADE_MS = 750; // the 0.7 s fade, plus a little
+const SPLASH_LETTER_SET_PX = 30; // the size the letters are set at (base.css), the largest they are drawn
 
 export function startIntroSplash(splash: HTMLElement | null, rng: () => number = Math.random): void {
   if (!splash) return;
@@ -18,7 +19,7 @@ export function startIntroSplash(splash: HTMLElement | null, rng: () => number =
         style.left = `${spec.leftPct}%`;
         style.top = `${spec.topPct}%`;
         style.color = spec.colour;
-        style.fontSize = `${spec.sizePx}px`;
+        style.setProperty('--scale', String(spec.sizePx / SPLASH_LETTER_SET_PX));
         style.setProperty('--delay', `${spec.delayS}s`);
         style.setProperty('--float', `${spec.floatS}s`);
         style.setProperty('--drift', `${spec.driftPx}px`);
