@@ -1,6 +1,7 @@
 // Seat names as the service keeps them: one line, trimmed, cut, never empty, and distinct in a room
 // by what they show, so no member or bot seat can pass for another.
-import { cutText, stripInvisible } from '../../src/rules/chatText';
+import { stripInvisible } from '../../src/rules/chatText';
+import { cutText } from '../../src/rules/textCut';
 import { nameKey } from '../../src/rules/lookalikes';
 import { shownText } from '../../src/rules/shownText';
 import { PLAYER_NAME_MAX } from '../../src/wire/room';

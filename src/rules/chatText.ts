@@ -2,6 +2,7 @@
 // Shared by the app and the room service so both cut and mask the same way.
 import { showsNothing } from './shownText';
 import { maskTerms, type TermFilter } from './termFilter';
+import { cutText } from './textCut';
 
 export const CHAT_TEXT_MAX = 240;
 
@@ -16,13 +17,6 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
 /** Text without control, direction and lone surrogate characters; shared by chat and seat names. */
 export function stripInvisible(text: string): string {
   return text.replace(INVISIBLE, '').replace(LONE_SURROGATE, '');
-}
-
-/** Cuts to at most `max` UTF-16 units without leaving half of a surrogate pair at the end. */
-export function cutText(text: string, max: number): string {
-  const cut = text.slice(0, max);
-  const lastUnit = cut.charCodeAt(cut.length - 1);
-  return lastUnit >= 0xd800 && lastUnit <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
 /** A backslash before every character that a pattern would read as syntax, so a term matches literally. */

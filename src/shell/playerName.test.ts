@@ -24,6 +24,7 @@ describe('sanitizePlayerName', () => {
     ['keeps all nine of the default name', 'Player042', 'Player042'],
     ['cuts a nine-character name that is not the default', 'Player043', 'Player04'],
     ['turns tabs and newlines into one space', 'Jo\t\n Ann', 'Jo Ann'],
+    ['never cuts a character in half', 'Ana😀😀😀😀', 'Ana😀😀'],
   ])('%s', (_label, text, expected) => {
     expect(sanitizePlayerName(text, 'Player042', false)).toBe(expected);
   });

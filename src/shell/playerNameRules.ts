@@ -1,4 +1,5 @@
 // Pure rules of the player name; the field wiring lives in playerName.ts.
+import { cutText } from '../rules/textCut';
 
 export const PLAYER_NAME_KEY = 'tavlor-player-name';
 export const PLAYER_NAME_MAX = 8; // longest name a player may type
@@ -14,7 +15,7 @@ export function startPlayerName(stored: string | null, rng: () => number = Math.
 export function sanitizePlayerName(text: string, defaultName: string, fallback: boolean): string {
   const collapsed = text.replace(/\s+/g, ' ').trim();
   if (!collapsed) return fallback ? defaultName : '';
-  return collapsed.slice(0, collapsed === defaultName ? DEFAULT_NAME_MAX : PLAYER_NAME_MAX);
+  return cutText(collapsed, collapsed === defaultName ? DEFAULT_NAME_MAX : PLAYER_NAME_MAX);
 }
 
 /**
