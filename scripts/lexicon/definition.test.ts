@@ -15,6 +15,11 @@ describe('cleanGloss', () => {
     ["flee; take to one's heels; cut and run", "flee; take to one's heels; cut and run"],
     ['  spaced \t  out  ;', 'spaced out'],
     ["(usually followed by `to') having the means", "(usually followed by 'to') having the means"],
+    // A small word set twice is set once; a doubled word that means it stays.
+    ['arrange or or coil around', 'arrange or coil around'],
+    ['or or relating to hunting', 'of or relating to hunting'],
+    ['of of pertaining to fibrils', 'of or pertaining to fibrils'],
+    ['one million million', 'one million million'],
   ])('%j becomes %j', (raw, expected) => {
     expect(cleanGloss(raw)).toBe(expected);
   });

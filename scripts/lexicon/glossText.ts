@@ -16,14 +16,24 @@ export function toAscii(text: string): string {
 }
 
 /**
+ * `text` with a small word the source set twice set once ("arrange or or coil", "a species of of
+ * Equisetum"), and Webster's "or or pertaining to" and "of of pertaining to" read as the "of or
+ * pertaining to" they mean.
+ */
+export function withoutDoubledWords(text: string): string {
+  return text
+    .replace(/\b(?:or or|of of) (?=relating|pertaining)/gi, 'of or ')
+    .replace(/\b(a|an|the|of|to|or|and|by|with|when|those|in)\s+\1\b/gi, '$1');
+}
+
+/**
  * The defining part of a WordNet gloss: examples ("; "...") dropped, white space made single,
  * WordNet's `quotes' made straight, plain ASCII.
  */
 export function cleanGloss(raw: string): string {
   const quote = raw.search(/;?\s*"/);
   const text = quote >= 0 ? raw.slice(0, quote) : raw;
-  return toAscii(text.replace(/`([^`']*)'/g, "'$1'"))
-    .replace(/\s+/g, ' ')
+  return withoutDoubledWords(toAscii(text.replace(/`([^`']*)'/g, "'$1'")).replace(/\s+/g, ' '))
     .trim()
     .replace(/[;:,]+$/, '')
     .trim();

@@ -2,6 +2,7 @@
 // defining words of each numbered sense, without citations, examples, usage notes or labels, with
 // a part of speech guessed from how the sense is worded (the source carries no marks).
 
+import { withoutDoubledWords } from './glossText';
 import { misprintMender, type Knows } from './misprints';
 import type { InflectionKind } from './morphy';
 import type { PartOfSpeech } from './wordnetFiles';
@@ -119,7 +120,7 @@ export function cleanSense(raw: string): CleanSense | null {
     .replace(/\bspecif\./g, 'specifically');
   const tail = text.search(TAIL);
   if (tail > 0) text = text.slice(0, tail);
-  text = text
+  text = withoutDoubledWords(text)
     .replace(/\s+\(a\)\s*/g, ' ')
     .replace(/[\s;:,.-]+$/, '')
     .replace(/^[\s;:,.-]+/, '')
