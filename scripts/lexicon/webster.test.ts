@@ -225,6 +225,17 @@ describe('parseWebster', () => {
     expect(webster.get(word)?.map(({ gloss, pos }) => [gloss, pos])).toEqual(senses);
   });
 
+  test('the verb after "One who" gets back the -S the source lost, where that form is a word', () => {
+    const agents = parseWebster(
+      { discourser: 'One who discourse; a narrator.', pleader: 'One who plead.' },
+      (word) => ['one', 'discourses', 'narrator', 'plead'].includes(word),
+      (word) => (['discourse', 'plead'].includes(word) ? ['v'] : []),
+    );
+    expect(agents.get('discourser')?.[0].gloss).toBe('one who discourses; a narrator');
+    // No PLEADS in the list: the text stays as the source has it.
+    expect(agents.get('pleader')?.[0].gloss).toBe('one who plead');
+  });
+
   test('spaced and hyphened headwords are closed up, the first of a spelling kept', () => {
     expect(webster.get('bedrock')?.[0].gloss).toBe('the solid rock underlying superficial formations');
     expect(webster.get('selfmurder')?.[0].gloss).toBe('suicide');

@@ -2,6 +2,7 @@
 // defining words of each numbered sense, without citations, examples, usage notes or labels, with
 // a part of speech guessed from how the sense is worded (the source carries no marks).
 
+import { presentTense } from './derivation';
 import { withoutDoubledWords } from './glossText';
 import { misprintMender, type Knows } from './misprints';
 import type { InflectionKind } from './morphy';
@@ -453,6 +454,19 @@ export function withoutCitation(text: string, authors: ReadonlySet<string>): str
   return (quoted > 0 ? before.slice(0, quoted) : before).replace(/[\s;:,.-]+$/, '');
 }
 
+/**
+ * "One who discourse", "One who deprave or corrupts": the verb after the source's "One who" with
+ * the -S it lost, where that form is a word.
+ */
+function withAgentVerb(text: string, isWord: (word: string) => boolean, partsOf?: PartsOf): string {
+  const found = /^(One (?:who|that)) ([a-z]+)\b/i.exec(text);
+  if (found === null || partsOf === undefined) return text;
+  const verb = found[2];
+  const form = presentTense(verb);
+  if (/(?:s|ed)$/.test(verb) || !partsOf(verb).includes('v') || !isWord(form)) return text;
+  return `${found[1]} ${form}${text.slice(found[0].length)}`;
+}
+
 function sensesOf(
   value: string,
   word: string,
@@ -478,7 +492,7 @@ function sensesOf(
         });
         continue;
       }
-      const clean = { ...found, text };
+      const clean = { ...found, text: withAgentVerb(text, isWord, partsOf) };
       // "One who detes": a gloss the source has cut off.
       const agent = /^One (?:who|that) (\w+)$/i.exec(clean.text)?.[1];
       if (agent !== undefined && !isWord(agent.toLowerCase())) continue;
