@@ -195,6 +195,44 @@ test.describe('drawn from exact states', () => {
   });
 });
 
+test('the Boon dialogs draw a rack in its own seat colour: the player’s in Free Swap, the target’s in Sabotage', async ({
+  page,
+}) => {
+  await show(page, { seats: 3, myPlayer: 1, turn: 1 });
+  await page.evaluate(() => {
+    const { app, TavlorBoons, render } = window.tavlorScreen;
+    TavlorBoons.enable(app.match!);
+    app.match!.boons!.vault[1] = ['freeSwap', 'sabotage'];
+    render();
+  });
+  const tileColours = (list: string) =>
+    page
+      .locator(`#${list} .boon-tile`)
+      .evaluateAll((tiles) => tiles.map((tile) => getComputedStyle(tile).backgroundImage));
+  const seatColour = (seat: number) =>
+    page
+      .locator(`#scoreboard .score-card.player-${seat}`)
+      .evaluate((card) => getComputedStyle(card).getPropertyValue('--seat').trim());
+  const rgb = (hex: string) =>
+    `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+
+  await page.locator('#boonBtn').click();
+  await page.locator('#boonVaultCards .boon-card[data-boon="freeSwap"]').click();
+  const own = rgb(await seatColour(1));
+  const swapTiles = await tileColours('boonSwapTiles');
+  expect(swapTiles).toHaveLength(7);
+  for (const colour of swapTiles) expect(colour).toContain(own);
+  await page.locator('#cancelBoonSwap').click();
+
+  await page.locator('#boonBtn').click();
+  await page.locator('#boonVaultCards .boon-card[data-boon="sabotage"]').click();
+  await page.locator('#boonSabotageTargets .sabotage-target.player-2').click();
+  const target = rgb(await seatColour(2));
+  const sabotageTiles = await tileColours('boonSabotageTiles');
+  expect(sabotageTiles).toHaveLength(7);
+  for (const colour of sabotageTiles) expect(colour).toContain(target);
+});
+
 test.describe('a play of all seven tiles', () => {
   async function playSeven(page: Page): Promise<void> {
     await page.evaluate(() => {

@@ -12,8 +12,9 @@ export async function gamePageHtml(entry = 'e2e/gamePage/entry.ts'): Promise<str
     target: 'es2022',
     logLevel: 'silent',
   });
-  const styles = ['base', 'menu', 'game']
-    .map((name) => readFileSync(`src/styles/${name}.css`, 'utf8'))
+  // every style sheet the app itself imports, in its order, so the dialogs look as they do there
+  const styles = [...readFileSync('src/main.ts', 'utf8').matchAll(/^import '\.\/(styles\/[\w-]+\.css)';$/gm)]
+    .map((sheet) => readFileSync(`src/${sheet[1]}`, 'utf8'))
     .join('\n');
   const page = readFileSync('index.html', 'utf8');
   const body = page

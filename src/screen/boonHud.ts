@@ -60,6 +60,12 @@ function button(className: string, data: Record<string, string>): HTMLButtonElem
   return element;
 }
 
+/** A rack shown in a dialog takes the colour of the seat it belongs to. */
+function markSeat(list: HTMLElement | null, seat: number): void {
+  list?.classList.remove('player-0', 'player-1', 'player-2', 'player-3');
+  if (seat >= 0) list?.classList.add(`player-${seat}`);
+}
+
 function tileButton(code: string, index: number, picked: boolean): HTMLButtonElement {
   const tile = button(`boon-tile${picked ? ' picked' : ''}`, { index: String(index) });
   tile.setAttribute('aria-pressed', String(picked));
@@ -168,6 +174,7 @@ export function renderBoonSwap(): void {
   const limit = TavlorBoons.freeSwapLimit(match, app.myPlayer);
   const tiles = rack.map((code, index) => tileButton(code, index, app.boonSwapPick.has(index)));
   rebuild(byId('boonSwapTiles'), tiles, 'index');
+  markSeat(byId('boonSwapTiles'), app.myPlayer);
   setText('boonSwapNote', freeSwapNote(limit, match.bag.length, ui.keyboardInput));
   const picked = app.boonSwapPick.size;
   const confirm = byId<HTMLButtonElement>('confirmBoonSwap');
@@ -200,6 +207,7 @@ export function renderBoonSabotage(): void {
   const shown = sabotageRackShown();
   const tiles = (rack ?? []).map((code, index) => tileButton(code, index, app.boonSabotagePick.has(index)));
   rebuild(byId('boonSabotageTiles'), tiles, 'index');
+  markSeat(byId('boonSabotageTiles'), target);
   setHidden('boonSabotageTiles', !rack);
   const label = seatLabel(target);
   setText(
