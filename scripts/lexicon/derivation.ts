@@ -74,7 +74,8 @@ const RESTORED_STEM = /^(?:(?=.{6,}$)(?:.*e|.*(?<!it|n)y)|.*(?:gen|gon|phan|phon
 // word is also a thing (a SUPERCONDUCTOR is no great conductor of an orchestra); not a plural
 // (SUPERNATES is no SUPER- before NATES), nor where another rule reads the word (SUPERCARGOSHIP).
 const KINDS_OF_THING = [5, 6, 8, 13, 14, 15, 17, 20, 27];
-const PERSON_FILE = 18;
+// WordNet's noun file of people.
+export const PERSON_FILE = 18;
 const SINGULAR = /[^s]$/;
 // Glosses of an atom, an element or a particle of one.
 const MATTER = /\b(?:particle|proton|neutron|nucleus|atom(?! bomb)|element)\b/;

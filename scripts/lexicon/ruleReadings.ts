@@ -1,7 +1,13 @@
 // Readings of words WordNet does not list, made by rules from words it does: regular
 // derivations (NONCOLOR, not COLOR), their inflections, and plurals of gerunds.
 
-import { derivationCandidates, pluralOf, type Derivation, type IrregularForms } from './derivation';
+import {
+  derivationCandidates,
+  PERSON_FILE,
+  pluralOf,
+  type Derivation,
+  type IrregularForms,
+} from './derivation';
 import { withoutLeadingNote } from './glossText';
 import {
   findInflections,
@@ -202,7 +208,6 @@ function derivedSenses(word: string, wordnet: WordNet, playable?: ReadonlySet<st
 
 // Nouns of a quality, state or act, which a NON- noun names without needing a plural
 // (NONVALIDITY, NONGROWTH, NONCOMPETITION).
-const PERSON_FILE = 18;
 const ABSTRACT_NOUN = /(?:ity|ness|ancy|ency|acy|ion|ment|ism|ance|ence|th|s)$/;
 
 /**
