@@ -8,18 +8,30 @@ export const nextFrame: FrameScheduler = (action) => {
 };
 
 /**
- * Settles once the page has drawn its first frame, or after `latestMs` (a page opened behind
- * another tab draws no frames), so a large download never delays the first paint.
+ * Settles once the page's first contentful paint is on screen, as the browser's paint timing tells
+ * it (without paint timing: once a frame has been drawn), or after `latestMs` (a page opened behind
+ * another tab draws nothing), so nothing started after it can hold the first paint back.
  */
-export function afterFirstPaint(latestMs = 200): Promise<void> {
+export function afterFirstPaint(latestMs = 500): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, latestMs);
-    nextFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
+    let observer: PerformanceObserver | null = null;
+    const done = (): void => {
+      clearTimeout(timer);
+      observer?.disconnect();
+      resolve();
+    };
+    const timer = setTimeout(done, latestMs);
+    if (
+      typeof PerformanceObserver !== 'function' ||
+      !PerformanceObserver.supportedEntryTypes?.includes('paint')
+    ) {
+      nextFrame(() => setTimeout(done, 0));
+      return;
+    }
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+    });
+    observer.observe({ type: 'paint', buffered: true });
   });
 }
 
