@@ -1,7 +1,7 @@
-// Start-up: wires the menu together in a fixed order, once the page has been drawn (main.ts).
-// Nothing here waits for a load; the game buttons are enabled later, when the word list has arrived.
-// The code for games comes apart (matchesLoad.ts), and so does the game screen (gameScreenLoad.ts):
-// the start script holds only what the menu needs.
+// Start-up: wires the menu together in a fixed order. Nothing here waits for a load; the game
+// buttons are enabled later, when the word list has arrived. The code for games comes apart
+// (matchesLoad.ts), and so does the game screen (gameScreenLoad.ts): the start script holds only
+// what the menu needs.
 import { platform } from '../app/adapters';
 import { ports, setPorts } from '../app/ports';
 import {
@@ -25,6 +25,7 @@ import { DEFINITION_PARTS, WORD_INDEX_URL } from 'virtual:tavlor-word-files';
 import { startChatFilterRead } from '../screen/chatFilterFile';
 import { gameScreenIfLoaded, loadGameScreen, useChatFilterTerms, withGameScreen } from './gameScreenLoad';
 import { loadMatches, matchesIfLoaded, useMatchShell, withHeldGames } from './matchesLoad';
+import { afterFirstPaint } from './frames';
 import { watchDialogs } from '../screen/focusTrap';
 import { bindInputKind } from '../screen/inputKind';
 import { showBotCount, wireBotCountPicker } from './botCountPicker';
@@ -166,8 +167,8 @@ export function startApp(): void {
 
   // 1–5: splash, then the loads, then the stored bot count
   startIntroSplash(document.getElementById('introSplash'));
-  // the word index, which the game buttons wait for (the page has been drawn before start-up runs)
-  const wordList = startWordListLoad(() => loadPackedWordList(WORD_INDEX_URL));
+  // the word index, which the game buttons wait for, once the page's first paint is on screen
+  const wordList = startWordListLoad(() => afterFirstPaint().then(() => loadPackedWordList(WORD_INDEX_URL)));
   useDefinitionParts(DEFINITION_PARTS);
   const botNames = loadBotNames();
   const chatFilterTerms = startChatFilterRead();
