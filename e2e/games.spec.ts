@@ -130,8 +130,7 @@ test('two online matches and a solo match are listed with their states; the turn
 test('Back to menu in a room keeps the match for both; the others see the player away until they continue', async ({
   browser,
 }) => {
-  const { host: ada, guest: bo, code } = await twoInAMatch(browser);
-  devices.push(ada, bo);
+  const { host: ada, guest: bo, code } = await twoInAMatch(browser, devices);
 
   await backToMenu(bo.page);
   await expect(awayMark(ada, 1)).toHaveText('Away');
@@ -154,8 +153,7 @@ test('Back to menu in a room keeps the match for both; the others see the player
 test('a rematch between two browsers: the guest asks, the host starts the next match on the same seats', async ({
   browser,
 }) => {
-  const { host: ada, guest: bo, code } = await twoInAMatch(browser);
-  devices.push(ada, bo);
+  const { host: ada, guest: bo, code } = await twoInAMatch(browser, devices);
 
   // Two passes each end a two-seat match.
   for (let round = 0; round < 2; round++) {

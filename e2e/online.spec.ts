@@ -10,6 +10,8 @@ import {
   openMatch,
   release,
   serviceRoom,
+  twoInALobby,
+  twoInAMatch,
   typedCode,
 } from './onlineSteps';
 import { showBotsPage } from './helpers';
@@ -150,14 +152,7 @@ test('a guest who leaves a lobby leaves only that lobby; leaving a match shows b
 });
 
 test('a saved online match is continued after a reload, as host and as guest', async ({ browser }) => {
-  const host = await openDevice(browser, 'Ada');
-  const guest = await openDevice(browser, 'Bo');
-  devices.push(host, guest);
-
-  const code = await hostRoom(host);
-  await joinRoom(guest, code);
-  await host.page.locator('#startHostGame').click();
-  await Promise.all([enterMatch(host), enterMatch(guest)]);
+  const { host, guest, code } = await twoInAMatch(browser, devices);
   await openMatch(host, [guest]);
   const board = await boardLetters(host.page);
   expect(board.length).toBeGreaterThan(0);
@@ -185,12 +180,7 @@ test('a saved online match is continued after a reload, as host and as guest', a
 test('a guest’s Continue from the bots page turns to the friends page; after the host cancels, Join with code starts afresh', async ({
   browser,
 }) => {
-  const host = await openDevice(browser, 'Ada');
-  const guest = await openDevice(browser, 'Bo');
-  devices.push(host, guest);
-
-  const code = await hostRoom(host);
-  await joinRoom(guest, code);
+  const { host, guest } = await twoInALobby(browser, devices);
   await guest.page.reload();
   await guest.page.clock.fastForward(6000);
   await expect(guest.page.locator('#continueGameStatus')).toHaveText(
@@ -214,12 +204,7 @@ test('a guest’s Continue from the bots page turns to the friends page; after t
 test('the host’s bot level is stored with the room, comes back after a reload, and its bot seat plays', async ({
   browser,
 }) => {
-  const host = await openDevice(browser, 'Ada');
-  const guest = await openDevice(browser, 'Bo');
-  devices.push(host, guest);
-
-  const code = await hostRoom(host);
-  await joinRoom(guest, code);
+  const { host, guest, code } = await twoInALobby(browser, devices);
   await host.page.locator('.hostBotCount[data-count="1"]').click();
   const strong = host.page.locator('.hostBotLevel[data-level="strong"]');
   await strong.click();

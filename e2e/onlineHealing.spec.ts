@@ -1,19 +1,16 @@
 // Online rooms under drops and refusals: two devices against the real room service, one of them
 // offline for a while, a service that refuses moves as during an outage, and a frame sent twice.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Browser } from '@playwright/test';
 import {
   boardLetters,
-  enterMatch,
   firstMove,
   goOffline,
   goOnline,
-  hostRoom,
-  joinRoom,
   multiDeviceTests,
-  openDevice,
   openMatch,
   pass,
   serviceHistory,
+  twoInAMatch,
   type Device,
 } from './onlineSteps';
 import { rackLetters } from './gameSteps';
@@ -30,17 +27,7 @@ test.afterEach(async () => {
 });
 
 /** Ada hosts, Bo joins, the match of the two starts; `origin` names another room service. */
-async function startPair(browser: Parameters<typeof openDevice>[0], origin = '') {
-  const host = await openDevice(browser, 'Ada', origin);
-  const guest = await openDevice(browser, 'Bo', origin);
-  devices.push(host, guest);
-  const code = await hostRoom(host);
-  await joinRoom(guest, code);
-  await expect(host.page.locator('#startHostGame')).toBeEnabled();
-  await host.page.locator('#startHostGame').click();
-  await Promise.all([enterMatch(host), enterMatch(guest)]);
-  return { host, guest, code };
-}
+const startPair = (browser: Browser, origin = '') => twoInAMatch(browser, devices, origin);
 
 const status = (device: Device) => device.page.locator('#turnStatus');
 const message = (device: Device) => device.page.locator('#gameMessage');

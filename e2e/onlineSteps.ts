@@ -109,15 +109,31 @@ export async function joinRoom(guest: Device, typed: string): Promise<void> {
   await expect(guest.page.locator('#joinStatus')).toHaveText(/^Joined the lobby\./);
 }
 
-/** Ada hosts, Bo joins and Ada starts a two-seat match; both are on the game screen. */
-export async function twoInAMatch(browser: Browser): Promise<{ host: Device; guest: Device; code: string }> {
-  const host = await openDevice(browser, 'Ada');
-  const guest = await openDevice(browser, 'Bo');
+/** Ada hosts and Bo joins her lobby; both go into `opened` at once, so they are closed whatever fails. */
+export async function twoInALobby(
+  browser: Browser,
+  opened: Device[],
+  origin = '',
+): Promise<{ host: Device; guest: Device; code: string }> {
+  const host = await openDevice(browser, 'Ada', origin);
+  const guest = await openDevice(browser, 'Bo', origin);
+  opened.push(host, guest);
   const code = await hostRoom(host);
   await joinRoom(guest, code);
-  await host.page.locator('#startHostGame').click();
-  await Promise.all([enterMatch(host), enterMatch(guest)]);
   return { host, guest, code };
+}
+
+/** The same, and the match of the two starts. */
+export async function twoInAMatch(
+  browser: Browser,
+  opened: Device[],
+  origin = '',
+): Promise<{ host: Device; guest: Device; code: string }> {
+  const pair = await twoInALobby(browser, opened, origin);
+  await expect(pair.host.page.locator('#startHostGame')).toBeEnabled();
+  await pair.host.page.locator('#startHostGame').click();
+  await Promise.all([enterMatch(pair.host), enterMatch(pair.guest)]);
+  return pair;
 }
 
 /** Through the 2000 ms loader onto the game screen. */
