@@ -95,6 +95,26 @@ describe('defineWord', () => {
     );
   });
 
+  test('a British spelling WordNet gives only a rarer sense is first what its American form names', () => {
+    expect(defineWord('PHARMACOPOEIA', withAmericanSenseOrder(fixtureWordNet()), ROOMY)).toBe(
+      'a book listing drugs and how to prepare them [n] / a collection or stock of drugs [n]',
+    );
+  });
+
+  test('a word WordNet knows only as one particular person reads first as a form of a common word', () => {
+    const webster = new Map([
+      ['stope', [{ gloss: 'a step-shaped excavation in a mine', pos: 'n' as const, obsolete: false }]],
+    ]);
+    const playable = new Set(['STOPES', 'STOPE']);
+    expect(defineWord('STOPES', wordnet, ROOMY, { webster, playable })).toBe(
+      'plural of STOPE, a step-shaped excavation in a mine [n]',
+    );
+    // With nothing else to read it by, the name serves.
+    expect(defineWord('STOPES', wordnet, ROOMY, { webster: new Map(), playable })).toBe(
+      'birth-control campaigner [n]',
+    );
+  });
+
   test('a verb of two words is no solid word, a noun of two words is', () => {
     expect(defineWord('THROWAWAY', wordnet, ROOMY)).toBeNull();
     expect(defineWord('ICECREAM', wordnet, ROOMY)).not.toBeNull();

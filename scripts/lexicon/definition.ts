@@ -146,18 +146,32 @@ function chooseSenses(
       )
     : [];
   if (fromWebster.length > 0) return { senses: [...fromWebster, ...direct], origin: "Webster's" };
-  if (direct.length > 0) return { senses: direct, origin: 'WordNet' };
+  // A word WordNet knows only as one particular place or person (BERMUDAS, the islands) reads as
+  // a form of a Webster's entry or by the rules first: the name serves only when nothing else is
+  // found. Other names (ACER, the maple genus) say more than a rule would.
+  const named = { senses: direct, origin: 'WordNet' as const };
+  if (direct.length > 0 && !onlyParticular(word, wordnet)) return named;
   if (sources) {
     const forms = websterInflections(word, sources, wordnet).flatMap(({ base, pos, kind }) => {
       const gloss = baseGloss(base, wordnet, pos) ?? websterGloss(base, pos, sources.webster);
       return gloss === null ? [] : [{ pos, lead: leadOf({ base, pos, kind }), gloss }];
     });
-    if (forms.length > 0) return { senses: forms, origin: "form of a Webster's entry" };
+    if (forms.length > 0) return { senses: [...forms, ...direct], origin: "form of a Webster's entry" };
     const bases = [word, ...inflectionCandidates(word, wordnet.exceptions).map(({ base }) => base)];
-    if (bases.some((base) => misprintedOnly(base, sources.webster))) return { senses: [], origin: 'rules' };
+    if (bases.some((base) => misprintedOnly(base, sources.webster)))
+      return direct.length > 0 ? named : { senses: [], origin: 'rules' };
   }
-  return { senses: inAny((spelling) => ruleSenses(spelling, wordnet, more.playable)), origin: 'rules' };
+  const rules = inAny((spelling) => ruleSenses(spelling, wordnet, more.playable));
+  return rules.length > 0 || direct.length === 0 ? { senses: [...rules, ...direct], origin: 'rules' } : named;
 }
+
+/** Whether every sense WordNet gives `word` is one particular person or place (Bermudas, Lakeland). */
+const onlyParticular = (word: string, wordnet: WordNet): boolean =>
+  PARTS_OF_SPEECH.every((pos) =>
+    (wordnet.index[pos].get(word)?.offsets ?? []).every(
+      (offset) => wordnet.synsets[pos].get(offset)?.instance,
+    ),
+  );
 
 /**
  * SPIKY, BLEBBY, CILIATED: an adjective in -Y or -ED of a noun whose WordNet senses all speak of

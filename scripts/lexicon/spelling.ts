@@ -1,6 +1,6 @@
 // Other spellings to try for a word WordNet does not list.
 
-import { PARTS_OF_SPEECH, tagCount, type WordNet } from './wordnetFiles';
+import { PARTS_OF_SPEECH, tagCount, type PartOfSpeech, type WordNet } from './wordnetFiles';
 
 // British spellings that WordNet lists in their American form, tried when a word is unknown.
 const SPELLING_VARIANTS: readonly (readonly [pattern: RegExp, replacement: string, minLength?: number])[] = [
@@ -24,6 +24,7 @@ const SPELLING_VARIANTS: readonly (readonly [pattern: RegExp, replacement: strin
   [/^oe/, 'e', 5], // OEDEMA; not OE or OES
   [/foet/g, 'fet'],
   [/homoeo/g, 'homeo'],
+  [/opoei/g, 'opei'], // PHARMACOPOEIA, ONOMATOPOEIC
   [/coel/g, 'cel'],
   // GREYSCALE, DOWNDRAUGHT, KERBSIDE, LICENCEE, DEPROGRAMME, MOULDING, PLOUGHMAN, CHEQUERBOARD.
   [/grey/g, 'gray'],
@@ -66,6 +67,13 @@ export function withAmericanSenseOrder(wordnet: WordNet): WordNet {
       for (const variant of spellingVariants(lemma)) {
         const american = index.get(variant);
         if (american === undefined || american === entry) continue;
+        if (apartAndUnseen(wordnet, pos, lemma, variant)) {
+          // PHARMACOPOEIA, which WordNet gives only "a stock of drugs", is first the book its
+          // American spelling names: neither was seen in the tagged texts, so neither order says more.
+          for (const offset of american.offsets) wordnet.synsets[pos].get(offset)?.words.push(lemma);
+          index.set(lemma, { ...entry, offsets: [...american.offsets, ...entry.offsets] });
+          break;
+        }
         const rank = (offset: string): number => {
           const at = american.offsets.indexOf(offset);
           return at < 0 ? american.offsets.length : at;
@@ -80,4 +88,22 @@ export function withAmericanSenseOrder(wordnet: WordNet): WordNet {
     }
   }
   return wordnet;
+}
+
+/**
+ * Whether two spellings that differ only by an AE or OE for E (not AMOUR and AMOR, nor TILLING
+ * and TILING, other words) have no sense in common and neither was seen in the tagged texts.
+ */
+function apartAndUnseen(wordnet: WordNet, pos: PartOfSpeech, lemma: string, variant: string): boolean {
+  const digraphOnly = [...lemma.matchAll(/[ao](?=e)/g)].some(
+    ({ index }) => lemma.slice(0, index) + lemma.slice(index + 1) === variant,
+  );
+  if (!digraphOnly) return false;
+  const own = wordnet.index[pos].get(lemma)?.offsets ?? [];
+  const other = wordnet.index[pos].get(variant)?.offsets ?? [];
+  return (
+    !own.some((offset) => other.includes(offset)) &&
+    tagCount(wordnet, pos, lemma) === 0 &&
+    tagCount(wordnet, pos, variant) === 0
+  );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { cleanSense, guessPos, numberedSenses, parseWebster } from './webster';
+import type { PartOfSpeech } from './wordnetFiles';
 
 describe('numberedSenses', () => {
   test.each([
@@ -223,6 +224,22 @@ describe('parseWebster', () => {
     ['epinikian', [['epinicial', 'adj']]],
   ])('%s reads %j', (word, senses) => {
     expect(webster.get(word)?.map(({ gloss, pos }) => [gloss, pos])).toEqual(senses);
+  });
+
+  test('the numbered senses of a block take the part of speech their wording shows', () => {
+    const parsed = parseWebster(
+      {
+        backset:
+          '1. A check; a relapse. 2. Whatever is thrown back in its course, as water.\n\nTo plow again.',
+        // No sense says its part of speech: each keeps its own guess.
+        quite: '1. Completely; wholly. 2. To a great extent or degree; very.',
+      },
+      () => false,
+      (word): PartOfSpeech[] =>
+        (({ whatever: ['adj'], completely: ['adv'] }) as Record<string, PartOfSpeech[]>)[word] ?? [],
+    );
+    expect(parsed.get('backset')?.map(({ pos }) => pos)).toEqual(['n', 'n', 'v']);
+    expect(parsed.get('quite')?.[0].pos).toBe('adv');
   });
 
   test('the verb after "One who" gets back the -S the source lost, where that form is a word', () => {

@@ -476,7 +476,11 @@ function sensesOf(
 ): WebsterSense[] {
   const senses: WebsterSense[] = [];
   for (const block of value.split(/\n\s*\n/).map((b) => ownEntry(b, word) ?? b)) {
-    for (const raw of numberedSenses(block.trim())) {
+    const numbered = numberedSenses(block.trim());
+    // The numbered senses of one block share its part of speech: BACKSET's "Whatever is thrown
+    // back" is a noun like its first sense, "A check; a relapse".
+    const blockPos = numbered.length > 1 ? blockPartOfSpeech(numbered, word, partsOf) : undefined;
+    for (const raw of numbered) {
       const found = cleanSense(raw);
       // "A prefix, signifying twofold": a sense of the prefix DI-, not of the word DI (nor is
       // ESS, the letter, the suffix). ANACRUSIS, "A prefix of one or two unaccented syllables",
@@ -507,7 +511,9 @@ function sensesOf(
           : clean.text;
       senses.push({
         gloss,
-        pos: formOf ? formPos(formOf, partsOf) : (clean.pos ?? guessPos(clean.text, word, partsOf)),
+        pos: formOf
+          ? formPos(formOf, partsOf)
+          : (clean.pos ?? blockOrOwnPos(clean.text, word, blockPos, partsOf)),
         obsolete: clean.obsolete,
         ...(formOf && { formOf }),
         ...(sameAs !== null && { sameAs }),
@@ -515,6 +521,49 @@ function sensesOf(
     }
   }
   return senses;
+}
+
+/**
+ * The part of speech of a block's numbered senses when those whose wording shows it ("A check",
+ * "To plow", "Having …") all agree; undefined when none shows it or they differ.
+ */
+function blockPartOfSpeech(numbered: string[], word: string, partsOf?: PartsOf): PartOfSpeech | undefined {
+  const shown = new Set(
+    numbered.flatMap((raw) => {
+      const found = cleanSense(raw);
+      if (found === null || found.pos !== undefined || formReading(found.text)) return [];
+      const pos = shownPos(found.text, word, partsOf);
+      return pos === undefined ? [] : [pos];
+    }),
+  );
+  return shown.size === 1 ? [...shown][0] : undefined;
+}
+
+/** The part of speech a sense's opening words show, not guessed from its first word or the headword. */
+function shownPos(text: string, word: string, partsOf?: PartsOf): PartOfSpeech | undefined {
+  const guess = guessPos(text, word, partsOf);
+  // "To a great extent" (QUITE), "Of old" (STALELY) say how, not what.
+  if (VERB_START.test(text))
+    return guess === 'v' && !/^To (?:a|an|the|some|any|this|that)\s/i.test(text) ? 'v' : undefined;
+  if (NOUN_START.test(text)) return guess === 'n' ? 'n' : undefined;
+  if (ADJECTIVE_START.test(text) && !/^Of (?!or\b)/i.test(text)) return guess === 'adj' ? 'adj' : undefined;
+  return undefined;
+}
+
+/**
+ * A sense's part of speech: its block's when the sense's own wording does not show one, except
+ * an adverb of a -LY word or one said by -LY adverbs ("Frequently; fast"), which stays one.
+ */
+function blockOrOwnPos(
+  text: string,
+  word: string,
+  blockPos: PartOfSpeech | undefined,
+  partsOf?: PartsOf,
+): PartOfSpeech {
+  const guess = guessPos(text, word, partsOf);
+  if (blockPos === undefined || shownPos(text, word, partsOf) !== undefined) return guess;
+  if (guess === 'adv' && (/ly$/.test(word) || /^[A-Za-z]+ly\b/.test(text))) return guess;
+  return blockPos;
 }
 
 /**

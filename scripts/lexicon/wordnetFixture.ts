@@ -43,6 +43,9 @@ clone n 1 0 1 0 10000033
 eudemonism n 1 0 1 0 10000034
 eudaemon n 1 0 1 0 10000035
 bayard n 1 1 @i 1 0 10000036
+pharmacopeia n 1 0 1 0 10000060
+pharmacopoeia n 1 0 1 0 10000061
+stopes n 1 1 @i 1 0 10000062
 breton n 1 0 1 0 10000037
 book n 2 0 2 0 10000038 10000039
 color n 1 0 1 0 10000040
@@ -138,6 +141,9 @@ const DATA = {
 10000034 09 n 01 eudemonism 0 000 | an ethical system that evaluates actions by their happiness
 10000035 18 n 01 eudaemon 0 000 | a benevolent spirit
 10000036 18 n 01 Bayard 0 001 @i 10000030 n 0000 | French soldier
+10000060 10 n 01 pharmacopeia 0 000 | a book listing drugs and how to prepare them
+10000061 06 n 01 pharmacopoeia 0 000 | a collection or stock of drugs
+10000062 18 n 01 Stopes 0 001 @i 10000030 n 0000 | birth-control campaigner
 10000037 18 n 01 Breton 0 000 | a native of Brittany
 10000038 10 n 01 book 0 000 | a written work or composition
 10000039 06 n 01 book 1 000 | physical objects consisting of bound sheets of paper
